@@ -1,0 +1,76 @@
+import { Observable } from './observable';
+import { navigator, type BackAware } from './navigator';
+
+export type ToastKind = 'error' | 'warning' | 'success';
+
+export interface Banner {
+  readonly id: number;
+  readonly kind: ToastKind;
+  readonly title: string;
+  readonly message: string;
+}
+
+export const TOAST_STYLE: Record<ToastKind, { title: string; color: string; icon: string }> = {
+  error: { title: 'ERRO', color: '#A2261D', icon: 'error' },
+  warning: { title: 'ATENÇÃO', color: '#FFC107', icon: 'error_outline' },
+  success: { title: 'SUCESSO', color: '#2C7C2F', icon: 'check_circle_outline' },
+};
+
+export const TOAST_DURATION_MS = 2000;
+
+/** The one banner on screen, or null. */
+export const banner = new Observable<Banner | null>(null);
+
+let nextBanner = 1;
+
+function show(kind: ToastKind, message: string): Promise<false> {
+  const b: Banner = { id: nextBanner++, kind, title: TOAST_STYLE[kind].title, message };
+  banner.value = b;
+  return new Promise((resolve) => {
+    setTimeout(() => {
+      if (banner.peek()?.id === b.id) banner.value = null;
+      resolve(false);
+    }, TOAST_DURATION_MS);
+  });
+}
+
+/** Transient banners. Each replaces any banner still shown and yields false after 2 s. */
+export const Toast = {
+  error: (message: string) => show('error', message),
+  warning: (message: string) => show('warning', message),
+  success: (message: string) => show('success', message),
+  /** Swipe-away or "close any transient message". */
+  dismiss(): void {
+    banner.value = null;
+  },
+};
+
+export class ConfirmDialogModel implements BackAware {
+  static readonly kind = 'confirm';
+  constructor(readonly question: string) {}
+}
+
+export const CustomDialog = {
+  /** true for "Sim", false for "Não", undefined when closed by the back action. */
+  confirm(question: string): Promise<boolean | undefined> {
+    return navigator.dialog<boolean>(ConfirmDialogModel.kind, new ConfirmDialogModel(question));
+  },
+};
+
+export class LoadingDialogModel implements BackAware {
+  static readonly kind = 'loading';
+  constructor(readonly title: string) {}
+}
+
+/** A please-wait dialog the user cannot dismiss; the caller closes it with `navigator.back()`. */
+export function loadingAlert(title = 'Carregando...'): Promise<unknown> {
+  return navigator.dialog(LoadingDialogModel.kind, new LoadingDialogModel(title), { dismissible: false });
+}
+
+export const LoadingAlert = {
+  async loadingWithDelay(seconds: number): Promise<void> {
+    void loadingAlert();
+    await new Promise((r) => setTimeout(r, Math.trunc(seconds) * 1000));
+    navigator.back();
+  },
+};

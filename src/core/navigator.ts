@@ -1,0 +1,188 @@
+import { Observable } from './observable';
+
+/** A page model or dialog model may refuse the system back action. */
+export interface BackAware {
+  /** Return false to refuse the back action; true (or nothing) lets it pop. */
+  onSystemBack?(): boolean | void | Promise<boolean | void>;
+  /** Called once when the entry leaves the stack. */
+  dispose?(): void;
+}
+
+export type EntryKind = 'page' | 'dialog';
+
+export interface Entry {
+  readonly id: number;
+  readonly kind: EntryKind;
+  /** Route name ("/cart"), direct page name ("qr") or dialog kind ("confirm"). */
+  readonly name: string;
+  readonly args: unknown;
+  /** Page model (set by the page when it is first shown) or dialog model. */
+  model: (BackAware & object) | undefined;
+  /** Dialogs that a back action or an outside tap may not close. */
+  readonly dismissible: boolean;
+  /** Resolves the opener's promise. */
+  readonly settle: (result: unknown) => void;
+}
+
+export interface OpenOptions {
+  args?: unknown;
+  /** Push even when the same route is already on top. */
+  allowDuplicate?: boolean;
+}
+
+export interface DialogOptions {
+  /** False for dialogs the back action must not close. Default true. */
+  dismissible?: boolean;
+}
+
+let nextId = 1;
+
+/**
+ * The stack of screens and dialogs. Views only render `stack`; every move
+ * (push by route name, back with a result, replace, cut back, dialogs) is here.
+ */
+export class Navigator {
+  readonly stack = new Observable<readonly Entry[]>([]);
+  private routes = new Set<string>();
+
+  /** Route names whose screens exist in this build. */
+  setAvailableRoutes(names: Iterable<string>): void {
+    this.routes = new Set(names);
+  }
+
+  canOpen(route: string): boolean {
+    return this.routes.has(route);
+  }
+
+  top(): Entry | undefined {
+    const s = this.stack.peek();
+    return s[s.length - 1];
+  }
+
+  /** Topmost page entry (dialogs skipped). */
+  topPage(): Entry | undefined {
+    const s = this.stack.peek();
+    for (let i = s.length - 1; i >= 0; i--) if (s[i].kind === 'page') return s[i];
+    return undefined;
+  }
+
+  /** Pushes the screen of a named route; resolves with the result it goes back with. */
+  toNamed<T = unknown>(route: string, options: OpenOptions = {}): Promise<T | undefined> {
+    if (!this.routes.has(route)) {
+      console.warn(`route ${route} is not available`);
+      return Promise.resolve(undefined);
+    }
+    const top = this.top();
+    if (!options.allowDuplicate && top && top.kind === 'page' && top.name === route) {
+      return Promise.resolve(undefined);
+    }
+    return this.pushEntry<T>('page', route, options.args, undefined, true);
+  }
+
+  /** Pushes a screen that is not in the route table (QR page, group products). */
+  push<T = unknown>(name: string, args?: unknown, model?: BackAware & object): Promise<T | undefined> {
+    return this.pushEntry<T>('page', name, args, model, true);
+  }
+
+  /** Opens a dialog on the same stack; resolves with its result (undefined on back). */
+  dialog<T = unknown>(kind: string, model: BackAware & object, options: DialogOptions = {}): Promise<T | undefined> {
+    return this.pushEntry<T>('dialog', kind, undefined, model, options.dismissible ?? true);
+  }
+
+  /** Pops the top entry, handing `result` to whoever opened it. */
+  back(result?: unknown): void {
+    const s = this.stack.peek();
+    if (s.length === 0) return;
+    const top = s[s.length - 1];
+    this.stack.value = s.slice(0, -1);
+    this.release([top], result);
+  }
+
+  /** Pops the given entry if it is still on the stack (and everything above it). */
+  close(entry: Entry, result?: unknown): void {
+    const s = this.stack.peek();
+    const i = s.indexOf(entry);
+    if (i < 0) return;
+    const removed = s.slice(i).reverse();
+    this.stack.value = s.slice(0, i);
+    this.release(removed, result, entry);
+  }
+
+  /**
+   * The system back action (browser back, Escape, Android back key).
+   * The top entry may refuse it. Resolves true when something was popped.
+   */
+  async systemBack(): Promise<boolean> {
+    const top = this.top();
+    if (!top) return false;
+    if (top.kind === 'dialog' && !top.dismissible) return false;
+    const verdict = await top.model?.onSystemBack?.();
+    if (verdict === false) return false;
+    if (this.top() !== top) return false;
+    this.close(top, undefined);
+    return true;
+  }
+
+  /** Replaces the whole stack with one route. */
+  offAllNamed(route: string, args?: unknown): Promise<unknown> {
+    const old = this.stack.peek();
+    this.stack.value = [];
+    this.release([...old].reverse(), undefined);
+    if (!this.routes.has(route)) {
+      console.warn(`route ${route} is not available`);
+      return Promise.resolve(undefined);
+    }
+    return this.pushEntry('page', route, args, undefined, true);
+  }
+
+  /** Pops entries until the predicate holds for the top one. */
+  until(predicate: (e: Entry) => boolean): void {
+    const s = this.stack.peek();
+    let i = s.length;
+    while (i > 0 && !predicate(s[i - 1])) i--;
+    if (i === s.length) return;
+    const removed = s.slice(i).reverse();
+    this.stack.value = s.slice(0, i);
+    this.release(removed, undefined);
+  }
+
+  /** Empties the stack (used by restart). */
+  reset(): void {
+    const old = this.stack.peek();
+    this.stack.value = [];
+    this.release([...old].reverse(), undefined);
+  }
+
+  private pushEntry<T>(
+    kind: EntryKind,
+    name: string,
+    args: unknown,
+    model: (BackAware & object) | undefined,
+    dismissible: boolean,
+  ): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const entry: Entry = {
+        id: nextId++,
+        kind,
+        name,
+        args,
+        model,
+        dismissible,
+        settle: resolve as (r: unknown) => void,
+      };
+      this.stack.value = [...this.stack.peek(), entry];
+    });
+  }
+
+  private release(entries: Entry[], result: unknown, resultFor?: Entry): void {
+    for (const e of entries) {
+      try {
+        e.model?.dispose?.();
+      } finally {
+        e.settle(resultFor === undefined || e === resultFor ? result : undefined);
+      }
+    }
+  }
+}
+
+export const navigator = new Navigator();

@@ -1,0 +1,36 @@
+import type { Transport } from '../core/http/transport';
+
+/** The device's persistent key-value store: text and boolean values under text keys. */
+export interface KeyValueStore {
+  /** Every key present with its stored value. */
+  readAll(): Promise<Record<string, string | boolean>>;
+  setString(key: string, value: string): Promise<void>;
+  setBool(key: string, value: boolean): Promise<void>;
+}
+
+export type OperatingSystem = 'android' | 'windows' | 'web';
+
+/** Everything that differs per platform (browser, Android shell, Windows desktop). */
+export interface Platform {
+  readonly os: OperatingSystem;
+  readonly transport: Transport;
+  /** Obtains the settings store (may fail). */
+  store(): Promise<KeyValueStore>;
+  /** Ends the application (drawer's "Sair"). */
+  exit(code: number): void;
+}
+
+let current: Platform | undefined;
+
+export function setPlatform(p: Platform): void {
+  current = p;
+}
+
+export function platform(): Platform {
+  if (!current) throw new Error('platform not set');
+  return current;
+}
+
+export function isWindows(): boolean {
+  return current?.os === 'windows';
+}
