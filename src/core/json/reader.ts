@@ -1,4 +1,5 @@
-import type { JsonObject, JsonReal, JsonValue } from './value';
+import { parseDecimal, textForm } from './text_form';
+import { JsonReal, isObject, type JsonObject, type JsonValue } from './value';
 
 /** A document that breaks a reading rule. `path` names the offending value, e.g. grupos[3].grupo.produtos[7].id */
 export class JsonReadError extends Error {
@@ -13,38 +14,127 @@ export class JsonReadError extends Error {
 
 export type JsonNumber = number | JsonReal;
 
+const hasOwn = Object.prototype.hasOwnProperty;
+
 /** Typed, path-aware access to one JSON object. Absent and null keys give undefined unless stated. */
-export declare class ObjectReader {
-  readonly obj: JsonObject;
-  readonly path: string;
-  constructor(obj: JsonObject, path: string);
+export class ObjectReader {
+  constructor(
+    readonly obj: JsonObject,
+    readonly path: string,
+  ) {}
+
   /** Throws JsonReadError unless `value` is an object. */
-  static of(value: JsonValue | undefined, path?: string): ObjectReader;
+  static of(value: JsonValue | undefined, path = ''): ObjectReader {
+    if (!isObject(value)) throw new JsonReadError(path, 'esperado um objeto');
+    return new ObjectReader(value, path);
+  }
+
   /** Path of a key of this object. */
-  pathOf(key: string): string;
-  has(key: string): boolean;
+  pathOf(key: string): string {
+    return this.path ? `${this.path}.${key}` : key;
+  }
+
+  has(key: string): boolean {
+    return hasOwn.call(this.obj, key);
+  }
+
   /** The raw value, undefined when absent (null stays null). */
-  raw(key: string): JsonValue | undefined;
+  raw(key: string): JsonValue | undefined {
+    // Own members only: "constructor" or "toString" must not find Object.prototype's.
+    return hasOwn.call(this.obj, key) ? this.obj[key] : undefined;
+  }
+
   /** JSON integer or null/absent; anything else throws. */
-  int(key: string): number | undefined;
+  int(key: string): number | undefined {
+    const v = this.raw(key);
+    if (v === null || v === undefined) return undefined;
+    if (typeof v === 'number' && Number.isInteger(v)) return v;
+    return this.fail(key, 'esperado um número inteiro');
+  }
+
   /** JSON string or null/absent. */
-  text(key: string): string | undefined;
+  text(key: string): string | undefined {
+    const v = this.raw(key);
+    if (v === null || v === undefined) return undefined;
+    if (typeof v === 'string') return v;
+    return this.fail(key, 'esperado um texto');
+  }
+
   /** JSON true/false or null/absent. */
-  bool(key: string): boolean | undefined;
+  bool(key: string): boolean | undefined {
+    const v = this.raw(key);
+    if (v === null || v === undefined) return undefined;
+    if (typeof v === 'boolean') return v;
+    return this.fail(key, 'esperado verdadeiro ou falso');
+  }
+
   /** JSON integer or real (kind kept) or null/absent. */
-  number(key: string): JsonNumber | undefined;
+  number(key: string): JsonNumber | undefined {
+    const v = this.raw(key);
+    if (v === null || v === undefined) return undefined;
+    // Non-finite only comes from an overflowing literal such as 1e400; it could never be written back.
+    if (typeof v === 'number' && Number.isFinite(v)) return v;
+    if (v instanceof JsonReal && Number.isFinite(v.value)) return v;
+    return this.fail(key, 'esperado um número');
+  }
+
   /** Text form of the value parsed as a decimal; `fallback` when the parse fails. */
-  realFromText<F extends number | undefined>(key: string, fallback: F): number | F;
+  realFromText<F extends number | undefined>(key: string, fallback: F): number | F {
+    return parseDecimal(textForm(this.raw(key))) ?? fallback;
+  }
+
   /** Text form of the value ("null" when absent or null). */
-  textForm(key: string): string;
+  textForm(key: string): string {
+    return textForm(this.raw(key));
+  }
+
   /** Array of objects, each read by `read`; undefined when absent or null. */
-  list<T>(key: string, read: (r: ObjectReader) => T): T[] | undefined;
+  list<T>(key: string, read: (r: ObjectReader) => T): T[] | undefined {
+    const v = this.raw(key);
+    if (v === null || v === undefined) return undefined;
+    if (!Array.isArray(v)) return this.fail(key, 'esperada uma lista');
+    const base = this.pathOf(key);
+    const out: T[] = [];
+    for (let i = 0; i < v.length; i++) {
+      const el = v[i];
+      const path = `${base}[${i}]`;
+      if (!isObject(el)) throw new JsonReadError(path, 'esperado um objeto');
+      out.push(read(new ObjectReader(el, path)));
+    }
+    return out;
+  }
+
   /** Object read by `read`; undefined when absent or null. */
-  record<T>(key: string, read: (r: ObjectReader) => T): T | undefined;
+  record<T>(key: string, read: (r: ObjectReader) => T): T | undefined {
+    const v = this.raw(key);
+    if (v === null || v === undefined) return undefined;
+    if (!isObject(v)) return this.fail(key, 'esperado um objeto');
+    return read(new ObjectReader(v, this.pathOf(key)));
+  }
+
   /** Like int/text/... but absent or null throws. */
-  requireInt(key: string): number;
-  requireText(key: string): string;
-  requireBool(key: string): boolean;
+  requireInt(key: string): number {
+    return this.int(key) ?? this.missing(key);
+  }
+
+  requireText(key: string): string {
+    return this.text(key) ?? this.missing(key);
+  }
+
+  requireBool(key: string): boolean {
+    return this.bool(key) ?? this.missing(key);
+  }
+
+  requireNumber(key: string): JsonNumber {
+    return this.number(key) ?? this.missing(key);
+  }
+
   /** Throws a JsonReadError at `key` with `reason`. */
-  fail(key: string, reason: string): never;
+  fail(key: string, reason: string): never {
+    throw new JsonReadError(this.pathOf(key), reason);
+  }
+
+  private missing(key: string): never {
+    return this.fail(key, 'valor obrigatório ausente');
+  }
 }
