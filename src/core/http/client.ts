@@ -1,0 +1,233 @@
+// The one HTTP client every controller uses. It neither catches nor reports:
+// every failure reaches the caller as an HttpFailure subclass, and the caller
+// decides what the waiter sees.
+
+import { ConfigController } from '../../controllers/config_controller';
+import { platform } from '../../platform/platform';
+import { decode, isObject, type JsonObject } from '../json';
+import { registry } from '../registry';
+import { charsetOf, decodeBody, decodeUtf8 } from './charset';
+import {
+  ConnectionFailure,
+  HttpFailure,
+  InvalidAddressFailure,
+  InvalidPathFailure,
+  TimeoutFailure,
+  UnreadableBodyFailure,
+} from './errors';
+import type { TransportRequest, TransportResponse } from './transport';
+
+export interface PostResult {
+  body?: JsonObject | number;
+  statusCode?: number;
+}
+
+const JSON_TYPE = 'application/json';
+const JSON_UTF8_TYPE = 'application/json; charset=utf-8';
+
+const HOST_LABEL = /^[A-Za-z0-9_](?:[A-Za-z0-9_-]{0,61}[A-Za-z0-9_])?$/;
+const IPV4_OCTET = /^(?:0|[1-9]\d{0,2})$/;
+
+/**
+ * Checks that `address` is an authority only: a host name, an IPv4 address or
+ * a bracketed IPv6 address, optionally followed by ":" and a port 1-65535.
+ * Anything else (scheme, user info, path, query, fragment, blanks) throws
+ * InvalidAddressFailure.
+ */
+export function checkServerAddress(address: string): void {
+  const fail = (): never => {
+    throw new InvalidAddressFailure(address);
+  };
+  let host = address;
+  let port: string | undefined;
+  if (address.startsWith('[')) {
+    const close = address.indexOf(']');
+    if (close < 0) fail();
+    host = address.slice(0, close + 1);
+    const rest = address.slice(close + 1);
+    if (rest !== '') {
+      if (!rest.startsWith(':')) fail();
+      port = rest.slice(1);
+    }
+    if (!isIpv6Literal(host)) fail();
+  } else {
+    const colon = address.lastIndexOf(':');
+    if (colon >= 0) {
+      host = address.slice(0, colon);
+      port = address.slice(colon + 1);
+    }
+    if (!isHostName(host)) fail();
+  }
+  if (port !== undefined) {
+    if (!/^\d{1,5}$/.test(port)) fail();
+    const n = Number(port);
+    if (n < 1 || n > 65535) fail();
+  }
+}
+
+function isIpv6Literal(bracketed: string): boolean {
+  const inner = bracketed.slice(1, -1);
+  if (!/^[0-9A-Fa-f:.]+$/.test(inner) || !inner.includes(':')) return false;
+  try {
+    new URL(`http://${bracketed}/`);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function isHostName(host: string): boolean {
+  const name = host.endsWith('.') ? host.slice(0, -1) : host;
+  if (name === '' || name.length > 253) return false;
+  const labels = name.split('.');
+  if (!labels.every((l) => HOST_LABEL.test(l))) return false;
+  // A name whose last label is numeric is read as an IPv4 address by URL
+  // parsers and resolvers, which also accept short forms ("192.168.1") and
+  // octal octets ("010" is 8). Only the plain dotted quad is taken, so the
+  // device never talks to an address other than the one that was typed.
+  if (/^\d+$/.test(labels[labels.length - 1]) || /^0x/i.test(labels[labels.length - 1])) {
+    return labels.length === 4 && labels.every((l) => IPV4_OCTET.test(l) && Number(l) <= 255);
+  }
+  return true;
+}
+
+// Characters that may stand in a path as they are (RFC 3986 pchar and "/").
+const PATH_SAFE = /[A-Za-z0-9\-._~!$&'()*+,;=:@/]/;
+
+/**
+ * The request path as sent: characters a path cannot hold literally are
+ * percent-encoded ("?" and "#" too, so no query or fragment appears), existing
+ * %XX escapes are kept. The URL parser must then leave the path unchanged;
+ * a path it would rewrite (a "." or ".." segment, even encoded) is refused.
+ */
+function requestUrl(address: string, path: string): string {
+  if (!path.startsWith('/')) throw new InvalidPathFailure(address, path);
+  let encoded = '';
+  for (let i = 0; i < path.length; i++) {
+    const c = path[i];
+    if (PATH_SAFE.test(c)) {
+      encoded += c;
+    } else if (c === '%' && /^[0-9A-Fa-f]{2}$/.test(path.slice(i + 1, i + 3))) {
+      encoded += c;
+    } else {
+      const code = path.codePointAt(i)!;
+      const ch = String.fromCodePoint(code);
+      encoded += /[\uD800-\uDFFF]/.test(ch) ? '%EF%BF%BD' : encodeURIComponent(ch);
+      if (code > 0xffff) i++;
+    }
+  }
+  const url = `http://${address}${encoded}`;
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch (e) {
+    throw new InvalidAddressFailure(address, e);
+  }
+  if (parsed.pathname !== encoded || parsed.search !== '' || parsed.hash !== '') {
+    throw new InvalidPathFailure(address, path);
+  }
+  return url;
+}
+
+function currentAddress(): string {
+  return registry.get(ConfigController).serverAddress.peek();
+}
+
+/**
+ * Sends through the platform's transport, guarding the time-out here as well:
+ * whatever the transport does, an answer after `timeoutMs` is ignored. Errors
+ * other than HttpFailure become ConnectionFailure.
+ */
+export async function sendRequest(address: string, req: TransportRequest): Promise<TransportResponse> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expiry = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new TimeoutFailure(address, req.timeoutMs)), req.timeoutMs);
+  });
+  try {
+    return await Promise.race([platform().transport.request(req), expiry]);
+  } catch (e) {
+    if (e instanceof HttpFailure) throw e;
+    throw new ConnectionFailure(address, e);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function parseObject(address: string, text: string): JsonObject {
+  if (text === '') throw new UnreadableBodyFailure(address, 'empty body');
+  let value;
+  try {
+    value = decode(text);
+  } catch (e) {
+    throw new UnreadableBodyFailure(address, 'body is not JSON', e);
+  }
+  if (!isObject(value)) throw new UnreadableBodyFailure(address, 'body is not a JSON object');
+  return value;
+}
+
+// A bare integer answer, as some endpoints give (a payment id). Surrounding
+// JSON white space is allowed, since servers often end the body with a newline.
+const INTEGER_BODY = /^[ \t\r\n]*([+-]?\d+)[ \t\r\n]*$/;
+
+function parsePostBody(address: string, text: string): JsonObject | number {
+  const m = INTEGER_BODY.exec(text);
+  if (m) {
+    const n = Number(m[1]);
+    // Beyond 2^53 the value would silently change; better unreadable than wrong.
+    if (!Number.isSafeInteger(n)) throw new UnreadableBodyFailure(address, 'integer body out of range');
+    return n === 0 ? 0 : n;
+  }
+  return parseObject(address, text);
+}
+
+function decodeWith(address: string, decoder: () => string): string {
+  try {
+    return decoder();
+  } catch (e) {
+    throw new UnreadableBodyFailure(address, e instanceof Error ? e.message : 'undecodable body', e);
+  }
+}
+
+export const HttpClient = {
+  /**
+   * GETs `path` and yields the JSON object of the body (whatever the status).
+   * The body is read as UTF-8 whatever the headers say. With no server
+   * address configured it yields {} without a request.
+   */
+  async get(path: string, timeoutMs: number): Promise<JsonObject> {
+    const address = currentAddress();
+    if (address === '') return {};
+    checkServerAddress(address);
+    const url = requestUrl(address, path);
+    const res = await sendRequest(address, {
+      method: 'GET',
+      url,
+      headers: { 'content-type': JSON_TYPE },
+      timeoutMs,
+    });
+    const text = decodeWith(address, () => decodeUtf8(res.body));
+    return parseObject(address, text);
+  },
+
+  /**
+   * POSTs the JSON text `body` to `path` and yields the status with the body:
+   * a bare integer, or else a JSON object. The body is decoded in the charset
+   * of the answer's Content-Type (ISO-8859-1 when none or unknown). With no
+   * server address configured it yields {} without a request.
+   */
+  async post(body: string, path: string, timeoutMs: number): Promise<PostResult> {
+    const address = currentAddress();
+    if (address === '') return {};
+    checkServerAddress(address);
+    const url = requestUrl(address, path);
+    const res = await sendRequest(address, {
+      method: 'POST',
+      url,
+      headers: { 'content-type': JSON_UTF8_TYPE },
+      body: new TextEncoder().encode(body),
+      timeoutMs,
+    });
+    const text = decodeWith(address, () => decodeBody(res.body, charsetOf(res.headers['content-type'])));
+    return { body: parsePostBody(address, text), statusCode: res.status };
+  },
+};
