@@ -1,0 +1,69 @@
+import { ObjectReader } from '../core/json';
+import { Observable } from '../core/observable';
+import { Toast } from '../core/feedback';
+import { HttpClient } from '../core/http/client';
+import { ApiRoutesName, pathSegment } from '../core/http/endpoints';
+import { GenericModel, GetEntidadesModel, type Entity } from '../models/get_entidades_model';
+import { GetEntidadeItensModel } from '../models/get_entidade_itens_model';
+
+const ENTITIES_TIMEOUT_MS = 10_000;
+
+function entitiesPath(): string {
+  const path = ApiRoutesName.get.entities;
+  if (path === undefined) throw new Error('endpoint entities ausente');
+  return path;
+}
+
+export class EntityController {
+  /** Tables and comandas as last listed. */
+  readonly entities = new Observable<GetEntidadesModel>(new GetEntidadesModel());
+  /** The entity orders are being taken for. */
+  readonly selected = new Observable<GenericModel>(new GenericModel());
+  /** What has been ordered on the entity whose bill was last opened. */
+  readonly entityItems = new Observable<GetEntidadeItensModel>(GetEntidadeItensModel.empty());
+
+  // Only the latest bill request may fill entityItems: a slow answer for an
+  // entity the waiter has already left must not replace the newer one.
+  private itemsRequest = 0;
+
+  /** Reloads the entity list; on any failure the previous list stays. */
+  async fetchEntities(): Promise<void> {
+    try {
+      const body = await HttpClient.get(entitiesPath(), ENTITIES_TIMEOUT_MS);
+      // Setting always notifies, even when the new list equals the old one.
+      this.entities.value = GetEntidadesModel.fromJson(ObjectReader.of(body));
+    } catch {
+      void Toast.error('Ocorreu um erro ao listar as entidades');
+    }
+  }
+
+  /** Selects a listed record itself (not a copy), so local edits show in both places. */
+  setEntity(entity: Entity): void {
+    this.selected.peek().entity = entity;
+    this.selected.refresh();
+  }
+
+  /** Whether the current list holds a comanda with this number (a table of the same number counts as that comanda). */
+  isComanda(id: number | undefined): boolean {
+    const comandas = this.entities.peek().entidades?.comandas;
+    if (comandas === undefined || id === undefined) return false;
+    return comandas.some((c) => c.id === id);
+  }
+
+  /** The items ordered on an entity; the empty record (zero totals, no items) on any failure. */
+  async getDataById(id: string): Promise<GetEntidadeItensModel> {
+    try {
+      const body = await HttpClient.get(`${entitiesPath()}/${pathSegment(id)}`, ENTITIES_TIMEOUT_MS);
+      return GetEntidadeItensModel.fromJson(ObjectReader.of(body));
+    } catch {
+      return GetEntidadeItensModel.empty();
+    }
+  }
+
+  /** Loads an entity's items into entityItems, replacing the previous record whatever the outcome. */
+  async getEntityItem(id: string): Promise<void> {
+    const request = ++this.itemsRequest;
+    const items = await this.getDataById(id);
+    if (request === this.itemsRequest) this.entityItems.value = items;
+  }
+}

@@ -1,0 +1,144 @@
+import { ObjectReader } from '../core/json';
+import { Observable } from '../core/observable';
+import { Toast } from '../core/feedback';
+import { HttpClient } from '../core/http/client';
+import { ApiRoutesName } from '../core/http/endpoints';
+import { GetProdutosModel, Tamanhos, type Grupos, type Produtos } from '../models/get_products_model';
+
+const PRODUCTS_TIMEOUT_MS = 15_000;
+
+// Searches run on every keystroke over catalogues of thousands of products, so
+// the lower-cased names and codes of a product list are computed once and kept
+// beside the list, with all of them joined into one text: a single `includes`
+// then tells whether any product of a group matches. The index remembers the
+// records and texts it was built from and is rebuilt when any of them changed,
+// so a new catalogue (new lists) or an edited name never gives a stale answer.
+
+// Cannot occur inside a match unless the search text holds it; such a text takes the slow path.
+const SEPARATOR = '\u0000';
+
+class ListIndex {
+  private readonly items: Produtos[];
+  private readonly descricoes: (string | undefined)[];
+  private readonly codigos: (string | undefined)[];
+  private readonly names: string[];
+  private readonly codes: string[];
+  private joined: string | undefined;
+
+  constructor(list: readonly Produtos[]) {
+    const n = list.length;
+    this.items = list.slice();
+    this.descricoes = new Array<string | undefined>(n);
+    this.codigos = new Array<string | undefined>(n);
+    this.names = new Array<string>(n);
+    this.codes = new Array<string>(n);
+    for (let i = 0; i < n; i++) {
+      const p = list[i];
+      this.descricoes[i] = p.descricao;
+      this.codigos[i] = p.codigo;
+      this.names[i] = (p.descricao ?? '').toLowerCase();
+      this.codes[i] = (p.codigo ?? '').toLowerCase();
+    }
+  }
+
+  /** Whether the list still holds the same records with the same names and codes. */
+  fits(list: readonly Produtos[]): boolean {
+    const n = list.length;
+    if (n !== this.items.length) return false;
+    for (let i = 0; i < n; i++) {
+      const p = list[i];
+      if (p !== this.items[i] || p.descricao !== this.descricoes[i] || p.codigo !== this.codigos[i])
+        return false;
+    }
+    return true;
+  }
+
+  private matchesAt(i: number, needle: string): boolean {
+    return this.names[i].includes(needle) || this.codes[i].includes(needle);
+  }
+
+  any(needle: string): boolean {
+    if (needle.includes(SEPARATOR)) return this.names.some((_, i) => this.matchesAt(i, needle));
+    this.joined ??= this.names.map((name, i) => name + SEPARATOR + this.codes[i]).join(SEPARATOR);
+    return this.joined.includes(needle);
+  }
+
+  matching(needle: string): Produtos[] {
+    const out: Produtos[] = [];
+    for (let i = 0; i < this.items.length; i++) if (this.matchesAt(i, needle)) out.push(this.items[i]);
+    return out;
+  }
+}
+
+const indexes = new WeakMap<readonly Produtos[], ListIndex>();
+
+function indexOf(list: readonly Produtos[]): ListIndex {
+  let ix = indexes.get(list);
+  if (ix === undefined || !ix.fits(list)) {
+    ix = new ListIndex(list);
+    indexes.set(list, ix);
+  }
+  return ix;
+}
+
+/**
+ * Whether a product matches a search text: its name, else its code, contains the
+ * text, both lower-cased (full Unicode, no accent folding, no trimming). The
+ * empty text matches every product.
+ */
+export function productMatches(p: Produtos, text: string): boolean {
+  if (text === '') return true;
+  const needle = text.toLowerCase();
+  return (
+    (p.descricao ?? '').toLowerCase().includes(needle) || (p.codigo ?? '').toLowerCase().includes(needle)
+  );
+}
+
+/** The products of a list that match a search text, in list order. */
+export function filterProducts(produtos: readonly Produtos[], text: string): Produtos[] {
+  if (text === '') return produtos.slice();
+  return indexOf(produtos).matching(text.toLowerCase());
+}
+
+export class ProductsController {
+  /** The catalogue last loaded. */
+  readonly catalogo = new Observable<GetProdutosModel>(new GetProdutosModel());
+  /** Flavours of the size being composed. */
+  readonly listaSabores = new Observable<Produtos[]>([]);
+  /** The size being composed (only "descricao" and "maximo" are set). */
+  readonly tamanhoSelecionado = new Observable<Tamanhos>(new Tamanhos());
+  /** A resync of the catalogue is running. */
+  readonly sincronizando = new Observable<boolean>(false);
+
+  /** Loads the catalogue; on any failure the previous one stays. */
+  async fetchProducts(): Promise<void> {
+    try {
+      const path = ApiRoutesName.get.products;
+      if (path === undefined) throw new Error('endpoint products ausente');
+      const body = await HttpClient.get(path, PRODUCTS_TIMEOUT_MS);
+      // Stored only once the whole document has been read.
+      this.catalogo.value = GetProdutosModel.fromJson(ObjectReader.of(body));
+    } catch {
+      void Toast.error('Ocorreu um erro ao listar os produtos');
+    }
+  }
+
+  /** Groups to show for a search text, in catalogue order; groups with id 0 are never shown. */
+  filterGroup(text: string): Grupos[] {
+    const grupos = this.catalogo.value.grupos ?? [];
+    if (text === '') return grupos.filter((g) => (g.grupo?.id ?? 0) !== 0);
+    const needle = text.toLowerCase();
+    return grupos.filter((g) => {
+      const grupo = g.grupo;
+      if (grupo === undefined || (grupo.id ?? 0) === 0) return false;
+      const produtos = grupo.produtos;
+      return produtos !== undefined && indexOf(produtos).any(needle);
+    });
+  }
+
+  /** The products of a wrapper's group that match a search text, in catalogue order. */
+  filterProduct(grupos: Grupos, text: string): Produtos[] {
+    const produtos = grupos.grupo?.produtos;
+    return produtos === undefined ? [] : filterProducts(produtos, text);
+  }
+}
