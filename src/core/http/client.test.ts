@@ -13,6 +13,7 @@ import {
   ConnectionFailure,
   HttpFailure,
   HttpProtocolFailure,
+  HttpStatusFailure,
   InvalidAddressFailure,
   InvalidPathFailure,
   TimeoutFailure,
@@ -125,9 +126,9 @@ beforeEach(() => {
 });
 
 describe('GET', () => {
-  it('yields the JSON object keeping integer and real kinds, whatever the status', async () => {
+  it('yields the JSON object keeping integer and real kinds', async () => {
     answer = () => ({
-      status: 500,
+      status: 200,
       contentType: 'application/json',
       body: '{"id":12,"preco":12.0,"nome":"Mesa"}',
     });
@@ -136,6 +137,13 @@ describe('GET', () => {
     expect(got.preco).toBeInstanceOf(JsonReal);
     expect(got.nome).toBe('Mesa');
     expect(seen.map((s) => [s.method, s.url])).toEqual([['GET', '/api/waiters']]);
+  });
+
+  it.each([404, 500, 302])('fails on status %i instead of taking the error body for data', async (status) => {
+    answer = () => ({ status, contentType: 'application/json', body: '{"message":"erro"}' });
+    const failure = await HttpClient.get(ApiRoutesName.get.products, 2000).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(HttpStatusFailure);
+    expect((failure as HttpStatusFailure).message).toContain(String(status));
   });
 
   it('sends only the JSON content type of its own, no credentials', async () => {

@@ -10,6 +10,7 @@ import { charsetOf, decodeBody, decodeUtf8 } from './charset';
 import {
   ConnectionFailure,
   HttpFailure,
+  HttpStatusFailure,
   InvalidAddressFailure,
   InvalidPathFailure,
   TimeoutFailure,
@@ -190,7 +191,8 @@ function decodeWith(address: string, decoder: () => string): string {
 
 export const HttpClient = {
   /**
-   * GETs `path` and yields the JSON object of the body (whatever the status).
+   * GETs `path` and yields the JSON object of the body. A status outside 2xx
+   * is a failure: an error page is never taken for the data asked for.
    * The body is read as UTF-8 whatever the headers say. With no server
    * address configured it yields {} without a request.
    */
@@ -205,6 +207,7 @@ export const HttpClient = {
       headers: { 'content-type': JSON_TYPE },
       timeoutMs,
     });
+    if (res.status < 200 || res.status > 299) throw new HttpStatusFailure(address, res.status);
     const text = decodeWith(address, () => decodeUtf8(res.body));
     return parseObject(address, text);
   },

@@ -101,3 +101,20 @@ export class UnreadableBodyFailure extends HttpFailure {
     );
   }
 }
+
+/**
+ * A GET answered with an error status. Reading the error's body as if it were
+ * the data would replace a good catalogue or entity list with an empty one.
+ */
+export class HttpStatusFailure extends HttpFailure {
+  override name = 'HttpStatusFailure';
+  constructor(
+    address: string,
+    readonly status: number,
+  ) {
+    super(
+      `O servidor ${address} respondeu com o erro ${status}. Tente novamente; se continuar, avise o responsável pelo servidor.`,
+      address,
+    );
+  }
+}
