@@ -9,10 +9,11 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
   resolve: {
-    alias: {
+    alias: [
       // The package's default entry is a legacy bundle that breaks in production builds.
-      'simple-keyboard': 'simple-keyboard/build/index.modern.esm.js',
-    },
+      // Exact match only, so its CSS file (simple-keyboard/build/css/...) still resolves.
+      { find: /^simple-keyboard$/, replacement: 'simple-keyboard/build/index.modern.esm.js' },
+    ],
   },
   build: {
     outDir: 'dist',

@@ -1,5 +1,5 @@
 import { Observable } from './observable';
-import { navigator, type BackAware } from './navigator';
+import { navigator } from './navigator';
 
 export type ToastKind = 'error' | 'warning' | 'success';
 
@@ -45,7 +45,7 @@ export const Toast = {
   },
 };
 
-export class ConfirmDialogModel implements BackAware {
+export class ConfirmDialogModel {
   static readonly kind = 'confirm';
   constructor(readonly question: string) {}
 }
@@ -57,7 +57,7 @@ export const CustomDialog = {
   },
 };
 
-export class LoadingDialogModel implements BackAware {
+export class LoadingDialogModel {
   static readonly kind = 'loading';
   constructor(readonly title: string) {}
 }

@@ -1,0 +1,108 @@
+import { effect } from '@preact/signals';
+import { useEffect, useRef } from 'preact/hooks';
+import { navigator, type Entry } from './core/navigator';
+import { appBack, generation, startApp } from './core/restart';
+import { dialogViews } from './dialog_views';
+import { installHistoryBack, pushHistoryEntry } from './platform/web';
+import { directPages, routes } from './routes';
+import { frameWidth } from './widgets/responsive_box';
+import { ToastView } from './widgets/toast_view';
+
+navigator.setAvailableRoutes(Object.keys(routes));
+
+function PageHost({ entry, visible, active }: { entry: Entry; visible: boolean; active: boolean }) {
+  const View = routes[entry.name] ?? directPages[entry.name];
+  return (
+    <section class="page" hidden={!visible} inert={!active} aria-hidden={!visible || undefined}>
+      {View ? (
+        <View entry={entry} />
+      ) : (
+        <p class="page-body center" role="alert">
+          Esta tela não está disponível nesta versão do aplicativo.
+        </p>
+      )}
+    </section>
+  );
+}
+
+function DialogHost({ entry, visible, active }: { entry: Entry; visible: boolean; active: boolean }) {
+  const View = dialogViews[entry.name];
+  if (!View) {
+    console.warn(`no view for dialog ${entry.name}`);
+    return null;
+  }
+  return (
+    <div
+      class="dialog-layer"
+      hidden={!visible}
+      inert={!active}
+      style={{ display: visible ? 'contents' : 'none' }}
+    >
+      <View entry={entry} />
+    </div>
+  );
+}
+
+/** Renders the stack: every entry stays mounted, only the top page and the dialogs above it show. */
+function Root() {
+  const stack = navigator.stack.value;
+  const frame = useRef<HTMLDivElement>(null);
+
+  useEffect(() => startApp(), []);
+  useEffect(() => {
+    const el = frame.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(() => {
+      frameWidth.value = el.clientWidth;
+    });
+    ro.observe(el);
+    frameWidth.value = el.clientWidth;
+    return () => ro.disconnect();
+  }, []);
+
+  let topPage = -1;
+  for (let i = stack.length - 1; i >= 0; i--) {
+    if (stack[i].kind === 'page') {
+      topPage = i;
+      break;
+    }
+  }
+  const last = stack.length - 1;
+  return (
+    <div class="app-frame" ref={frame}>
+      {stack.map((e, i) => {
+        const visible = i >= topPage;
+        const Host = e.kind === 'page' ? PageHost : DialogHost;
+        return <Host key={e.id} entry={e} visible={visible} active={i === last} />;
+      })}
+      <ToastView />
+    </div>
+  );
+}
+
+/** The application root; a restart remounts everything under a new key. */
+export function App() {
+  useEffect(() => {
+    const stopHistory = installHistoryBack(appBack);
+    // A history entry per new screen or dialog, so the back button has one to pop.
+    let previous = navigator.stack.peek().length;
+    const stopGrowth = effect(() => {
+      const length = navigator.stack.value.length;
+      if (length > previous) pushHistoryEntry();
+      previous = length;
+    });
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape' && !e.defaultPrevented) {
+        e.preventDefault();
+        void appBack();
+      }
+    };
+    document.addEventListener('keydown', onKey);
+    return () => {
+      stopHistory();
+      stopGrowth();
+      document.removeEventListener('keydown', onKey);
+    };
+  }, []);
+  return <Root key={generation.value} />;
+}

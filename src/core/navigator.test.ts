@@ -1,0 +1,96 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Navigator } from './navigator';
+import { CustomDialog, ConfirmDialogModel, loadingAlert } from './feedback';
+import { navigator as shared } from './navigator';
+
+function nav() {
+  const n = new Navigator();
+  n.setAvailableRoutes(['/', '/entity', '/cart', '/product']);
+  return n;
+}
+const names = (n: Navigator) => n.stack.peek().map((e) => e.name);
+
+describe('Navigator', () => {
+  afterEach(() => shared.reset());
+
+  it('opening the route already on top does nothing unless duplicates are allowed', async () => {
+    const n = nav();
+    void n.toNamed('/entity');
+    void n.toNamed('/cart');
+    await expect(n.toNamed('/cart')).resolves.toBeUndefined();
+    expect(names(n)).toEqual(['/entity', '/cart']);
+    void n.toNamed('/cart', { allowDuplicate: true });
+    expect(names(n)).toEqual(['/entity', '/cart', '/cart']);
+    void n.toNamed('/entity');
+    expect(names(n)).toEqual(['/entity', '/cart', '/cart', '/entity']);
+  });
+
+  it('a route without a screen cannot be opened', async () => {
+    const n = nav();
+    await expect(n.toNamed('/print')).resolves.toBeUndefined();
+    expect(names(n)).toEqual([]);
+  });
+
+  it('the opener awaits the result the screen goes back with', async () => {
+    const n = nav();
+    void n.toNamed('/entity');
+    const result = n.toNamed<number>('/product');
+    n.back(42);
+    await expect(result).resolves.toBe(42);
+    expect(names(n)).toEqual(['/entity']);
+  });
+
+  it('the system back action is refused by a model that says no, and by a non-dismissible dialog', async () => {
+    const n = nav();
+    void n.toNamed('/entity');
+    void n.toNamed('/cart');
+    n.top()!.model = { onSystemBack: async () => false };
+    expect(await n.systemBack()).toBe(false);
+    expect(names(n)).toEqual(['/entity', '/cart']);
+
+    void n.dialog('loading', {}, { dismissible: false });
+    expect(await n.systemBack()).toBe(false);
+    expect(names(n)).toEqual(['/entity', '/cart', 'loading']);
+    n.back();
+
+    n.top()!.model = { onSystemBack: () => true };
+    expect(await n.systemBack()).toBe(true);
+    expect(names(n)).toEqual(['/entity']);
+  });
+
+  it('a confirmation closed by the back action yields nothing; its buttons yield true or false', async () => {
+    const first = CustomDialog.confirm('Enviar o pedido?');
+    const top = shared.top()!;
+    expect(top.kind).toBe('dialog');
+    expect((top.model as ConfirmDialogModel).question).toBe('Enviar o pedido?');
+    expect(await shared.systemBack()).toBe(true);
+    await expect(first).resolves.toBeUndefined();
+
+    const second = CustomDialog.confirm('Sair?');
+    shared.close(shared.top()!, true);
+    await expect(second).resolves.toBe(true);
+    const third = CustomDialog.confirm('Sair?');
+    shared.close(shared.top()!, false);
+    await expect(third).resolves.toBe(false);
+  });
+
+  it('the loading dialog cannot be closed by the back action, only by its caller', async () => {
+    const closed = loadingAlert();
+    expect(shared.top()!.dismissible).toBe(false);
+    expect(await shared.systemBack()).toBe(false);
+    shared.back();
+    await expect(closed).resolves.toBeUndefined();
+    expect(shared.stack.peek()).toHaveLength(0);
+  });
+
+  it('closing an entry closes what is above it and settles each opener', async () => {
+    const n = nav();
+    const page = n.toNamed('/entity');
+    const entry = n.top()!;
+    const d = n.dialog('confirm', {});
+    n.close(entry, 'done');
+    await expect(page).resolves.toBe('done');
+    await expect(d).resolves.toBeUndefined();
+    expect(names(n)).toEqual([]);
+  });
+});

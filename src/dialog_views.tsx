@@ -1,0 +1,28 @@
+import type { ComponentType } from 'preact';
+import type { Entry } from './core/navigator';
+import { ConfirmDialog } from './widgets/confirm_dialog';
+import { LoadingDialog } from './widgets/loading_dialog';
+import { lazyView } from './widgets/lazy_view';
+
+/**
+ * A dialog view draws itself with DialogFrame (src/widgets/dialog_frame.tsx), reads
+ * its model from `entry.model` and closes with `navigator.close(entry, result)`.
+ */
+export type DialogProps = { entry: Entry };
+export type DialogView = ComponentType<DialogProps>;
+
+// Dialog kind -> view. One line per dialog.
+export const dialogViews: Record<string, DialogView> = {
+  confirm: ConfirmDialog,
+  loading: LoadingDialog,
+  keyboardText: lazyView<DialogProps>(() =>
+    import('./widgets/modal_keyboard_text_view').then((m) => m.ModalKeyboardTextDialog),
+  ),
+  modalKeyboard: lazyView<DialogProps>(() =>
+    import('./widgets/modal_keyboard_view').then((m) => m.ModalKeyboardDialog),
+  ),
+  modalNomeMesa: lazyView<DialogProps>(() =>
+    import('./widgets/modal_nome_mesa_view').then((m) => m.ModalNomeMesaDialog),
+  ),
+  navDrawer: lazyView<DialogProps>(() => import('./widgets/nav_drawer_view').then((m) => m.NavDrawer)),
+};

@@ -1,0 +1,36 @@
+import '@fontsource/open-sans/latin-400.css';
+import '@fontsource/open-sans/latin-700.css';
+import './theme.css';
+import { render } from 'preact';
+import { App } from './app';
+import { navigator } from './core/navigator';
+import { registry } from './core/registry';
+import { setPlatform } from './platform/platform';
+import { webPlatform } from './platform/web';
+
+const root = document.getElementById('app')!;
+
+function Exited() {
+  return (
+    <div class="exited" role="status">
+      Aplicativo encerrado
+    </div>
+  );
+}
+
+// "Sair": close the window where the browser allows it; otherwise stop every
+// screen and controller and leave a blank screen (a reload starts afresh).
+function exitApp(): void {
+  navigator.reset();
+  registry.clear();
+  render(<Exited />, root);
+}
+
+setPlatform(webPlatform(exitApp));
+
+// Portrait only; browsers honour the lock only in full screen, so a refusal is expected.
+const orientation = screen.orientation as
+  (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined;
+orientation?.lock?.('portrait-primary').catch(() => undefined);
+
+render(<App />, root);

@@ -1,0 +1,30 @@
+import type { ComponentType } from 'preact';
+import type { Entry } from './core/navigator';
+import { lazyView } from './widgets/lazy_view';
+
+/**
+ * A screen view. The root wraps it in a full-frame `.page` box, keeps it mounted
+ * while screens are stacked above it and hides it unless it is the top screen.
+ * A view that has a page model stores it in `entry.model` when first shown so the
+ * navigator can ask it `onSystemBack`.
+ */
+export type PageProps = { entry: Entry };
+export type PageView = ComponentType<PageProps>;
+
+/** A screen loaded on first use: `lazyPage(() => import('./pages/x/x_page').then((m) => m.XPage))`. */
+export function lazyPage(load: () => Promise<PageView | { default: PageView }>): PageView {
+  return lazyView<PageProps>(load);
+}
+
+// Route name -> screen. Only routes listed here can be opened; one line per screen.
+export const routes: Record<string, PageView> = {
+  // "/", "/config", "/entity", "/product", "/cart", "/extra", "/asking", "/print", "/size", "/group", "/about", "/loading"
+  '/config': lazyPage(() => import('./pages/config/config_page_view').then((m) => m.ConfigPage)),
+  '/about': lazyPage(() => import('./pages/about/about_page').then((m) => m.AboutPage)),
+  '/loading': lazyPage(() => import('./pages/loading/loading_screen_view').then((m) => m.LoadingScreen)),
+};
+
+// Screens opened by name with navigator.push (not routes), e.g. "qr".
+export const directPages: Record<string, PageView> = {
+  qr: lazyPage(() => import('./pages/config/qr_code_page').then((m) => m.QrCodePage)),
+};

@@ -1,0 +1,29 @@
+import { isWindows } from '../platform/platform';
+import { Icon } from './icon';
+
+/**
+ * Keyboard and clear buttons at a field's trailing side. Only Windows desktops
+ * (touch screens without a system keyboard) get them; elsewhere it renders nothing.
+ */
+export function AcessibilityButton({
+  onKeyboard,
+  onClear,
+  always = false,
+}: {
+  onKeyboard: () => void;
+  onClear: () => void;
+  /** Show it on every system (for screens that need it everywhere). */
+  always?: boolean;
+}) {
+  if (!always && !isWindows()) return null;
+  return (
+    <span class="row" style={{ gap: '0' }}>
+      <button type="button" class="btn-icon" aria-label="Teclado" title="Teclado" onClick={onKeyboard}>
+        <Icon name="keyboard" />
+      </button>
+      <button type="button" class="btn-icon" aria-label="Limpar" title="Limpar" onClick={onClear}>
+        <Icon name="close" />
+      </button>
+    </span>
+  );
+}

@@ -1,0 +1,58 @@
+import type { ComponentChildren } from 'preact';
+import { useEffect, useRef } from 'preact/hooks';
+import { navigator, type Entry } from '../core/navigator';
+
+let titleIds = 0;
+
+/**
+ * The modal box every dialog view draws itself in. A tap on the backdrop closes
+ * the dialog (with no result) only when the view asks for it and the dialog is
+ * dismissible at all.
+ */
+export function DialogFrame({
+  entry,
+  title = '',
+  outsideTapCloses = false,
+  actions,
+  actionsCentered = false,
+  class: cls,
+  children,
+}: {
+  entry: Entry;
+  title?: string;
+  outsideTapCloses?: boolean;
+  actions?: ComponentChildren;
+  actionsCentered?: boolean;
+  class?: string;
+  children?: ComponentChildren;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  const titleId = useRef(`dialog-title-${++titleIds}`);
+  useEffect(() => {
+    // Move focus into the dialog unless a field inside already took it.
+    const el = box.current;
+    if (el && !el.contains(document.activeElement)) el.focus();
+  }, []);
+  const onBackdrop = (e: MouseEvent) => {
+    if (e.target !== e.currentTarget) return;
+    if (outsideTapCloses && entry.dismissible) navigator.close(entry, undefined);
+  };
+  return (
+    <div class="dialog-backdrop" onClick={onBackdrop}>
+      <div
+        ref={box}
+        class={cls ? `dialog ${cls}` : 'dialog'}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={title ? titleId.current : undefined}
+        tabIndex={-1}
+      >
+        <h2 id={titleId.current} class="dialog-title">
+          {title}
+        </h2>
+        <div class="dialog-content">{children}</div>
+        {actions && <div class={actionsCentered ? 'dialog-actions center' : 'dialog-actions'}>{actions}</div>}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,69 @@
+import { useEffect, useRef } from 'preact/hooks';
+import SimpleKeyboard from 'simple-keyboard';
+import 'simple-keyboard/build/css/index.css';
+import { navigator, type Entry } from '../core/navigator';
+import { KEY_LABELS, type ModalKeyboardTextModel } from './modal_keyboard_text';
+import { DialogFrame } from './dialog_frame';
+import { frameWidth } from './responsive_box';
+
+/** Makes the library's key elements real buttons with their visible label as name. */
+function labelKeys(root: HTMLElement): void {
+  for (const el of root.querySelectorAll<HTMLElement>('.hg-button')) {
+    const key = el.dataset.skbtn ?? '';
+    el.setAttribute('role', 'button');
+    el.setAttribute('aria-label', KEY_LABELS[key] ?? key);
+  }
+}
+
+/** The on-screen keyboard dialog of a text field (a tap outside closes it). */
+export function ModalKeyboardTextDialog({ entry }: { entry: Entry }) {
+  const model = entry.model as ModalKeyboardTextModel;
+  const host = useRef<HTMLDivElement>(null);
+  const keyboard = useRef<SimpleKeyboard | null>(null);
+  const layoutName = model.layoutName;
+
+  useEffect(() => {
+    if (!host.current) return;
+    const kb = new SimpleKeyboard(host.current, {
+      layout: { ...model.layout },
+      layoutName: model.layoutName,
+      display: KEY_LABELS,
+      mergeDisplay: true,
+      disableButtonHold: true,
+      preventMouseDownDefault: true,
+      theme: 'hg-theme-default pratovia-keyboard',
+      onRender: (instance) => labelKeys(instance.keyboardDOM),
+      onKeyPress: (button: string) => {
+        if (model.press(button)) navigator.close(entry, undefined);
+      },
+    });
+    keyboard.current = kb;
+    labelKeys(host.current);
+    return () => kb.destroy();
+  }, []);
+
+  useEffect(() => {
+    keyboard.current?.setOptions({ layoutName });
+  }, [layoutName]);
+
+  const width = model.isOnlyNumeric ? Math.min(400, frameWidth.value - 40) : frameWidth.value / 1.5;
+  return (
+    <DialogFrame
+      entry={entry}
+      outsideTapCloses
+      class="keyboard-text-dialog"
+      actions={
+        model.isOnlyNumeric ? (
+          <button type="button" class="btn-raised" onClick={() => navigator.close(entry, undefined)}>
+            Confirmar
+          </button>
+        ) : undefined
+      }
+    >
+      <p class="keyboard-text" aria-live="polite" style={{ width: `${width}px` }}>
+        {model.display.value}
+      </p>
+      <div ref={host} class="simple-keyboard" style={{ width: `${width}px` }} />
+    </DialogFrame>
+  );
+}
