@@ -19,6 +19,7 @@ export function lazyPage(load: () => Promise<PageView | { default: PageView }>):
 // Route name -> screen. Only routes listed here can be opened; one line per screen.
 export const routes: Record<string, PageView> = {
   // "/", "/config", "/entity", "/product", "/cart", "/extra", "/asking", "/print", "/size", "/group", "/about", "/loading"
+  '/': lazyPage(() => import('./pages/login/login_page_view').then((m) => m.LoginPage)),
   '/config': lazyPage(() => import('./pages/config/config_page_view').then((m) => m.ConfigPage)),
   '/about': lazyPage(() => import('./pages/about/about_page').then((m) => m.AboutPage)),
   '/loading': lazyPage(() => import('./pages/loading/loading_screen_view').then((m) => m.LoadingScreen)),

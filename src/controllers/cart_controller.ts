@@ -1,0 +1,379 @@
+// The cart (one order per entity), the item being composed, the badge and the
+// totals, and the send of the whole cart to the venue server.
+
+import { encode, numberText, numberValue, real, textForm, type JsonNumber } from '../core/json';
+import { Observable } from '../core/observable';
+import { registry } from '../core/registry';
+import { navigator } from '../core/navigator';
+import { Toast } from '../core/feedback';
+import { HttpClient } from '../core/http/client';
+import { ApiRoutesName } from '../core/http/endpoints';
+import { CartModel, Order, User } from '../models/cart_model';
+import { copyProduto, Produtos } from '../models/get_products_model';
+import { idEntregaOf } from '../models/get_entidades_model';
+import { formatFixed2, roundHalfAwayFromZero } from '../services/amounts';
+import { newToken, systemTokenSource, type TokenSource } from '../services/token';
+import { EntityController } from './entity_controller';
+import { LoginController } from './login_controller';
+
+export const MSG_WRONG_FLAVOUR_COUNT = 'Quantidade de sabores inválida!!!';
+export const MSG_NO_SERVER = 'Nenhum servidor configurado. Informe o endereço do servidor na configuração.';
+
+const IDX_BOUND = 999_999_999;
+
+export interface CartControllerOptions {
+  /** Source of the line identifiers, a number in [0, 1). */
+  random?: () => number;
+  /** Source of the send token. */
+  tokenSource?: TokenSource;
+}
+
+/** Quantity of a line as a plain number; absent counts `absent`. */
+function qtdOf(p: Produtos, absent: number): number {
+  return p.qtd === undefined ? absent : numberValue(p.qtd);
+}
+
+/**
+ * Sum of quantities keeping the JSON kind: integers sum to an integer, and one
+ * real term makes the sum a real (1 + 1.0 is 2.0).
+ */
+function sumQuantities(lines: Produtos[]): JsonNumber {
+  let sum = 0;
+  let anyReal = false;
+  for (const l of lines) {
+    if (l.qtd === undefined) continue;
+    sum += numberValue(l.qtd);
+    if (typeof l.qtd !== 'number' || !Number.isInteger(l.qtd)) anyReal = true;
+  }
+  return anyReal ? real(sum) : sum;
+}
+
+/** Price of the line's units: valor × qtd (absent qtd counts 1). */
+export function lineBase(l: Produtos): number {
+  return (l.valor ?? 0) * qtdOf(l, 1);
+}
+
+/** Extras of the line: chosen non-default extras plus the extras total, × qtd. */
+export function lineExtras(l: Produtos): number {
+  let chosen = 0;
+  for (const e of l.extras ?? []) {
+    if (e.padrao === false && e.selecao === true) chosen += e.valor ?? 0;
+  }
+  return (chosen + (l.extraTotal ?? 0)) * qtdOf(l, 1);
+}
+
+/** What one line costs; the observation and the answers' prices are not part of it. */
+export function lineTotal(l: Produtos): number {
+  return lineBase(l) + lineExtras(l);
+}
+
+/** A + X of an order: the sums of the lines' base and extras, each in line order. */
+function baseAndExtras(o: Order): number {
+  let a = 0;
+  let x = 0;
+  for (const l of o.itens) a += lineBase(l);
+  for (const l of o.itens) x += lineExtras(l);
+  return a + x;
+}
+
+/** The cart screen's order total: lines plus their observation prices, two decimals. */
+export function orderTotalText(o: Order): string {
+  if (o.itens.length === 0) return '0.00';
+  let obs = 0;
+  for (const l of o.itens) obs += l.obsAvulsa?.valor === undefined ? 0 : numberValue(l.obsAvulsa.valor);
+  return formatFixed2(baseAndExtras(o) + obs);
+}
+
+function errorText(e: unknown): string {
+  if (e instanceof Error && e.message) return e.message;
+  return 'Falha ao enviar o pedido';
+}
+
+export class CartController {
+  /** Time-out of an order send; tests shorten it. */
+  static sendTimeoutMs = 10_000;
+
+  readonly cart = new Observable<CartModel>(new CartModel());
+  readonly count = new Observable<string>('0');
+  readonly order = new Observable<Order>(Order.initial());
+  readonly productLines = new Observable<Produtos[]>([]);
+  readonly item = new Observable<Produtos>(Produtos.blank());
+  readonly quantity = new Observable<number>(1);
+  readonly token: Observable<string>;
+  readonly sizeItems = new Observable<Produtos[]>([]);
+
+  private readonly random: () => number;
+  private readonly tokenSource: TokenSource;
+
+  constructor(options: CartControllerOptions = {}) {
+    this.random = options.random ?? Math.random;
+    this.tokenSource = options.tokenSource ?? systemTokenSource;
+    this.token = new Observable(newToken(this.tokenSource));
+  }
+
+  /** A fresh line identifier, 0..999,999,998. */
+  newIdx(): number {
+    return Math.floor(this.random() * IDX_BOUND);
+  }
+
+  private findOrder(entity: number): Order | undefined {
+    return this.cart.peek().pedidos.find((o) => o.id === entity);
+  }
+
+  private requireOrder(entity: number): Order {
+    const o = this.findOrder(entity);
+    if (!o) throw new Error(`Não há pedido da mesa/comanda ${entity} no carrinho.`);
+    return o;
+  }
+
+  // ---- orders -------------------------------------------------------------
+
+  /** Adds the order unless the entity already has one; then the existing one stays. */
+  addCart(order: Order): void {
+    if (this.findOrder(order.id)) return;
+    this.cart.peek().pedidos.push(order);
+    this.cart.refresh();
+  }
+
+  removeCart(order: Order): void {
+    const cart = this.cart.peek();
+    cart.pedidos = cart.pedidos.filter((o) => o.id !== order.id);
+    this.count.value = this.countLenght();
+    this.cart.refresh();
+  }
+
+  selectOrder(entity: number): boolean {
+    const o = this.findOrder(entity);
+    if (!o) return false;
+    this.order.value = o;
+    return true;
+  }
+
+  clear(): void {
+    this.cart.peek().pedidos = [];
+    this.cart.refresh();
+    this.count.value = '0';
+  }
+
+  /**
+   * The order of the selected entity. A comanda (by `isComanda`) seats one
+   * person and keeps its delivery table; a table seats its people and has none.
+   * `singlePerson` seats one person at a table too (the extras screen's rule).
+   * Throws when the entity lacks a field the order needs.
+   */
+  orderFromEntity(options: { singlePerson?: boolean } = {}): Order {
+    const entities = registry.get(EntityController);
+    const e = entities.selected.peek().entity;
+    if (!e) throw new Error('Nenhuma mesa ou comanda selecionada.');
+    const { id, descricao, status, apelido, total } = e;
+    if (
+      id === undefined ||
+      descricao === undefined ||
+      status === undefined ||
+      apelido === undefined ||
+      total === undefined
+    ) {
+      throw new Error('Mesa ou comanda sem os dados necessários para o pedido.');
+    }
+    let pessoas: number | undefined;
+    let idEntrega: number | undefined;
+    if (entities.isComanda(id)) {
+      pessoas = 1;
+      idEntrega = idEntregaOf(e);
+    } else {
+      pessoas = options.singlePerson ? 1 : e.pessoas;
+      idEntrega = 0;
+    }
+    if (pessoas === undefined || idEntrega === undefined) {
+      throw new Error('Mesa ou comanda sem os dados necessários para o pedido.');
+    }
+    return new Order({ idAtend: e.idAtend, id, descricao, status, apelido, pessoas, total, idEntrega });
+  }
+
+  // ---- lines ----------------------------------------------------------------
+
+  /**
+   * Adds one line for entity E. A weight item or a quantity of at least 1 is a
+   * new line; a quantity below 1 of a unit item is a flavour part put back after
+   * an edit and keeps its identifier, quantity and entity.
+   */
+  addItemCart(entity: number, product: Produtos, quantity: JsonNumber): void {
+    const line = copyProduto(product);
+    if (product.balanca === true || numberValue(quantity) >= 1) {
+      line.idx = this.newIdx();
+      line.qtd = quantity;
+      line.entidade = entity;
+    } else {
+      line.idx = product.idx;
+      line.qtd = product.qtd;
+      line.entidade = product.entidade;
+    }
+    this.quantity.value = 1;
+    const order = this.requireOrder(entity);
+    order.itens.push(line);
+    this.count.value = this.countLenght();
+    this.cart.refresh();
+  }
+
+  /** Removes every line with that identifier (all parts of a multi-flavour item). */
+  removeItemIdx(order: Order, idx: number): void {
+    const same = (l: Produtos) => (l.idx ?? 0) === idx;
+    order.itens = order.itens.filter((l) => !same(l));
+    if (order.itens.length === 0) this.removeCart(order);
+    this.count.value = this.countLenght();
+    this.order.refresh();
+    this.cart.refresh();
+    this.productLines.value = this.productLines.peek().filter((l) => !same(l));
+  }
+
+  removeItemList(entity: number, productId: number | undefined): void {
+    const order = this.requireOrder(entity);
+    order.itens = order.itens.filter((l) => l.id !== productId);
+    if (order.itens.length === 0) this.removeCart(order);
+    this.count.value = this.countLenght();
+    this.productLines.value = [];
+    this.order.refresh();
+    this.cart.refresh();
+  }
+
+  /** Fills `productLines` with the entity's lines of that product (it removes nothing). */
+  removeList(entity: number, product: Produtos): void {
+    const order = this.requireOrder(entity);
+    this.productLines.value = order.itens.filter((l) => l.id === product.id);
+  }
+
+  /** Quantity of a product in an entity's order, as text: "2", "1.5", "2.0"; "0" when none. */
+  countItem(entity: number, product: Produtos): string {
+    const order = this.findOrder(entity);
+    if (!order) return '0';
+    const lines = order.itens.filter((l) => l.id === product.id);
+    if (lines.length === 0) return '0';
+    return numberText(sumQuantities(lines));
+  }
+
+  /** The badge: every quantity of the cart, rounded up. */
+  countLenght(): string {
+    let sum = 0;
+    let any = false;
+    for (const o of this.cart.peek().pedidos) {
+      for (const l of o.itens) {
+        sum += qtdOf(l, 0);
+        any = true;
+      }
+    }
+    if (!any) return '0';
+    return String(Math.ceil(tidy(sum)));
+  }
+
+  // ---- composition ---------------------------------------------------------
+
+  itemClone(product: Produtos): void {
+    const copy = copyProduto(product);
+    copy.idx = this.newIdx();
+    copy.qtd = 1;
+    this.item.value = copy;
+  }
+
+  /** Edits a cart line in place: the line itself becomes the item. */
+  cartEdit(line: Produtos): void {
+    this.item.value = line;
+    const form = textForm(line.qtd ?? null);
+    this.quantity.value = /^-?\d+$/.test(form) ? Number.parseInt(form, 10) : 1;
+  }
+
+  /**
+   * Adds one flavour part of share S to an item of n flavours. The last part
+   * takes what is left of the whole, so the parts always add up to 1.
+   */
+  addItemSize(entity: number, product: Produtos, share: number, n: number): void {
+    const parts = this.sizeItems.peek();
+    if (parts.length >= n) return;
+    let taken = 0;
+    for (const p of parts) taken += qtdOf(p, 0);
+    let balance = 0;
+    if (parts.length === n - 1) balance = roundHalfAwayFromZero((1 - taken - share) * 100) / 100;
+    const part = copyProduto(product);
+    part.idx = parts.length > 0 ? parts[0].idx : this.newIdx();
+    part.qtd = real(share + balance);
+    part.entidade = entity;
+    this.sizeItems.value = [...parts, part];
+  }
+
+  /** Moves the finished flavour parts into the entity's order and leaves the size screen. */
+  addSizeToCart(n: number, entity: number): void {
+    const parts = this.sizeItems.peek();
+    if (parts.length !== n) {
+      void Toast.error(MSG_WRONG_FLAVOUR_COUNT);
+      return;
+    }
+    const order = this.requireOrder(entity);
+    order.itens.push(...parts);
+    this.count.value = this.countLenght();
+    this.cart.refresh();
+    this.sizeItems.value = [];
+    navigator.back();
+  }
+
+  /** Share of a product among the flavour parts so far (the tile shows it as a fraction). */
+  sizeLength(productId: number | undefined): number {
+    let sum = 0;
+    for (const p of this.sizeItems.peek()) if (p.id === productId) sum += qtdOf(p, 0);
+    return sum;
+  }
+
+  // ---- totals --------------------------------------------------------------
+
+  /** The cashless total: entity 0's lines and extras, without observations. */
+  getTotal(): string {
+    const o = this.findOrder(0);
+    if (!o || o.itens.length === 0) return '0.00';
+    return formatFixed2(baseAndExtras(o));
+  }
+
+  // ---- sending -------------------------------------------------------------
+
+  setNewToken(): void {
+    this.token.value = newToken(this.tokenSource);
+  }
+
+  /**
+   * Sends every order of the cart. The result is the HTTP status (200 means
+   * accepted) or 0 after a failure, which has been shown. Neither the token nor
+   * the cart changes here, so a failed send can be repeated as it was.
+   */
+  async sendOrder(): Promise<number> {
+    const login = registry.get(LoginController);
+    const cart = this.cart.peek();
+    try {
+      cart.pedidos = cart.pedidos.filter((o) => o.itens.length > 0);
+      this.cart.refresh();
+      cart.token = this.token.peek();
+      cart.usuario = new User(
+        login.selectedUserId.peek(),
+        login.currentUser.peek().name,
+        login.selectedPlaceId.peek(),
+        login.currentPlace.peek().nome,
+      );
+      const answer = await HttpClient.post(
+        encode(cart.toJson()),
+        ApiRoutesName.post.order,
+        CartController.sendTimeoutMs,
+      );
+      if (answer.statusCode === undefined) throw new Error(MSG_NO_SERVER);
+      return answer.statusCode;
+    } catch (e) {
+      void Toast.error(errorText(e));
+      return 0;
+    }
+  }
+}
+
+/**
+ * Shares and weights carry at most a few decimals, so a sum a hair above an
+ * integer (0.17 × 5 + 0.15000000000000002) is that integer: the badge of one
+ * pizza reads 1, not 2.
+ */
+function tidy(sum: number): number {
+  const r = Math.round(sum);
+  return Math.abs(sum - r) < 1e-9 ? r : sum;
+}

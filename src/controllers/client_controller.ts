@@ -1,0 +1,123 @@
+// Client lookup by phone or CPF and the opening of a comanda for a registered
+// client: one "ENTRADA" item with the client attached, sent with the cart.
+
+import { ObjectReader } from '../core/json';
+import { Observable } from '../core/observable';
+import { registry } from '../core/registry';
+import { Toast } from '../core/feedback';
+import { HttpClient } from '../core/http/client';
+import { ApiRoutesName, pathSegment } from '../core/http/endpoints';
+import { GetClientModel } from '../models/get_client_modal';
+import { Order } from '../models/cart_model';
+import { Produtos } from '../models/get_products_model';
+import { CartController } from './cart_controller';
+import { ConfigController } from './config_controller';
+import { EntityController } from './entity_controller';
+
+export const MSG_OPENING_SEND_FAILED = 'Falha ao enviar o pedido';
+
+/** Which search toggle is on: [phone, CPF]. */
+export type SearchToggles = readonly [boolean, boolean];
+export const PHONE_SEARCH: SearchToggles = [true, false];
+export const CPF_SEARCH: SearchToggles = [false, true];
+
+export class ClientController {
+  /** Time-out of a client lookup; tests shorten it. */
+  static lookupTimeoutMs = 5_000;
+
+  readonly clienteEncontrado = new Observable<GetClientModel>(new GetClientModel());
+  readonly documentoBusca = new Observable<string>('');
+  readonly tipoBusca = new Observable<SearchToggles>(PHONE_SEARCH);
+  readonly habilitado = new Observable<boolean>(false);
+
+  /**
+   * Looks a client up by the document exactly as typed (mask included), sent as
+   * one encoded path segment. Never fails: an unknown client, an unreachable
+   * server or an unreadable answer all give a record with nothing in it.
+   */
+  async getClient(document: string): Promise<GetClientModel> {
+    this.documentoBusca.value = document;
+    try {
+      const body = await HttpClient.get(
+        `${ApiRoutesName.get.client}/${pathSegment(document)}`,
+        ClientController.lookupTimeoutMs,
+      );
+      return GetClientModel.fromJson(ObjectReader.of(body));
+    } catch {
+      return new GetClientModel();
+    }
+  }
+
+  /**
+   * Opens the selected comanda for the client of the last lookup: adds the
+   * opening order to the cart and sends the whole cart. Throws when the entry
+   * product is not configured or the comanda lacks what an order needs.
+   *
+   * After a send the server accepted, the token is renewed and the cart emptied.
+   * After any other outcome the cart (the opening and every other entity's
+   * order) and the token are kept, so the next "Enviar" repeats the same send
+   * instead of silently losing those orders. Resolves with the send's status.
+   */
+  async sendOpenning(entryText: string, name: string): Promise<number> {
+    const config = registry.get(ConfigController);
+    const entities = registry.get(EntityController);
+    const cart = registry.get(CartController);
+
+    const idProdutoEntrada = config.remoteConfig.peek().idProdutoEntrada;
+    if (idProdutoEntrada === undefined || idProdutoEntrada === null) {
+      throw new Error('Produto de entrada não configurado.');
+    }
+    const entry = Produtos.blank();
+    entry.id = idProdutoEntrada;
+    entry.descricao = 'ENTRADA';
+
+    const found = this.clienteEncontrado.peek();
+    const cliente = new GetClientModel({
+      idCliente: found.idCliente,
+      nome: name,
+      tipo: this.tipoBusca.peek()[0] ? 'celular' : 'cpf',
+      documento: this.documentoBusca.peek(),
+    });
+
+    const comanda = entities.selected.peek().entity;
+    if (
+      comanda === undefined ||
+      comanda.id === undefined ||
+      comanda.descricao === undefined ||
+      comanda.status === undefined ||
+      comanda.total === undefined
+    ) {
+      throw new Error('Comanda sem os dados necessários para a abertura.');
+    }
+    const order = new Order({
+      idAtend: comanda.idAtend,
+      id: comanda.id,
+      descricao: comanda.descricao,
+      status: comanda.status,
+      apelido: name,
+      pessoas: 1,
+      total: comanda.total,
+      idEntrega: /^-?\d+$/.test(entryText) ? Number.parseInt(entryText, 10) : 0,
+      cliente,
+      itens: [entry],
+    });
+    cart.addCart(order);
+
+    const status = await cart.sendOrder();
+    if (status === 200) {
+      cart.setNewToken();
+    } else if (status !== 0) {
+      // A refused send shows nothing of its own (a failed one already has).
+      void Toast.error(MSG_OPENING_SEND_FAILED);
+    }
+    await entities.fetchEntities();
+    if (status === 200) {
+      cart.cart.peek().pedidos = [];
+      cart.cart.refresh();
+      cart.count.value = '0';
+    }
+    this.tipoBusca.value = PHONE_SEARCH;
+    this.habilitado.value = false;
+    return status;
+  }
+}

@@ -1,0 +1,100 @@
+// The QR page's logic. The camera scanner itself is a platform piece handed
+// in as `startScanner`, so the page can be driven without a camera.
+
+import { Observable } from '../../core/observable';
+import { navigator, type BackAware, type Entry } from '../../core/navigator';
+
+/** Direct page name (not a route): the config screen pushes it and awaits the text. */
+export const QR_PAGE = 'qr';
+
+export const NO_CODE_TEXT = 'QRCode não localizado';
+export const NO_PERMISSION_TEXT = 'no Permission';
+export const NO_PERMISSION_MS = 4000;
+
+/** A running camera scanner. */
+export interface ScannerHandle {
+  pause(): void;
+  /** Releases the camera. */
+  destroy(): void;
+}
+
+/** The camera refused by the user or the browser. */
+export class CameraPermissionError extends Error {
+  constructor() {
+    super('Permissão da câmera negada');
+    this.name = 'CameraPermissionError';
+  }
+}
+
+/**
+ * Starts the back camera on `target` (the view's video element) and calls
+ * `onCode` with every code read. Rejects with CameraPermissionError when the
+ * camera is refused.
+ */
+export type StartScanner = (target: unknown, onCode: (text: string) => void) => Promise<ScannerHandle>;
+
+/** Side of the square cut-out: smaller screens get the small one. */
+export function cutOutSize(width: number, height: number): number {
+  return width >= 400 && height >= 400 ? 300 : 150;
+}
+
+export class QrPageModel implements BackAware {
+  /** The first code read; undefined while none was read. */
+  readonly code = new Observable<string | undefined>(undefined);
+  readonly noPermission = new Observable(false);
+  /** Set when the camera failed for another reason than a refusal. */
+  readonly cameraFailure = new Observable<string | undefined>(undefined);
+
+  private scanner: ScannerHandle | undefined;
+  private disposed = false;
+  private permissionTimer: ReturnType<typeof setTimeout> | undefined;
+  entry: Entry | undefined;
+
+  constructor(private readonly startScanner: StartScanner) {}
+
+  get codeText(): string {
+    return this.code.value ?? NO_CODE_TEXT;
+  }
+
+  async start(target: unknown): Promise<void> {
+    try {
+      const scanner = await this.startScanner(target, (text) => this.onCode(text));
+      if (this.disposed) scanner.destroy();
+      else this.scanner = scanner;
+      if (this.code.peek() !== undefined) scanner.pause();
+    } catch (e) {
+      if (this.disposed) return;
+      if (e instanceof CameraPermissionError) this.showNoPermission();
+      else this.cameraFailure.value = 'Não foi possível abrir a câmera';
+    }
+  }
+
+  /** A code reported by the camera; the first one stays and the camera pauses. */
+  onCode(text: string): void {
+    if (this.disposed || this.code.peek() !== undefined) return;
+    this.code.value = text;
+    this.scanner?.pause();
+  }
+
+  /** "Salvar": goes back with the code; nothing before one was read. */
+  save(): void {
+    const code = this.code.peek();
+    if (code === undefined) return;
+    if (this.entry) navigator.close(this.entry, code);
+    else navigator.back(code);
+  }
+
+  private showNoPermission(): void {
+    this.noPermission.value = true;
+    clearTimeout(this.permissionTimer);
+    this.permissionTimer = setTimeout(() => (this.noPermission.value = false), NO_PERMISSION_MS);
+  }
+
+  /** Leaving the page releases the camera. */
+  dispose(): void {
+    this.disposed = true;
+    clearTimeout(this.permissionTimer);
+    this.scanner?.destroy();
+    this.scanner = undefined;
+  }
+}

@@ -1,0 +1,27 @@
+import { useEffect, useMemo } from 'preact/hooks';
+import type { Entry } from '../../core/navigator';
+import { LoadingScreenModel } from './loading_screen';
+import '../config/config.css';
+
+export function LoadingScreen({ entry }: { entry: Entry }) {
+  // One model per screen instance, so each restart (a new screen) runs the sequence once.
+  const model = useMemo(() => {
+    const m = entry.model instanceof LoadingScreenModel ? entry.model : new LoadingScreenModel();
+    entry.model = m;
+    return m;
+  }, [entry]);
+
+  useEffect(() => {
+    void model.start();
+  }, [model]);
+
+  return (
+    <div class="page loading-screen">
+      <img src="images/logo-white.png" alt="Pratovia Comanda" />
+      <div class="spinner" role="progressbar" aria-label="Carregando" />
+      <p class="loading-status" role="status">
+        {model.status.value}
+      </p>
+    </div>
+  );
+}
