@@ -1,0 +1,70 @@
+import type { Entry } from '../core/navigator';
+import { DialogFrame } from './dialog_frame';
+import { KeyboardCustom } from './keyboard_custom';
+import { SpaceVertical } from './space_vertical';
+import type { ModalKeyboardModel } from './modal_keyboard';
+
+const PERSON_PATH = 'M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zm0 2c-2.7 0-8 1.3-8 4v2h16v-2c0-2.7-5.3-4-8-4z';
+
+function Header({ model }: { model: ModalKeyboardModel }) {
+  return (
+    <div class="row" style={{ justifyContent: 'space-between', alignItems: 'flex-start' }}>
+      <div class="column" style={{ fontWeight: 700 }}>
+        <div>{'NOME: ' + model.typedName.value}</div>
+        {model.header === 'nomeMesa' && <div>{'MESA: ' + model.typedTable.value}</div>}
+      </div>
+      <button
+        type="button"
+        class="btn-icon"
+        aria-label="Nome e mesa"
+        title="Nome e mesa"
+        onClick={() => void model.editNameAndTable()}
+      >
+        <svg class="icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+          <path d={PERSON_PATH} />
+        </svg>
+      </button>
+    </div>
+  );
+}
+
+/** The numeric entry dialog; only its buttons and the back action close it. */
+export function ModalKeyboardDialog({ entry }: { entry: Entry }) {
+  const model = entry.model as ModalKeyboardModel;
+  const typed = model.keypad.typed.text.value;
+  return (
+    <DialogFrame
+      entry={entry}
+      title={model.title}
+      class="modal-keyboard-dialog"
+      actions={
+        <>
+          <button type="button" class="btn-raised" onClick={() => model.confirm()}>
+            {model.confirmLabel}
+          </button>
+          <button type="button" class="btn-flat" onClick={() => model.cancel()}>
+            Cancelar
+          </button>
+        </>
+      }
+    >
+      <div style={{ width: '300px', maxWidth: '100%' }}>
+        {model.header !== 'none' && <Header model={model} />}
+        <p
+          class="center"
+          aria-live="polite"
+          style={{ fontSize: '24px', fontWeight: 700, margin: '12px 0 0' }}
+        >
+          {typed === '' ? 'Digite um numero' : typed}
+        </p>
+        {model.isLancamento && (
+          <p class="center" aria-live="polite" style={{ minHeight: '1.4em', margin: '4px 0 0' }}>
+            {model.preview}
+          </p>
+        )}
+        <SpaceVertical />
+        <KeyboardCustom controller={model.keypad} />
+      </div>
+    </DialogFrame>
+  );
+}

@@ -1,0 +1,112 @@
+// The side panel of the entity screens (and of the group screen in cashless
+// operation): device facts, the waiter's permissions, catalogue resync, the
+// cashless entries, logout and leaving the app.
+
+import { registry } from '../core/registry';
+import { navigator } from '../core/navigator';
+import { Toast } from '../core/feedback';
+import { platform } from '../platform/platform';
+import { ConfigController } from '../controllers/config_controller';
+import { ProductsController } from '../controllers/products_controller';
+import { LoginController } from '../controllers/login_controller';
+import { CartController } from '../controllers/cart_controller';
+
+export const MSG_SYNC_OK = 'Produtos sincronizado com sucesso!';
+export const MSG_SYNC_FAILED = 'Falha ao sincronizar produto!';
+
+/** The pause after a resync before it is reported done. */
+export const SYNC_SETTLE_MS = 5000;
+
+export interface PermissionLine {
+  label: string;
+  value: 'SIM' | 'NÃO';
+}
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Holds no state of its own: everything shown is read from the controllers. */
+export class NavDrawerModel {
+  static readonly kind = 'navDrawer';
+
+  get versionLine(): string {
+    return 'Versão: ' + registry.get(ConfigController).appVersion.value;
+  }
+
+  get operationLine(): string {
+    return 'Operação ' + registry.get(ConfigController).operationType.value.toUpperCase();
+  }
+
+  get terminalLine(): string {
+    return 'Terminal ' + registry.get(ConfigController).terminalType.value.toUpperCase();
+  }
+
+  get isCashless(): boolean {
+    return registry.get(ConfigController).operationType.value === 'cashless';
+  }
+
+  get permissions(): PermissionLine[] {
+    const p = registry.get(LoginController).currentUser.value.permissions;
+    const yesNo = (flag: boolean) => (flag ? 'SIM' : 'NÃO');
+    return [
+      { label: 'IMPRIMIR: ', value: yesNo(p.imprimir) },
+      { label: 'FILA: ', value: yesNo(p.fila) },
+      { label: 'TRANSFERIR: ', value: yesNo(p.transferir) },
+      { label: 'PAGAR: ', value: yesNo(p.pagar) },
+    ];
+  }
+
+  get sincronizando(): boolean {
+    return registry.get(ProductsController).sincronizando.value;
+  }
+
+  get syncLabel(): string {
+    return this.sincronizando ? 'Sincronizando produtos...' : 'Sincronizar produtos';
+  }
+
+  /** "Sincronizar produtos": reloads the catalogue. */
+  async sincronizar(): Promise<void> {
+    let products: ProductsController | undefined;
+    try {
+      products = registry.get(ProductsController);
+      if (products.sincronizando.peek()) return;
+      products.sincronizando.value = true;
+      const before = products.catalogo.peek();
+      await products.fetchProducts();
+      // fetchProducts reports its own failure and keeps the old catalogue; a
+      // catalogue that was not replaced must not be announced as synchronised.
+      if (products.catalogo.peek() === before) throw new Error('catálogo não recarregado');
+      await delay(SYNC_SETTLE_MS);
+      products.sincronizando.value = false;
+      void Toast.success(MSG_SYNC_OK);
+    } catch {
+      // Never leave the entry disabled after a failure.
+      if (products) products.sincronizando.value = false;
+      void Toast.error(MSG_SYNC_FAILED);
+    }
+  }
+
+  // The cashless entries. Their dialogs (cash register opening, card balance,
+  // card recharge) are wired in here when those features land.
+  aberturaDeCaixa(): void {}
+  verificarSaldo(): void {}
+  realizarRecarga(): void {}
+
+  /** "Logout": forgets the stored login, empties the cart and shows the login screen alone. */
+  async logout(): Promise<void> {
+    await registry.get(LoginController).logout();
+    registry.get(CartController).clear();
+    // The whole stack goes: the login screen the session started from lies
+    // below, and the back action must not lead into the logged-out session.
+    void navigator.offAllNamed('/');
+  }
+
+  /** "Sair": ends the application at once. */
+  sair(): void {
+    platform().exit(0);
+  }
+}
+
+/** Opens the drawer; the back action, Escape or a tap beside the panel closes it. */
+export function openNavDrawer(): Promise<unknown> {
+  return navigator.dialog(NavDrawerModel.kind, new NavDrawerModel());
+}
