@@ -1,0 +1,182 @@
+// The demo venue from the command line:
+//   tsx venue/main.ts [--port 8080] [--host 127.0.0.1|0.0.0.0] [--profile padrao|cadastro|comanda]
+//                     [--data file.json] [--large] [--static dist] [--control|--no-control] [--quiet]
+import { networkInterfaces } from 'node:os';
+import qrcode from 'qrcode-terminal';
+import { startVenue } from './server';
+import { demoVenue, VENUE_PROFILES, type VenueProfile } from './data/demo';
+import { buildLargeVenue } from './data/large';
+import { loadVenueFile, VenueDataError } from './data/load';
+import type { VenueData } from './types';
+
+interface Args {
+  port: number;
+  host: string;
+  profile: VenueProfile;
+  data?: string;
+  large: boolean;
+  staticDir?: string;
+  control?: boolean;
+  quiet: boolean;
+}
+
+const USAGE =
+  'uso: tsx venue/main.ts [--port 8080] [--host 127.0.0.1|0.0.0.0] [--profile padrao|cadastro|comanda]\n' +
+  '                      [--data arquivo.json] [--large] [--static pasta] [--control|--no-control] [--quiet]';
+
+function parseArgs(argv: string[]): Args {
+  const a: Args = {
+    port: 8080,
+    host: '127.0.0.1',
+    profile: 'padrao',
+    large: false,
+    quiet: false,
+  };
+  for (let i = 0; i < argv.length; i++) {
+    const flag = argv[i];
+    const value = () => {
+      const v = argv[++i];
+      if (v === undefined) throw new Error(`${flag} precisa de um valor`);
+      return v;
+    };
+    switch (flag) {
+      case '--port': {
+        const v = value();
+        if (!/^\d{1,5}$/.test(v) || Number(v) > 65535) throw new Error(`porta inválida: ${v}`);
+        a.port = Number(v);
+        break;
+      }
+      case '--host':
+        a.host = value();
+        break;
+      case '--profile': {
+        const v = value();
+        if (!(VENUE_PROFILES as readonly string[]).includes(v)) throw new Error(`perfil desconhecido: ${v}`);
+        a.profile = v as VenueProfile;
+        break;
+      }
+      case '--data':
+        a.data = value();
+        break;
+      case '--large':
+        a.large = true;
+        break;
+      case '--static':
+        a.staticDir = value();
+        break;
+      case '--no-control':
+        a.control = false;
+        break;
+      case '--control':
+        a.control = true;
+        break;
+      case '--quiet':
+        a.quiet = true;
+        break;
+      case '--help':
+      case '-h':
+        console.log(USAGE);
+        process.exit(0);
+        break;
+      default:
+        throw new Error(`opção desconhecida: ${flag}`);
+    }
+  }
+  if (a.data && a.large) throw new Error('use --data ou --large, não os dois');
+  return a;
+}
+
+function lanAddresses(): string[] {
+  const out: string[] = [];
+  for (const list of Object.values(networkInterfaces())) {
+    for (const n of list ?? []) if (n.family === 'IPv4' && !n.internal) out.push(n.address);
+  }
+  return out;
+}
+
+async function main(): Promise<void> {
+  let args: Args;
+  try {
+    args = parseArgs(process.argv.slice(2));
+  } catch (err) {
+    console.error(`${(err as Error).message}\n${USAGE}`);
+    process.exit(2);
+  }
+  let data: VenueData;
+  try {
+    data = args.data
+      ? loadVenueFile(args.data)
+      : args.large
+        ? buildLargeVenue()
+        : demoVenue({ profile: args.profile });
+  } catch (err) {
+    if (err instanceof VenueDataError) {
+      console.error(`Dados do estabelecimento inválidos: ${err.message}`);
+      process.exit(2);
+    }
+    throw err;
+  }
+
+  const everywhere = args.host === '0.0.0.0' || args.host === '::';
+  // Anyone who reaches the test controls can reset the venue or break its answers: keep them on this
+  // machine unless asked for.
+  const control = args.control ?? !everywhere;
+
+  let venue;
+  try {
+    venue = await startVenue({
+      port: args.port,
+      host: args.host,
+      data,
+      staticDir: args.staticDir,
+      control,
+      quiet: args.quiet,
+    });
+  } catch (err) {
+    const code = (err as NodeJS.ErrnoException).code;
+    if (code === 'EADDRINUSE') {
+      console.error(
+        `A porta ${args.port} já está em uso em ${args.host}. Feche o outro programa ou use --port <outra>.`,
+      );
+    } else if (code === 'EADDRNOTAVAIL' || code === 'ENOTFOUND') {
+      console.error(`Endereço ${args.host} não disponível nesta máquina.`);
+    } else if (code === 'EACCES') {
+      console.error(`Sem permissão para usar a porta ${args.port}; escolha uma acima de 1024.`);
+    } else {
+      console.error(`Não foi possível iniciar: ${(err as Error).message}`);
+    }
+    process.exit(1);
+  }
+
+  const lan = everywhere ? lanAddresses() : [];
+  const typed = lan.length > 0 ? `${lan[0]}:${venue.port}` : venue.address;
+
+  console.log(`\n${data.name}`);
+  console.log(`Servidor de demonstração em ${venue.url}/ (aplicativo e API)`);
+  console.log(`\nEndereço para digitar no campo "Servidor" do aplicativo:\n\n    ${typed}\n`);
+  for (const other of lan.slice(1)) console.log(`    (ou ${other}:${venue.port})`);
+  qrcode.generate(typed, { small: true }, (qr) => console.log(qr));
+  if (everywhere) {
+    console.log('Atenção: aceitando conexões de toda a rede local (--host 0.0.0.0).');
+    console.log(
+      control
+        ? 'O controle de testes /__venue/ também fica exposto na rede (--control).'
+        : 'Controle de testes /__venue/ desligado (use --control para ligá-lo).',
+    );
+  } else {
+    console.log('Só esta máquina alcança o servidor. Para terminais na rede local: --host 0.0.0.0');
+  }
+  console.log('\nGarçons de demonstração (nome: senha):');
+  for (const w of data.waiters) console.log(`    ${w.id.padStart(3)}  ${w.nome.padEnd(20)} senha ${w.senha}`);
+  console.log('\nSetores:');
+  for (const s of data.sectors) console.log(`    ${s.id.padStart(3)}  ${s.descricao}`);
+  console.log('\nCtrl+C encerra.');
+
+  const stop = () => {
+    void venue.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+void main();
