@@ -22,10 +22,17 @@ export const routes: Record<string, PageView> = {
   '/': lazyPage(() => import('./pages/login/login_page_view').then((m) => m.LoginPage)),
   '/config': lazyPage(() => import('./pages/config/config_page_view').then((m) => m.ConfigPage)),
   '/about': lazyPage(() => import('./pages/about/about_page').then((m) => m.AboutPage)),
+  '/entity': lazyPage(() => import('./pages/entity/entity_page_view').then((m) => m.EntityPage)),
   '/loading': lazyPage(() => import('./pages/loading/loading_screen_view').then((m) => m.LoadingScreen)),
+  '/group': lazyPage(() => import('./pages/group/group_page_view').then((m) => m.GroupPage)),
+  '/product': lazyPage(() => import('./pages/product/product_page_view').then((m) => m.ProductPage)),
+  '/cart': lazyPage(() => import('./pages/cart/cart_page_view').then((m) => m.CartPage)),
 };
 
 // Screens opened by name with navigator.push (not routes), e.g. "qr".
 export const directPages: Record<string, PageView> = {
   qr: lazyPage(() => import('./pages/config/qr_code_page').then((m) => m.QrCodePage)),
+  groupProduct: lazyPage(() =>
+    import('./pages/group/group_product_page_view').then((m) => m.GroupProductPage),
+  ),
 };

@@ -49,7 +49,7 @@ describe('start-up sequence', () => {
 
   it('fetches the remote configuration from the stored server', async () => {
     freshStart({ server: venue.address });
-    await new LoadingScreenModel().start();
+    await new LoadingScreenModel(() => CONFIG_STEPS).start();
     expect(apiRequests().map((r) => `${r.method} ${r.path}`)).toEqual(['GET /api/config']);
     const remote = registry.get(ConfigController).remoteConfig.peek();
     expect(remote.toMap()).toEqual(venue.state.config);

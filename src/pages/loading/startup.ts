@@ -3,12 +3,18 @@
 // Every failure of a step lands in the one handler at the bottom, which shows
 // it and opens the configuration screen.
 
+import { CartController } from '../../controllers/cart_controller';
+import { ClientController } from '../../controllers/client_controller';
 import { ConfigController } from '../../controllers/config_controller';
+import { EntityController } from '../../controllers/entity_controller';
+import { LoginController } from '../../controllers/login_controller';
+import { ProductsController } from '../../controllers/products_controller';
 import { HttpProtocolFailure } from '../../core/http/errors';
 import { Toast } from '../../core/feedback';
 import { navigator } from '../../core/navigator';
 import type { Observable } from '../../core/observable';
 import { registry } from '../../core/registry';
+import { NONE, SettingKey } from '../../data/local';
 
 export const STATUS_LOADING_CONFIG = 'Carregando configurações';
 
@@ -46,13 +52,88 @@ export const remoteConfigStep: StartupStep = async () => {
 
 export const CONFIG_STEPS: readonly StartupStep[] = [loadConfigStep, requireServerStep, remoteConfigStep];
 
+export const STATUS_LOADING_USERS = 'Carregando usuários';
+export const STATUS_LOADING_ENTITIES = 'Carregando entidades';
+export const STATUS_LOADING_PRODUCTS = 'Carregando produtos';
+
+export const MSG_LAST_LOGIN_UNREADABLE =
+  'Não foi possível restaurar o último login. Desmarque "Manter usuario conectado", salve e entre novamente.';
+
+/** Waiters and places. A garbled HTTP answer is only reported; any other failure ends start-up. */
+export const loadUsersStep: StartupStep = async ({ status }) => {
+  const login = new LoginController();
+  status.value = STATUS_LOADING_USERS;
+  await login.fetchUsers();
+  registry.put(login);
+};
+
+/** Tables and comandas (a failure leaves the list empty, with its own message). */
+export const loadEntitiesStep: StartupStep = async ({ status }) => {
+  const entities = new EntityController();
+  status.value = STATUS_LOADING_ENTITIES;
+  await entities.fetchEntities();
+  registry.put(entities);
+};
+
+/** The catalogue (a failure leaves it empty, with its own message). */
+export const loadProductsStep: StartupStep = async ({ status }) => {
+  const products = new ProductsController();
+  status.value = STATUS_LOADING_PRODUCTS;
+  await products.fetchProducts();
+  registry.put(products);
+};
+
+/** The cart and the client lookup need nothing from the server to start. */
+export const sessionControllersStep: StartupStep = async () => {
+  registry.put(new CartController());
+  registry.put(new ClientController());
+};
+
+/** A stored login record: present and not the logout marker. */
+function storedRecord(value: string | boolean | undefined): boolean {
+  return value !== undefined && value !== NONE;
+}
+
 /**
- * Extension point: the steps that follow the configuration, in order — login
- * controller (waiters and places), entities, products, cart and client
- * controllers, then the automatic re-login or the login screen. Each is a
- * StartupStep appended here.
+ * With keep-logged on and a stored waiter and place, the last login comes back
+ * and the landing step chooses the screen, skipping the login screen.
  */
-export const AFTER_CONFIG_STEPS: StartupStep[] = [];
+export const resumeLoginStep: StartupStep = async () => {
+  const config = registry.get(ConfigController);
+  const settings = config.settings.peek();
+  const user = settings[SettingKey.lastUser];
+  const place = settings[SettingKey.lastPlace];
+  if (!config.keepLogged.peek() || !storedRecord(user) || !storedRecord(place)) return;
+  const login = registry.get(LoginController);
+  try {
+    if (typeof user !== 'string' || typeof place !== 'string') throw new Error('registro não é texto');
+    login.restoreLastLogin(user, place);
+  } catch (e) {
+    // The reader's own text names JSON keys; the waiter needs to know what to do.
+    throw new Error(MSG_LAST_LOGIN_UNREADABLE, { cause: e });
+  }
+  await login.navigateLogin();
+  return STOP;
+};
+
+/** No automatic re-login: the waiter logs in. */
+export const showLoginStep: StartupStep = async () => {
+  void navigator.toNamed('/');
+};
+
+/**
+ * The steps that follow the configuration, in order: login controller (waiters
+ * and places), entities, products, cart and client controllers, then the
+ * automatic re-login or the login screen.
+ */
+export const AFTER_CONFIG_STEPS: StartupStep[] = [
+  loadUsersStep,
+  loadEntitiesStep,
+  loadProductsStep,
+  sessionControllersStep,
+  resumeLoginStep,
+  showLoginStep,
+];
 
 /** The whole sequence, in order. */
 export function startupSteps(): readonly StartupStep[] {

@@ -1,0 +1,152 @@
+import { useId, useMemo } from 'preact/hooks';
+import type { Entry } from '../../core/navigator';
+import { AcessibilityButton } from '../../widgets/acessibility_button';
+import { ResponsiveBox } from '../../widgets/responsive_box';
+import { SpaceVertical } from '../../widgets/space_vertical';
+import { LoginPageModel, selectedIndex, type SelectorEntry } from './login_page';
+import { LoginIcon, type LoginIconName } from './login_icons';
+import './login.css';
+
+/** A labelled native drop-down: accessible and quick even with long lists. */
+function Selector({
+  label,
+  icon,
+  entries,
+  selectedId,
+  onChoose,
+}: {
+  label: string;
+  icon: LoginIconName;
+  entries: readonly SelectorEntry[];
+  selectedId: string;
+  onChoose: (id: string) => void;
+}) {
+  const id = useId();
+  const index = selectedIndex(entries, selectedId);
+  return (
+    <div class="login-field">
+      <label class="login-label" for={id}>
+        {label}
+      </label>
+      <div class="login-control">
+        <LoginIcon name={icon} />
+        <select
+          id={id}
+          value={index >= 0 ? entries[index].id : ''}
+          onChange={(e) => onChoose(e.currentTarget.value)}
+        >
+          {/* Nothing chosen yet (no entry has the chosen id): show an empty choice. */}
+          {index < 0 && <option value="" disabled hidden selected />}
+          {entries.map((e, i) => (
+            <option key={i} value={e.id} selected={i === index}>
+              {e.label}
+            </option>
+          ))}
+        </select>
+      </div>
+    </div>
+  );
+}
+
+function PasswordTextField({ model }: { model: LoginPageModel }) {
+  const id = useId();
+  const hidden = model.hidden.value;
+  return (
+    <div class="login-field">
+      <label class="login-label" for={id}>
+        Senha
+      </label>
+      <div class="login-control">
+        <LoginIcon name="lock" />
+        <input
+          id={id}
+          // preact types each input type separately; both are plain text inputs at run time
+          type={(hidden ? 'password' : 'text') as 'text'}
+          autoComplete="off"
+          autoCapitalize="off"
+          spellcheck={false}
+          value={model.password.text.value}
+          onInput={(e) => model.setPassword(e.currentTarget.value)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') {
+              e.preventDefault();
+              model.submit();
+            }
+          }}
+        />
+        <button
+          type="button"
+          class="btn-icon"
+          aria-label={hidden ? 'Mostrar senha' : 'Ocultar senha'}
+          title={hidden ? 'Mostrar senha' : 'Ocultar senha'}
+          aria-pressed={!hidden}
+          onClick={() => model.toggleHidden()}
+        >
+          <LoginIcon name={hidden ? 'visibility' : 'visibility_off'} />
+        </button>
+        <AcessibilityButton onKeyboard={() => void model.openKeyboard()} onClear={() => model.clear()} />
+      </div>
+    </div>
+  );
+}
+
+export function LoginPage({ entry }: { entry: Entry }) {
+  // One model per screen instance: each opening of the login screen starts with an empty field.
+  const model = useMemo(() => {
+    const m = entry.model instanceof LoginPageModel ? entry.model : new LoginPageModel();
+    entry.model = m;
+    return m;
+  }, [entry]);
+  const login = model.login;
+
+  return (
+    <div class="login-page">
+      <div class="login-top">
+        <button
+          type="button"
+          class="btn-icon"
+          aria-label="Configurações"
+          title="Configurações"
+          onClick={() => model.openConfig()}
+        >
+          <LoginIcon name="settings" />
+        </button>
+      </div>
+      <div class="login-logo">
+        <img src="images/logo-white.png" alt="Pratovia Comanda" />
+      </div>
+      <div class="login-form">
+        <ResponsiveBox>
+          <Selector
+            label="Garçom"
+            icon="person"
+            entries={model.waiterEntries()}
+            selectedId={login.selectedUserId.value}
+            onChoose={(id) => model.chooseWaiter(id)}
+          />
+          <SpaceVertical />
+          <Selector
+            label="Setor"
+            icon="place"
+            entries={model.placeEntries()}
+            selectedId={login.selectedPlaceId.value}
+            onChoose={(id) => model.choosePlace(id)}
+          />
+          <SpaceVertical />
+          <PasswordTextField model={model} />
+          <SpaceVertical />
+          <button
+            type="button"
+            class="btn-raised login-button"
+            disabled={!model.canSubmit()}
+            onClick={() => model.submit()}
+          >
+            <LoginIcon name="login" />
+            Entrar
+          </button>
+          <SpaceVertical />
+        </ResponsiveBox>
+      </div>
+    </div>
+  );
+}
