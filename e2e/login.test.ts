@@ -164,3 +164,14 @@ test('the gear button opens the configuration screen', async ({ page, venue }) =
   await expect(page.getByRole('textbox', { name: 'Servidor' })).toHaveValue(venue.address);
   await expect(enter(page)).toBeHidden();
 });
+
+test('the back action on the login screen stays there instead of revealing the finished loading screen', async ({
+  page,
+  venue,
+}) => {
+  await openLogin(page, venue);
+  await page.keyboard.press('Escape');
+  await page.goBack();
+  await expect(waiterSelect(page)).toBeVisible();
+  await expect(enter(page)).toBeEnabled();
+});

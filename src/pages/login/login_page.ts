@@ -32,6 +32,14 @@ export class LoginPageModel {
     login.typedPassword.value = '';
   }
 
+  /**
+   * Below the login screen there is only the finished loading screen, a spinner
+   * that would never move again: going back from here leads nowhere useful.
+   */
+  onSystemBack(): boolean {
+    return false;
+  }
+
   waiterEntries(): SelectorEntry[] {
     return this.login.waiters.value.map((w) => ({ id: w.id, label: w.name }));
   }
