@@ -25,4 +25,8 @@ export const dialogViews: Record<string, DialogView> = {
     import('./widgets/modal_nome_mesa_view').then((m) => m.ModalNomeMesaDialog),
   ),
   navDrawer: lazyView<DialogProps>(() => import('./widgets/nav_drawer_view').then((m) => m.NavDrawer)),
+  editDialog: lazyView<DialogProps>(() => import('./widgets/product_tile_view').then((m) => m.EditDialog)),
+  searchClient: lazyView<DialogProps>(() =>
+    import('./widgets/search_client_view').then((m) => m.SearchClientDialog),
+  ),
 };

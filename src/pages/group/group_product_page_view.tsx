@@ -1,0 +1,39 @@
+import type { PageProps } from '../../routes';
+import type { Grupos } from '../../models/get_products_model';
+import { CartButton } from '../../widgets/cart_button_view';
+import { FloatingSendButton } from '../../widgets/floating_send_button_view';
+import { ProductTile } from '../../widgets/product_tile_view';
+import { ResponsiveBox } from '../../widgets/responsive_box';
+import { sizeItems } from '../../widgets/product_tile';
+import { browseBack } from './browse';
+import { BackArrow } from './entity_label_view';
+import './browse.css';
+
+/** One group's sizes (as starting prices) and products; also the search result of the group screen. */
+export function GroupProductPage({ entry }: PageProps) {
+  const grupos = entry.args as Grupos;
+  const grupo = grupos.grupo;
+  const sizes = sizeItems(grupo, true);
+  return (
+    <>
+      <header class="app-bar">
+        <BackArrow onBack={() => browseBack(entry)} />
+        <h1 class="app-bar-title">{grupo?.descricao ?? ''}</h1>
+        <div class="app-bar-actions">
+          <CartButton />
+        </div>
+      </header>
+      <div class="page-body browse-body">
+        <ResponsiveBox>
+          {sizes.map((p) => (
+            <ProductTile key={`t${p.id}`} grupos={grupos} produto={p} precoAPartirDe />
+          ))}
+          {(grupo?.produtos ?? []).map((p, i) => (
+            <ProductTile key={`p${i}`} grupos={grupos} produto={p} />
+          ))}
+        </ResponsiveBox>
+      </div>
+      <FloatingSendButton />
+    </>
+  );
+}

@@ -1,0 +1,66 @@
+import { useMemo } from 'preact/hooks';
+import type { PageProps } from '../../routes';
+import { CartButton } from '../../widgets/cart_button_view';
+import { FloatingSendButton } from '../../widgets/floating_send_button_view';
+import { ProductTile } from '../../widgets/product_tile_view';
+import { ResponsiveGesture } from '../../widgets/responsive_gesture';
+import { browseBack } from '../group/browse';
+import { BackArrow, BrowseTitle } from '../group/entity_label_view';
+import { ProductPageModel } from './product_page';
+import '../group/browse.css';
+
+/** The catalogue as one tab per group; only the tab shown is built. */
+export function ProductPage({ entry }: PageProps) {
+  const model = useMemo(() => new ProductPageModel(), []);
+  entry.model ??= model;
+  const tabs = model.tabs;
+  const index = model.currentIndex(tabs);
+  const shown = tabs[index];
+  const page = shown === undefined ? undefined : model.page(shown);
+  return (
+    <ResponsiveGesture>
+      <header class="app-bar browse-app-bar product-app-bar">
+        <BackArrow onBack={() => browseBack(entry)} />
+        <BrowseTitle onChanged={(t) => model.setFilter(t)} onSubmitted={(t) => model.setFilter(t)} />
+        <div class="app-bar-actions">
+          <CartButton />
+        </div>
+      </header>
+      <div class="tabs scroll-tabs" role="tablist" aria-label="Grupos">
+        {tabs.map((g, i) => (
+          <button
+            key={g.grupo?.id ?? i}
+            id={`product-tab-${i}`}
+            type="button"
+            role="tab"
+            class="tab"
+            aria-selected={i === index}
+            aria-controls="product-tab-panel"
+            onClick={() => model.select(i)}
+          >
+            {g.grupo?.descricao ?? ''}
+          </button>
+        ))}
+      </div>
+      {shown !== undefined && page !== undefined && (
+        <div
+          id="product-tab-panel"
+          key={shown.grupo?.id ?? index}
+          class="page-body browse-body"
+          role="tabpanel"
+          aria-labelledby={`product-tab-${index}`}
+        >
+          {page.sizes.map((p) => (
+            <ProductTile key={`t${p.id}`} grupos={shown} produto={p} />
+          ))}
+          {page.products.map((p, i) => (
+            <ProductTile key={`p${p.id ?? ''}-${i}`} grupos={shown} produto={p} />
+          ))}
+        </div>
+      )}
+      <div class="fab-small">
+        <FloatingSendButton />
+      </div>
+    </ResponsiveGesture>
+  );
+}

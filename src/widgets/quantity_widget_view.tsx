@@ -1,0 +1,63 @@
+import { useMemo } from 'preact/hooks';
+import type { TextFieldController } from '../core/text_field';
+import { TextWithUnderline } from './text_with_underline';
+import { QuantityWidgetModel } from './quantity_widget';
+import './product_tile.css';
+
+const MINUS = 'M19 13H5v-2h14v2z';
+const PLUS = 'M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2z';
+
+/** A coloured circle with a white icon: 50 across on the extras screen, 35 on the answer stepper. */
+export function CircleButton({
+  icon,
+  label,
+  color,
+  size = 50,
+  onClick,
+}: {
+  icon: 'minus' | 'plus';
+  label: string;
+  color: string;
+  size?: 50 | 35;
+  onClick: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      class={size === 35 ? 'circle-button small' : 'circle-button'}
+      aria-label={label}
+      title={label}
+      style={{ width: `${size}px`, height: `${size}px`, background: color }}
+      onClick={onClick}
+    >
+      <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+        <path d={icon === 'minus' ? MINUS : PLUS} />
+      </svg>
+    </button>
+  );
+}
+
+/** Minus, the value (tap to type it) and plus; the owner decides what to do with a proposal. */
+export function QuantityWidget({
+  value,
+  onChanged,
+  textController,
+}: {
+  value: number;
+  onChanged: (value: number) => void;
+  textController: TextFieldController;
+}) {
+  const model = useMemo(
+    () => new QuantityWidgetModel((v) => onChanged(v), textController),
+    [onChanged, textController],
+  );
+  return (
+    <div class="quantity-widget">
+      <CircleButton icon="minus" label="Diminuir" color="#d32f2f" onClick={() => model.minus(value)} />
+      <button type="button" class="quantity-value" onClick={() => void model.typeValue()}>
+        <TextWithUnderline text={String(value)} />
+      </button>
+      <CircleButton icon="plus" label="Aumentar" color="#2C7C2F" onClick={() => model.plus(value)} />
+    </div>
+  );
+}
