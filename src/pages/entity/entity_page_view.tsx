@@ -1,0 +1,131 @@
+import { useMemo, useRef } from 'preact/hooks';
+import type { PageProps } from '../../routes';
+import { frameWidth } from '../../widgets/responsive_box';
+import { ResponsiveGesture } from '../../widgets/responsive_gesture';
+import { DrawerMenuButton } from '../../widgets/nav_drawer_view';
+import { CartButton } from '../../widgets/cart_button_view';
+import { BottomBarMenu } from '../../widgets/bottom_bar_menu_view';
+import { FloatingSearchClient } from '../../widgets/floating_search_client_view';
+import { openComandaForClient } from '../../widgets/search_client';
+import type { Entity } from '../../models/get_entidades_model';
+import { EntityPageModel, type EntityTab } from './entity_page';
+import { GridEntity } from './grid_entity_view';
+import './entity.css';
+
+function EntityAppBar({ model }: { model: EntityPageModel }) {
+  return (
+    <header class="app-bar">
+      <DrawerMenuButton />
+      <div class="entity-title">
+        <h1 class="entity-title-waiter">{model.waiterName}</h1>
+        <p class="entity-title-place">{model.placeName}</p>
+      </div>
+      <div class="app-bar-actions">
+        <CartButton />
+      </div>
+    </header>
+  );
+}
+
+const TABS: readonly { tab: EntityTab; label: string }[] = [
+  { tab: 'mesas', label: 'Mesas' },
+  { tab: 'comandas', label: 'Comandas' },
+];
+
+/** Tables and comandas on two tabs; a tab shows its page at once, and a swipe does nothing. */
+export function EntityTableAndCard({ model }: { model: EntityPageModel }) {
+  const current = model.tab.value;
+  const cadastro = model.perfilCadastroEntrada;
+  const width = frameWidth.value;
+  // A page is built the first time its tab is shown and then kept, with its scroll position.
+  const visited = useRef(new Set<EntityTab>());
+  visited.current.add(current);
+  const lists: Record<EntityTab, () => readonly Entity[]> = {
+    mesas: () => model.mesas,
+    comandas: () => model.comandas,
+  };
+  return (
+    <div class="entity-screen">
+      <EntityAppBar model={model} />
+      <div class="tabs" role="tablist">
+        {TABS.map(({ tab, label }) => (
+          <button
+            key={tab}
+            id={`entity-tab-${tab}`}
+            type="button"
+            role="tab"
+            class="tab"
+            aria-selected={current === tab}
+            aria-controls={`entity-panel-${tab}`}
+            onClick={() => model.selectTab(tab)}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+      <div class="entity-body">
+        {TABS.map(({ tab, label }) =>
+          visited.current.has(tab) ? (
+            <div
+              key={tab}
+              id={`entity-panel-${tab}`}
+              class="entity-panel"
+              role="tabpanel"
+              aria-labelledby={`entity-tab-${tab}`}
+              hidden={current !== tab}
+            >
+              <GridEntity width={width} entities={lists[tab]()} label={label} />
+            </div>
+          ) : null,
+        )}
+        {cadastro && <FloatingSearchClient />}
+      </div>
+      {!cadastro && <BottomBarMenu />}
+    </div>
+  );
+}
+
+const PLUS_PATH = 'M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2z';
+
+/** Comandas only, and only those in use. */
+export function EntityOnlyCard({ model }: { model: EntityPageModel }) {
+  const cadastro = model.perfilCadastroEntrada;
+  return (
+    <div class="entity-screen">
+      <EntityAppBar model={model} />
+      <div class="entity-body">
+        <div class="entity-panel">
+          <GridEntity width={frameWidth.value} entities={model.comandasEmUso} label="Comandas" />
+        </div>
+        {cadastro && (
+          <button
+            type="button"
+            class="fab entity-add"
+            aria-label="Abrir comanda"
+            title="Abrir comanda"
+            onClick={() => void openComandaForClient()}
+          >
+            <svg class="icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+              <path d={PLUS_PATH} />
+            </svg>
+          </button>
+        )}
+      </div>
+      {!cadastro && <BottomBarMenu />}
+    </div>
+  );
+}
+
+/** The waiter's home in the money operation ("/entity"). */
+export function EntityPage({ entry }: PageProps) {
+  const model = useMemo(() => {
+    const m = entry.model instanceof EntityPageModel ? entry.model : new EntityPageModel();
+    entry.model = m;
+    return m;
+  }, [entry]);
+  return (
+    <ResponsiveGesture>
+      {model.perfilComanda ? <EntityOnlyCard model={model} /> : <EntityTableAndCard model={model} />}
+    </ResponsiveGesture>
+  );
+}

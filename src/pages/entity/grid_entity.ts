@@ -1,0 +1,28 @@
+// Pull-to-refresh of the entity grid: one reload at a time, with the
+// indicator shown until the reload has finished (successful or not).
+
+import { Observable } from '../../core/observable';
+import { registry } from '../../core/registry';
+import { EntityController } from '../../controllers/entity_controller';
+
+/** How far (CSS pixels) the grid must be pulled down before a release reloads. */
+export const PULL_THRESHOLD_PX = 64;
+/** A press that moves further than this is a drag, not a tap or a long press. */
+export const DRAG_SLOP_PX = 10;
+/** Hold time of a long press. */
+export const LONG_PRESS_MS = 500;
+
+export class PullToRefresh {
+  readonly refreshing = new Observable(false);
+
+  /** Reloads the entities; fetchEntities reports its own failure and keeps the old list. */
+  async refresh(): Promise<void> {
+    if (this.refreshing.peek()) return;
+    this.refreshing.value = true;
+    try {
+      await registry.get(EntityController).fetchEntities();
+    } finally {
+      this.refreshing.value = false;
+    }
+  }
+}

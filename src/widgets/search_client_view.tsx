@@ -1,0 +1,180 @@
+import type { TargetedEvent } from 'preact';
+import { useEffect, useRef } from 'preact/hooks';
+import type { Entry } from '../core/navigator';
+import { DialogFrame } from './dialog_frame';
+import type { ClientSearchModel, SearchField } from './search_client';
+
+const SEARCH_PATH =
+  'M15.5 14h-.8l-.3-.3A6.5 6.5 0 1 0 9.5 16a6.5 6.5 0 0 0 4.2-1.6l.3.3v.8l5 5 1.5-1.5-5-5zm-6 0a4.5 4.5 0 1 1 0-9 4.5 4.5 0 0 1 0 9z';
+
+type Inputs = Partial<Record<SearchField, HTMLInputElement | null>>;
+
+/**
+ * Binds an input to a model setter that may rewrite the text (masks, digits
+ * only). The element is set back to the model's text even when that did not
+ * change, since a refused character would otherwise stay in the field.
+ */
+function bound(set: (text: string) => void, read: () => string) {
+  return (e: TargetedEvent<HTMLInputElement, Event>) => {
+    const el = e.currentTarget;
+    set(el.value);
+    const next = read();
+    if (el.value !== next) el.value = next;
+  };
+}
+
+function onEnter(action: () => void) {
+  return (e: KeyboardEvent) => {
+    if (e.key === 'Enter') {
+      e.preventDefault();
+      action();
+    }
+  };
+}
+
+/** The client search and comanda opening; only its own buttons (or the back action) close it. */
+export function SearchClientDialog({ entry }: { entry: Entry }) {
+  const model = entry.model as ClientSearchModel;
+  const [phoneOn] = model.tipoBusca.value;
+  const habilitado = model.habilitado.value;
+  const focus = model.focus.value;
+  const inputs = useRef<Inputs>({});
+
+  useEffect(() => {
+    const el = inputs.current[focus];
+    if (el && !el.disabled) el.focus();
+  }, [focus, phoneOn, habilitado]);
+
+  const validate = () => void model.validate();
+  const docField = phoneOn ? (
+    <input
+      key="phone"
+      ref={(el) => {
+        inputs.current.phone = el;
+      }}
+      id="search-client-phone"
+      type="tel"
+      inputMode="numeric"
+      autoComplete="off"
+      value={model.phone.value}
+      onInput={bound(
+        (t) => model.setPhone(t),
+        () => model.phone.peek(),
+      )}
+      onKeyDown={onEnter(validate)}
+    />
+  ) : (
+    <input
+      key="cpf"
+      ref={(el) => {
+        inputs.current.cpf = el;
+      }}
+      id="search-client-cpf"
+      type="text"
+      inputMode="numeric"
+      autoComplete="off"
+      value={model.cpf.value}
+      onInput={bound(
+        (t) => model.setCpf(t),
+        () => model.cpf.peek(),
+      )}
+      onKeyDown={onEnter(validate)}
+    />
+  );
+
+  return (
+    <DialogFrame
+      entry={entry}
+      title="Pesquisar Cliente"
+      class="search-client-dialog"
+      actions={
+        <>
+          <button
+            type="button"
+            class="btn-raised"
+            disabled={!habilitado}
+            onClick={() => void model.confirm()}
+          >
+            Confirmar
+          </button>
+          <button type="button" class="btn-flat" onClick={() => model.cancel()}>
+            Cancelar
+          </button>
+        </>
+      }
+    >
+      <div class="column" style={{ gap: '12px', width: '320px', maxWidth: '100%' }}>
+        <div class="row" role="group" aria-label="Buscar por" style={{ justifyContent: 'center', gap: '0' }}>
+          {(['Celular', 'CPF'] as const).map((label, i) => {
+            const on = model.tipoBusca.value[i];
+            return (
+              <button
+                key={label}
+                type="button"
+                aria-pressed={on}
+                onClick={() => model.toggle(i as 0 | 1)}
+                style={{
+                  minWidth: '96px',
+                  minHeight: '48px',
+                  border: '1px solid var(--primary)',
+                  borderRadius: i === 0 ? '4px 0 0 4px' : '0 4px 4px 0',
+                  background: on ? 'var(--primary)' : 'transparent',
+                  color: on ? 'var(--on-primary)' : 'var(--primary)',
+                  fontWeight: 700,
+                  cursor: 'pointer',
+                }}
+              >
+                {label}
+              </button>
+            );
+          })}
+        </div>
+        <div class="field-row">
+          <div class="field">
+            <label class="field-label" for={phoneOn ? 'search-client-phone' : 'search-client-cpf'}>
+              {phoneOn ? 'Celular' : 'CPF'}
+            </label>
+            {docField}
+          </div>
+          <button type="button" class="btn-icon" aria-label="Pesquisar" title="Pesquisar" onClick={validate}>
+            <svg class="icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+              <path d={SEARCH_PATH} />
+            </svg>
+          </button>
+        </div>
+        <label class="field">
+          <span class="field-label">Nome</span>
+          <input
+            ref={(el) => {
+              inputs.current.name = el;
+            }}
+            type="text"
+            autoComplete="off"
+            enterKeyHint="next"
+            disabled={!habilitado}
+            value={model.name.value}
+            onInput={(e) => model.setName(e.currentTarget.value)}
+            onKeyDown={onEnter(() => model.nameDone())}
+          />
+        </label>
+        <label class="field">
+          <span class="field-label">Comanda</span>
+          <input
+            ref={(el) => {
+              inputs.current.comanda = el;
+            }}
+            type="text"
+            inputMode="numeric"
+            autoComplete="off"
+            disabled={!habilitado}
+            value={model.comanda.value}
+            onInput={bound(
+              (t) => model.setComanda(t),
+              () => model.comanda.peek(),
+            )}
+          />
+        </label>
+      </div>
+    </DialogFrame>
+  );
+}
