@@ -1,0 +1,195 @@
+// The cart screen's state: one card per order, whose "Nome" and people/table
+// fields write into the order as the waiter types, and the clearing of the cart.
+
+import { registry } from '../../core/registry';
+import { navigator, type Entry } from '../../core/navigator';
+import { CustomDialog } from '../../core/feedback';
+import { TextFieldController } from '../../core/text_field';
+import { CartController, orderTotalText } from '../../controllers/cart_controller';
+import { ConfigController } from '../../controllers/config_controller';
+import { EntityController } from '../../controllers/entity_controller';
+import { KeyboardCustomController } from '../../controllers/keyboard_custom_controller';
+import type { Order } from '../../models/cart_model';
+import type { Produtos } from '../../models/get_products_model';
+import { openModalKeyboard } from '../../widgets/modal_keyboard';
+import { openModalKeyboardText } from '../../widgets/modal_keyboard_text';
+
+export const CART_TITLE = 'Finalizar pedidos';
+export const MSG_CONFIRM_CLEAR = 'Limpar carrinho?';
+
+/** The field's text as a whole number; 0 when empty or not a number. */
+export function fieldInteger(text: string): number {
+  if (!/^\d+$/.test(text)) return 0;
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : 0;
+}
+
+/** Keeps digits only (the people/table field). */
+export function digitsOnly(text: string): string {
+  return text.replace(/\D+/g, '');
+}
+
+/** One line of a card, with the "id" label it carries when it is one part of a multi-flavour item. */
+export interface CardLine {
+  readonly line: Produtos;
+  /** "id 123" above the line, or undefined. */
+  readonly label: string | undefined;
+}
+
+/**
+ * Sorts the order's lines in place by ascending identifier (the cart keeps that
+ * order, also for the send) and labels the lines that share one.
+ */
+export function cardLines(order: Order): CardLine[] {
+  order.itens.sort((a, b) => (a.idx ?? 0) - (b.idx ?? 0));
+  const counts = new Map<number, number>();
+  for (const l of order.itens) counts.set(l.idx ?? 0, (counts.get(l.idx ?? 0) ?? 0) + 1);
+  return order.itens.map((line) => {
+    const idx = line.idx ?? 0;
+    return { line, label: (counts.get(idx) ?? 0) >= 2 ? `id ${idx}` : undefined };
+  });
+}
+
+/** The two fields of one order's card. */
+export class OrderCardModel {
+  readonly nome: TextFieldController;
+  readonly numero: TextFieldController;
+  /** The card's own keypad (Windows): its text stays for the next opening. */
+  readonly keypad = new KeyboardCustomController();
+  /** The order's value the numeric field last showed or wrote; another value means the order changed elsewhere. */
+  private shown: number;
+
+  constructor(
+    readonly order: Order,
+    private readonly cart: CartController,
+    private readonly entities: EntityController,
+  ) {
+    this.nome = new TextFieldController(order.apelido);
+    this.shown = this.numberValue();
+    this.numero = new TextFieldController(String(this.shown));
+  }
+
+  /** A comanda's field is its table reference ("Mesa"); a table's is its people ("Pessoas"). */
+  get isComanda(): boolean {
+    return this.entities.isComanda(this.order.id);
+  }
+
+  get numberLabel(): string {
+    return this.isComanda ? 'Mesa' : 'Pessoas';
+  }
+
+  get total(): string {
+    return `R$ ${orderTotalText(this.order)}`;
+  }
+
+  private numberValue(): number {
+    return this.isComanda ? this.order.idEntrega : this.order.pessoas;
+  }
+
+  private storeNumber(n: number): void {
+    if (this.isComanda) this.order.idEntrega = n;
+    else this.order.pessoas = n;
+    this.shown = n;
+  }
+
+  /**
+   * Called when the cart changes: a value set on the order by someone else (the
+   * send flow's table reference) shows in the field; the field's own text stays otherwise.
+   */
+  sync(): void {
+    const current = this.numberValue();
+    if (current !== this.shown) {
+      this.shown = current;
+      this.numero.text.value = String(current);
+    }
+  }
+
+  setNome(text: string): void {
+    this.nome.text.value = text;
+    this.order.apelido = text;
+  }
+
+  setNumero(text: string): void {
+    const digits = digitsOnly(text);
+    this.numero.text.value = digits;
+    this.storeNumber(fieldInteger(digits));
+  }
+
+  /** Windows: the text keypad on the "Nome" field; the order takes what it leaves there. */
+  async openNomeKeyboard(): Promise<void> {
+    await openModalKeyboardText(this.nome);
+    this.order.apelido = this.nome.text.peek();
+  }
+
+  /** Windows: clearing the name clears the order's nickname too, so the order sends what the card shows. */
+  clearNome(): void {
+    this.setNome('');
+  }
+
+  /** Windows: the numeric keypad on the people/table field. */
+  async openNumeroKeyboard(): Promise<void> {
+    const ok = await openModalKeyboard(this.keypad, undefined, '');
+    if (ok !== true) return;
+    const typed = this.keypad.text;
+    this.storeNumber(fieldInteger(typed));
+    this.numero.text.value = typed;
+    this.cart.cart.refresh();
+  }
+
+  /** Windows: no table reference and one person, whatever the kind of entity. */
+  clearNumero(): void {
+    this.order.idEntrega = 0;
+    this.order.pessoas = 1;
+    this.shown = this.numberValue();
+    this.numero.text.value = '0';
+    this.cart.cart.refresh();
+  }
+}
+
+export class CartPageModel {
+  readonly cart = registry.get(CartController);
+  readonly entities = registry.get(EntityController);
+  readonly config = registry.get(ConfigController);
+  // Cards keep their fields while the order is in the cart, across redraws.
+  private readonly cards = new WeakMap<Order, OrderCardModel>();
+
+  /** The orders to show, in cart order; reading it inside a view follows the cart. */
+  get orders(): Order[] {
+    return this.cart.cart.value.pedidos;
+  }
+
+  /** In the cashless operation the cards carry no fields. */
+  get showFields(): boolean {
+    return this.config.operationType.value === 'money';
+  }
+
+  /**
+   * The card's lines. Reading the cart here makes each card follow it: lines
+   * change inside an order the card was given once.
+   */
+  lines(order: Order): CardLine[] {
+    void this.cart.cart.value;
+    return cardLines(order);
+  }
+
+  card(order: Order): OrderCardModel {
+    let card = this.cards.get(order);
+    if (!card) {
+      card = new OrderCardModel(order, this.cart, this.entities);
+      this.cards.set(order, card);
+    } else {
+      card.sync();
+    }
+    return card;
+  }
+
+  async clearCart(): Promise<void> {
+    if ((await CustomDialog.confirm(MSG_CONFIRM_CLEAR)) !== true) return;
+    this.cart.clear();
+  }
+
+  /** The back arrow: leaves this screen (and anything still above it). */
+  back(entry: Entry): void {
+    navigator.close(entry);
+  }
+}

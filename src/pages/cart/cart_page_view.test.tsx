@@ -1,0 +1,96 @@
+// @vitest-environment happy-dom
+// The app root installs the signals integration; these views rely on it to redraw.
+import '@preact/signals';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
+import { decode, ObjectReader } from '../../core/json';
+import { registry } from '../../core/registry';
+import { navigator } from '../../core/navigator';
+import { CartController } from '../../controllers/cart_controller';
+import { ConfigController } from '../../controllers/config_controller';
+import { EntityController } from '../../controllers/entity_controller';
+import { Order } from '../../models/cart_model';
+import { Produtos } from '../../models/get_products_model';
+import { ConfirmDialog } from '../../widgets/confirm_dialog';
+import { CartPage } from './cart_page_view';
+
+function product(json: object): Produtos {
+  return Produtos.fromJson(ObjectReader.of(decode(JSON.stringify(json))));
+}
+
+let cart: CartController;
+
+/** Renders the cart screen as the top page, with the dialogs it opens. */
+function renderCart() {
+  void navigator.toNamed('/cart');
+  const entry = navigator.top()!;
+  return render(
+    <>
+      <CartPage entry={entry} />
+      <Dialogs />
+    </>,
+  );
+}
+
+function Dialogs() {
+  return (
+    <>
+      {navigator.stack.value
+        .filter((e) => e.kind === 'dialog' && e.name === 'confirm')
+        .map((e) => (
+          <ConfirmDialog key={e.id} entry={e} />
+        ))}
+    </>
+  );
+}
+
+beforeEach(() => {
+  navigator.reset();
+  navigator.setAvailableRoutes(['/cart']);
+  registry.clear();
+  registry.put(new ConfigController());
+  registry.put(new EntityController());
+  cart = registry.put(new CartController());
+  cart.addCart(
+    new Order({ id: 4, descricao: 'Mesa 04', status: 'E', apelido: '', pessoas: 2, total: 0, idEntrega: 0 }),
+  );
+  cart.addItemSize(4, product({ id: 1, descricao: 'Calabresa', valor: 62 }), 0.5, 2);
+  cart.addItemSize(4, product({ id: 2, descricao: 'Portuguesa', valor: 68 }), 0.5, 2);
+  cart.addSizeToCart(2, 4);
+  cart.addItemCart(4, product({ id: 104, descricao: 'Cerveja long neck', valor: 12 }), 1);
+});
+
+afterEach(() => cleanup());
+
+describe('cart screen', () => {
+  it('shows the order with its fields, the two flavour parts under one "id" label, and the total', () => {
+    renderCart();
+    expect(screen.getByRole('heading', { name: 'Finalizar pedidos' })).toBeTruthy();
+    const card = screen.getByRole('region', { name: 'Mesa 04' });
+    expect((within(card).getByLabelText('Nome') as HTMLInputElement).value).toBe('');
+    expect((within(card).getByLabelText('Pessoas') as HTMLInputElement).value).toBe('2');
+    const idx = cart.cart.peek().pedidos[0].itens.find((l) => l.descricao === 'Calabresa')!.idx!;
+    expect(within(card).getAllByText(`id ${idx}`)).toHaveLength(2);
+    expect(within(card).getAllByText('0.5 X', { exact: false })).toHaveLength(2);
+    expect(within(card).getByText('R$ 77.00')).toBeTruthy();
+  });
+
+  it('deleting one flavour part deletes the whole item, and the card follows', async () => {
+    renderCart();
+    const card = screen.getByRole('region', { name: 'Mesa 04' });
+    const pizza = within(card).getByText('Calabresa').closest('.cart-item') as HTMLElement;
+    fireEvent.click(within(pizza).getByRole('button', { name: 'Excluir' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Sim' }));
+    await screen.findByText('R$ 12.00');
+    expect(within(card).queryByText('Portuguesa')).toBeNull();
+    expect(within(card).getAllByRole('button', { name: 'Excluir' })).toHaveLength(1);
+    expect(cart.count.peek()).toBe('1');
+  });
+
+  it('shows no fields in the cashless operation', () => {
+    registry.get(ConfigController).operationType.value = 'cashless';
+    renderCart();
+    expect(screen.queryByLabelText('Nome')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Enviar' })).toBeTruthy();
+  });
+});

@@ -1,0 +1,146 @@
+// The send button's flow: ask (or take the table the comandas are served at),
+// send the whole cart with a progress dialog the waiter cannot dismiss, and on
+// success start over from the entity screen with a fresh token.
+
+import { registry } from '../core/registry';
+import { navigator } from '../core/navigator';
+import { CustomDialog, LoadingDialogModel, Toast } from '../core/feedback';
+import { CartController } from '../controllers/cart_controller';
+import { ConfigController } from '../controllers/config_controller';
+import { EntityController } from '../controllers/entity_controller';
+import { KeyboardCustomController } from '../controllers/keyboard_custom_controller';
+import { openModalKeyboard } from './modal_keyboard';
+
+export const SEND_TITLE = 'Digite a mesa';
+export const MSG_CONFIRM_SEND = 'Confirmar envio?';
+export const MSG_TABLE_NOT_FOUND = 'A Mesa informada não existe';
+export const MSG_NO_PRODUCT = 'Insira ao menos um produto';
+export const MSG_SENDING = 'Enviando pedido...';
+export const MSG_SENT = 'Pedido enviado com sucesso';
+export const MSG_SEND_FAILED = 'Falha ao enviar o pedido';
+
+/**
+ * The send of the cashless operation (prepaid card read, balance check, send and
+ * receipt). It runs after the waiter has confirmed; until the card reader is
+ * built it does nothing.
+ */
+export type CashlessSend = (flow: FloatingSendButtonModel) => Promise<void>;
+
+let cashlessSendHook: CashlessSend = async () => undefined;
+
+/** Installs the cashless send (the cashless module calls this once it is loaded). */
+export function setCashlessSend(hook: CashlessSend): void {
+  cashlessSendHook = hook;
+}
+
+/** A whole number typed on the keypad; 0 for anything else. */
+function typedInteger(text: string): number {
+  const t = text.trim();
+  if (!/^[+-]?\d+$/.test(t)) return 0;
+  const n = Number(t);
+  return Number.isSafeInteger(n) ? n : 0;
+}
+
+export class FloatingSendButtonModel {
+  /** The button's own keypad, for the table the comandas are served at. */
+  readonly keypad = new KeyboardCustomController();
+  readonly cart = registry.get(CartController);
+  readonly entities = registry.get(EntityController);
+  readonly config = registry.get(ConfigController);
+
+  private running = false;
+
+  /** The "Enviar" press. A second press while a flow is still open is ignored. */
+  async send(): Promise<void> {
+    if (this.running) return;
+    this.running = true;
+    try {
+      await this.run();
+    } finally {
+      this.running = false;
+    }
+  }
+
+  private async run(): Promise<void> {
+    const confirmed = await this.ask();
+    if (confirmed !== true) return;
+    if (this.config.operationType.peek() === 'cashless') {
+      await this.cashlessSend();
+      return;
+    }
+    await this.moneySend();
+  }
+
+  /** true to go on; anything else stops the flow. */
+  private async ask(): Promise<boolean> {
+    const pedidos = this.cart.cart.peek().pedidos;
+    const anyComanda = pedidos.some((o) => this.entities.isComanda(o.id));
+    if (!(this.config.tableIsRef.peek() && anyComanda)) {
+      return (await CustomDialog.confirm(MSG_CONFIRM_SEND)) === true;
+    }
+    const served = pedidos.find((o) => o.idEntrega !== 0);
+    if (served) this.keypad.typed.text.value = String(served.idEntrega);
+    const answer = (await openModalKeyboard(this.keypad, undefined, SEND_TITLE)) === true;
+    if (!answer) return false;
+    const typed = this.keypad.text;
+    const mesas = this.entities.entities.peek().entidades?.mesas ?? [];
+    const exists = mesas.some((m) => m.id !== undefined && String(m.id) === typed);
+    // An erased reference sends the comandas with the tables they already have.
+    if (!exists && typed !== '') {
+      void Toast.error(MSG_TABLE_NOT_FOUND);
+      return false;
+    }
+    return true;
+  }
+
+  /** The cashless send, after the confirmation. */
+  cashlessSend(): Promise<void> {
+    return cashlessSendHook(this);
+  }
+
+  private async moneySend(): Promise<void> {
+    const cart = this.cart;
+    const pedidos = cart.cart.peek().pedidos;
+    if (pedidos.length === 0) return;
+    // Orders without lines are dropped by the send; with nothing left there is nothing to send.
+    if (pedidos.every((o) => o.itens.length === 0)) {
+      void Toast.warning(MSG_NO_PRODUCT);
+      return;
+    }
+    const typed = this.keypad.text;
+    if (typed !== '') {
+      const table = typedInteger(typed);
+      for (const o of pedidos) if (this.entities.isComanda(o.id)) o.idEntrega = table;
+      cart.cart.refresh();
+    }
+
+    const progress = new LoadingDialogModel(MSG_SENDING);
+    void navigator.dialog(LoadingDialogModel.kind, progress, { dismissible: false });
+    let status = 0;
+    try {
+      status = await cart.sendOrder();
+    } catch {
+      // Whatever went wrong (status stays 0), the waiter must not be left behind a dialog he cannot close.
+    }
+    if (status !== 200) {
+      this.closeDialog(progress);
+      void Toast.error(MSG_SEND_FAILED);
+      return;
+    }
+    cart.setNewToken();
+    void Toast.success(MSG_SENT);
+    cart.cart.peek().pedidos = [];
+    cart.order.peek().itens = [];
+    cart.cart.refresh();
+    cart.order.refresh();
+    cart.count.value = '0';
+    this.keypad.clearTyped();
+    await this.entities.fetchEntities();
+    void navigator.offAllNamed('/entity');
+  }
+
+  private closeDialog(model: object): void {
+    const entry = navigator.stack.peek().find((e) => e.model === model);
+    if (entry) navigator.close(entry);
+  }
+}
