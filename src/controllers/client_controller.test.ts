@@ -275,7 +275,7 @@ describe('search dialog', () => {
     expect(entities.selected.value.entity?.apelido).toBe('Ana');
   });
 
-  it('a refused opening keeps every order and the token for the next send', async () => {
+  it('a refused opening keeps the dialog open, every order and the token for the next send', async () => {
     const beer = Produtos.blank();
     beer.id = 104;
     cart.addCart(
@@ -295,14 +295,17 @@ describe('search dialog', () => {
     const { model, result } = open();
     model.setName('Ana');
     model.setComanda('101');
-    expect(await model.confirm()).toBe(true);
-    await result;
+    expect(await model.confirm()).toBe(false);
+    expect(navigator.top()?.model).toBe(model);
     expect(message()).toBe('Falha ao enviar o pedido');
     expect(cart.cart.value.pedidos.map((o) => o.id)).toEqual([3, 101]);
     expect(cart.token.value).toBe(tokenBefore);
 
+    // "Confirmar" again once the server accepts: the same token, and the comanda opens.
     venue.clearFaults();
-    expect(await cart.sendOrder()).toBe(200);
+    expect(await model.confirm()).toBe(true);
+    expect(await result).toBe(true);
+    expect(cart.cart.value.pedidos).toEqual([]);
     const tokens = posts().map((r) => (decode(r.body) as { token: string }).token);
     expect(tokens).toEqual([tokenBefore, tokenBefore]);
   });

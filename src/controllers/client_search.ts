@@ -179,7 +179,10 @@ export class ClientSearchModel {
       return false;
     }
     try {
-      await this.clients.sendOpenning('', name);
+      const status = await this.clients.sendOpenning('', name);
+      // Not accepted: the send has said why and the cart keeps the opening for
+      // another "Confirmar"; the comanda is not open, so the dialog stays.
+      if (status !== 200) return false;
       const reloaded = this.findComanda();
       if (!reloaded) throw new Error('comanda não encontrada após recarregar');
       this.entities.setEntity(reloaded);
