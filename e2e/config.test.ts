@@ -44,6 +44,8 @@ test('the access code opens the terminal and operation choices, saved at once; "
   await expect(terminal).toHaveCount(0);
   await page.getByRole('radio', { name: 'Listar grupos como scroll' }).check();
   venue.clearRequests();
+  // A slow answer keeps the loading screen up long enough to be seen.
+  venue.setFault({ path: '/api/config', delayMs: 1500, once: true });
   await page.getByRole('button', { name: 'Salvar' }).click();
 
   await expect(page.getByRole('status').filter({ hasText: 'Carregando configurações' })).toBeVisible();
