@@ -101,7 +101,7 @@ test('an unreadable waiter list: the failure is shown and the config screen open
 }) => {
   venue.setFault({ method: 'GET', path: '/api/waiters', status: 200, body: '{"garcons":[{"id":1}]}' });
   await openApp(page, venue);
-  await expect(page.getByRole('alert')).toBeVisible();
+  await expect(page.getByRole('alert')).toContainText('A lista de garçons e setores do servidor');
   await expect(serverField(page)).toHaveValue(venue.address);
   await expect(waiterSelect(page)).toHaveCount(0);
 });

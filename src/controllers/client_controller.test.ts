@@ -293,6 +293,9 @@ describe('search dialog', () => {
     const tokenBefore = cart.token.value;
     venue.setFault({ path: '/api/order', status: 500 });
     const { model, result } = open();
+    model.toggle(1);
+    model.setCpf('11144477735');
+    await model.validate();
     model.setName('Ana');
     model.setComanda('101');
     expect(await model.confirm()).toBe(false);
@@ -300,6 +303,8 @@ describe('search dialog', () => {
     expect(message()).toBe('Falha ao enviar o pedido');
     expect(cart.cart.value.pedidos.map((o) => o.id)).toEqual([3, 101]);
     expect(cart.token.value).toBe(tokenBefore);
+    // The dialog stays as it was: CPF search, "Confirmar" enabled.
+    expect([clients.tipoBusca.value, clients.habilitado.value]).toEqual([[false, true], true]);
 
     // "Confirmar" again once the server accepts: the same token, and the comanda opens.
     venue.clearFaults();

@@ -53,10 +53,11 @@ export class ClientController {
    * opening order to the cart and sends the whole cart. Throws when the entry
    * product is not configured or the comanda lacks what an order needs.
    *
-   * After a send the server accepted, the token is renewed and the cart emptied.
-   * After any other outcome the cart (the opening and every other entity's
-   * order) and the token are kept, so the next "Enviar" repeats the same send
-   * instead of silently losing those orders. Resolves with the send's status.
+   * After a send the server accepted, the token is renewed, the cart emptied and
+   * the dialog's toggles reset. After any other outcome the cart (the opening and
+   * every other entity's order), the token and the dialog's state are kept, so
+   * the next "Confirmar" or "Enviar" repeats the same send instead of silently
+   * losing those orders. Resolves with the send's status.
    */
   async sendOpenning(entryText: string, name: string): Promise<number> {
     const config = registry.get(ConfigController);
@@ -115,9 +116,11 @@ export class ClientController {
       cart.cart.peek().pedidos = [];
       cart.cart.refresh();
       cart.count.value = '0';
+      this.tipoBusca.value = PHONE_SEARCH;
+      this.habilitado.value = false;
     }
-    this.tipoBusca.value = PHONE_SEARCH;
-    this.habilitado.value = false;
+    // Otherwise the dialog stays as the waiter left it (same toggle, "Confirmar"
+    // still enabled), so the opening can simply be confirmed again.
     return status;
   }
 }

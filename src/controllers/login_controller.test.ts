@@ -90,7 +90,9 @@ describe('fetchUsers', () => {
       status: 200,
       body: '{"garcons":[{"id":1,"nome":"A","senha":"x"}]}',
     });
-    await expect(login.fetchUsers()).rejects.toThrow();
+    await expect(login.fetchUsers()).rejects.toThrow(
+      `A lista de garçons e setores do servidor ${venue.address} não pôde ser lida (garcons[0].id:`,
+    );
     expect(login.waiters.value).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 // Waiters and places, the login check and the landing step after a login.
 
+import { JsonReadError } from '../core/json';
 import { Observable } from '../core/observable';
 import { registry } from '../core/registry';
 import { navigator } from '../core/navigator';
@@ -18,6 +19,14 @@ export const LOGIN_TIMEOUT_MS = 10_000;
 
 export const MSG_WRONG_PASSWORD = 'Senha inválida';
 export const MSG_LOGIN_FAILED = 'Problema ao se conectar, verifique sua conexão!';
+
+function unreadableListMessage(e: JsonReadError): string {
+  const address = registry.get(ConfigController).serverAddress.peek();
+  return (
+    `A lista de garçons e setores do servidor ${address} não pôde ser lida (${e.message}). ` +
+    'Verifique se o endereço e a porta configurados são os do servidor do restaurante.'
+  );
+}
 
 export class LoginController {
   readonly waiters = new Observable<WaiterModel[]>([]);
@@ -47,6 +56,8 @@ export class LoginController {
         void Toast.error(e.message);
         return;
       }
+      // The reader's own text only names a JSON key; start-up shows this one to the waiter.
+      if (e instanceof JsonReadError) throw new Error(unreadableListMessage(e), { cause: e });
       throw e;
     }
   }
