@@ -43,7 +43,9 @@ test('on Windows the keyboard dialog types into the field; ⏎ and an outside ta
   await expect(field).toHaveValue('ab');
 
   await page.getByRole('button', { name: 'Teclado' }).first().click();
-  await page.getByRole('dialog').getByRole('button', { name: 'c', exact: true }).click();
+  // The keys work from a physical keyboard too.
+  await page.getByRole('dialog').getByRole('button', { name: 'c', exact: true }).press('Enter');
+  await expect(page.getByRole('dialog').locator('.keyboard-text')).toHaveText('abc');
   await page.mouse.click(5, 5); // the backdrop, outside the dialog
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(field).toHaveValue('abc');

@@ -1,5 +1,7 @@
-import { expect, it } from 'vitest';
-import { chooseOs } from './web';
+import { afterEach, expect, it, vi } from 'vitest';
+import { chooseOs, STORE_BLOCKED, webPlatform } from './web';
+
+afterEach(() => vi.unstubAllGlobals());
 
 function session(initial: Record<string, string> = {}) {
   const m = new Map(Object.entries(initial));
@@ -22,4 +24,20 @@ it('remembers the parameter for later loads of the tab', () => {
   const s = session();
   chooseOs('?os=windows', s);
   expect(chooseOs('', s)).toBe('windows');
+});
+
+it('reports storage the browser blocks with a sentence the user can act on', async () => {
+  const blocked = () => {
+    throw new DOMException('Access is denied for this document.', 'SecurityError');
+  };
+  vi.stubGlobal('window', {
+    location: { search: '' },
+    get sessionStorage() {
+      return blocked();
+    },
+    get localStorage() {
+      return blocked();
+    },
+  });
+  await expect(webPlatform(() => {}).store()).rejects.toThrow(STORE_BLOCKED);
 });

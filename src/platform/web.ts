@@ -44,6 +44,9 @@ function sessionStore(): Storage | undefined {
   }
 }
 
+export const STORE_BLOCKED =
+  'Não foi possível abrir as configurações salvas neste navegador. Permita que o site guarde dados e recarregue a página.';
+
 /** The browser platform: fetch, localStorage and the simulated terminal. */
 export function webPlatform(onExit: () => void): Platform {
   const os = chooseOs(window.location.search, sessionStore());
@@ -52,8 +55,13 @@ export function webPlatform(onExit: () => void): Platform {
     os,
     transport: fetchTransport,
     async store() {
-      // Accessing localStorage throws where storage is blocked; the caller reports it.
-      store ??= new LocalStorageStore(window.localStorage);
+      // Accessing localStorage throws where storage is blocked; the caller reports
+      // it, so it gets a sentence the user can act on rather than the browser's text.
+      try {
+        store ??= new LocalStorageStore(window.localStorage);
+      } catch (e) {
+        throw new Error(STORE_BLOCKED, { cause: e });
+      }
       return store;
     },
     exit() {

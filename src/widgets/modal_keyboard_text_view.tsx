@@ -6,12 +6,21 @@ import { KEY_LABELS, type ModalKeyboardTextModel } from './modal_keyboard_text';
 import { DialogFrame } from './dialog_frame';
 import { frameWidth } from './responsive_box';
 
-/** Makes the library's key elements real buttons with their visible label as name. */
-function labelKeys(root: HTMLElement): void {
+/**
+ * Makes the library's key elements behave as buttons: named by their visible
+ * label, reachable with Tab and pressed with Enter or Space like a button.
+ */
+function labelKeys(root: HTMLElement, press: (key: string) => void): void {
   for (const el of root.querySelectorAll<HTMLElement>('.hg-button')) {
     const key = el.dataset.skbtn ?? '';
     el.setAttribute('role', 'button');
     el.setAttribute('aria-label', KEY_LABELS[key] ?? key);
+    el.tabIndex = 0;
+    el.onkeydown = (e) => {
+      if (e.key !== 'Enter' && e.key !== ' ') return;
+      e.preventDefault();
+      press(key);
+    };
   }
 }
 
@@ -24,6 +33,9 @@ export function ModalKeyboardTextDialog({ entry }: { entry: Entry }) {
 
   useEffect(() => {
     if (!host.current) return;
+    const press = (button: string) => {
+      if (model.press(button)) navigator.close(entry, undefined);
+    };
     const kb = new SimpleKeyboard(host.current, {
       layout: { ...model.layout },
       layoutName: model.layoutName,
@@ -32,13 +44,11 @@ export function ModalKeyboardTextDialog({ entry }: { entry: Entry }) {
       disableButtonHold: true,
       preventMouseDownDefault: true,
       theme: 'hg-theme-default pratovia-keyboard',
-      onRender: (instance) => labelKeys(instance.keyboardDOM),
-      onKeyPress: (button: string) => {
-        if (model.press(button)) navigator.close(entry, undefined);
-      },
+      onRender: (instance) => labelKeys(instance.keyboardDOM, press),
+      onKeyPress: press,
     });
     keyboard.current = kb;
-    labelKeys(host.current);
+    labelKeys(host.current, press);
     return () => kb.destroy();
   }, []);
 

@@ -139,6 +139,8 @@ describe('ConfigPageModel', () => {
     await scanning;
     expect(page.server.text.peek()).toBe('192.168.0.10:8080');
     expect(registry.get(ConfigController).serverAddress.peek()).toBe('192.168.0.10:8080');
+    expect(await page.save()).toBe(true);
+    expect(store.get('server')).toBe('192.168.0.10:8080');
   });
 
   it('leaving the QR page with the back action changes nothing', async () => {

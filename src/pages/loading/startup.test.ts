@@ -10,7 +10,13 @@ import { platform, setPlatform } from '../../platform/platform';
 import { startTestVenue } from '../../test_support/venue';
 import type { VenueHandle } from '../../../venue/types';
 import { LoadingScreenModel } from './loading_screen';
-import { CONFIG_STEPS, runStartup, STATUS_LOADING_CONFIG, type StartupStep } from './startup';
+import {
+  CONFIG_STEPS,
+  MSG_STARTUP_FAILED,
+  runStartup,
+  STATUS_LOADING_CONFIG,
+  type StartupStep,
+} from './startup';
 
 let venue: VenueHandle;
 
@@ -89,6 +95,7 @@ describe('start-up sequence', () => {
   it.each([
     ['an HTTP protocol failure', new HttpProtocolFailure('1.2.3.4:80'), 'Erro ao conectar ao servidor'],
     ['any other failure', new Error('Falha qualquer'), 'Falha qualquer'],
+    ['a failure without text', new Error(''), MSG_STARTUP_FAILED],
   ])('shows %s and opens the config screen', async (_case, failure, message) => {
     const failing: StartupStep = async () => {
       throw failure;

@@ -140,6 +140,10 @@ export function startupSteps(): readonly StartupStep[] {
   return [...CONFIG_STEPS, ...AFTER_CONFIG_STEPS];
 }
 
+/** For a failure that carries no text of its own (the user would otherwise read "Error"). */
+export const MSG_STARTUP_FAILED =
+  'Não foi possível iniciar o aplicativo. Confira a configuração e salve novamente.';
+
 /** Shows a start-up failure and sends the user to the configuration screen. */
 export function handleStartupFailure(failure: unknown): void {
   const message =
@@ -147,7 +151,9 @@ export function handleStartupFailure(failure: unknown): void {
       ? 'Erro ao conectar ao servidor'
       : failure instanceof Error && failure.message
         ? failure.message
-        : String(failure);
+        : typeof failure === 'string' && failure !== ''
+          ? failure
+          : MSG_STARTUP_FAILED;
   void Toast.error(message);
   void navigator.toNamed('/config');
 }
