@@ -258,6 +258,16 @@ describe('ConfigController.fetchPratoviaConfig', () => {
     expect(c.remoteConfig.peek()).toBe(before);
   });
 
+  it('says the server did not answer in time when the answer is the time-out stand-in', async () => {
+    answer = { status: 408, body: '{"message":"no internet please connect to internet first"}' };
+    const c = await controllerAt(address);
+    const failure = await c.fetchPratoviaConfig().catch((e: unknown) => e);
+    expect((failure as Error).message).toBe(
+      `O servidor ${address} não respondeu a tempo ao pedido de configuração. ` +
+        'Verifique a conexão com a rede e tente novamente.',
+    );
+  });
+
   it('leaves the configuration unchanged when nothing answers', async () => {
     const closed = createServer();
     await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));

@@ -47,7 +47,12 @@ export class StoredSettingError extends Error {
 /** The venue answered /api/config with something that is not a configuration record. */
 export class RemoteConfigError extends Error {
   constructor(address: string, statusCode: number, reason: string) {
-    super(`Configuração recebida do servidor ${address} é inválida (status ${statusCode}): ${reason}`);
+    super(
+      statusCode === 408
+        ? `O servidor ${address} não respondeu a tempo ao pedido de configuração. ` +
+            'Verifique a conexão com a rede e tente novamente.'
+        : `Configuração recebida do servidor ${address} é inválida (status ${statusCode}): ${reason}`,
+    );
     this.name = 'RemoteConfigError';
   }
 }
