@@ -1,0 +1,495 @@
+// The money journey's screens in Debian's Chromium at 4× CPU throttling (standing in
+// for a payment terminal), on the large demo venue (300 tables, 200 comandas, 5,000
+// products) served with the built app. Target: every interaction painted within 100 ms.
+// Printed, never asserted. Run alone with `npx tsx bench/browser.bench.ts`.
+//
+// Settings: CHROMIUM_PATH (else chromium on PATH or /usr/bin/chromium); BENCH_DIST, a
+// build folder of your own named dist, used as it is (by default ./dist, rebuilt with vite
+// when missing or older than the sources); BENCH_TRACE=1 traces every interaction
+// (otherwise only those over the target). An unminified build (vite build --minify false)
+// gives readable function names in the traces.
+import { execFileSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { basename, dirname, join, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { startVenue } from '../venue/server';
+import { buildLargeVenue } from '../venue/data/large';
+import { DEMO_SECTORS, DEMO_WAITERS } from '../venue/data/demo';
+import type { VenueData, VenueHandle } from '../venue/types';
+import { STORE_PREFIX, storedForm } from '../src/platform/local_storage_store';
+import { PROBE_SCRIPT, seedScript } from './browser_probe';
+import { printTrace, startProfile, startTrace, summariseTrace } from './browser_trace';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const THROTTLE = 4;
+const TARGET_MS = 100;
+const VIEWPORT = { width: 412, height: 915 };
+const GROUP_SESSIONS = 5;
+const WARM_TAPS = 4;
+const PRODUCT_SESSIONS = 3;
+const WORDS = ['suco', '4321'];
+
+// ---------------------------------------------------------------- build and browser
+
+function newestMtime(path: string): number {
+  if (!existsSync(path)) return 0;
+  const st = statSync(path);
+  if (!st.isDirectory()) return st.mtimeMs;
+  let newest = st.mtimeMs;
+  for (const d of readdirSync(path)) newest = Math.max(newest, newestMtime(join(path, d)));
+  return newest;
+}
+
+/** Builds the app when the build is missing or older than its sources; false when that fails. */
+function ensureBuilt(dist: string, own: boolean): boolean {
+  const index = join(dist, 'index.html');
+  if (own) {
+    if (existsSync(index)) return true;
+    console.log(`  ${index} not found; build it first`);
+    return false;
+  }
+  const sources = Math.max(
+    ...['src', 'public', 'index.html', 'vite.config.ts', 'package.json'].map((p) =>
+      newestMtime(join(ROOT, p)),
+    ),
+  );
+  if (existsSync(index) && statSync(index).mtimeMs >= sources) return true;
+  console.log(`  (${existsSync(index) ? 'build older than the sources' : 'no build'}: vite build → ${dist})`);
+  try {
+    execFileSync(join(ROOT, 'node_modules', '.bin', 'vite'), ['build', '--outDir', dist, '--emptyOutDir'], {
+      cwd: ROOT,
+      stdio: 'pipe',
+    });
+    return true;
+  } catch (e) {
+    const out = (e as { stderr?: Buffer }).stderr?.toString() ?? String(e);
+    console.log(`  the build failed; run npm run build first.\n${out.split('\n').slice(0, 8).join('\n')}`);
+    return false;
+  }
+}
+
+function printBundleSize(dist: string): void {
+  if (basename(dist) !== 'dist') {
+    console.log(
+      '  bundle size: BENCH_DIST is not named dist; run node scripts/bundle-size.mjs in its parent',
+    );
+    return;
+  }
+  try {
+    const out = execFileSync(process.execPath, [join(ROOT, 'scripts', 'bundle-size.mjs')], {
+      cwd: dirname(dist),
+      encoding: 'utf8',
+    });
+    const total = out.split('\n').find((l) => /^\s+total\s/.test(l));
+    console.log(`  initial JS+CSS (gzip): ${total ? total.trim().replace(/^total\s+/, '') : '(not found)'}`);
+  } catch (e) {
+    console.log(`  bundle size: could not run scripts/bundle-size.mjs (${String(e).split('\n')[0]})`);
+  }
+}
+
+function chromiumPath(): string | undefined {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    const found = execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+    if (found) return found;
+  } catch {
+    // not on PATH
+  }
+  return existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : undefined;
+}
+
+// ---------------------------------------------------------------- figures
+
+const samples = new Map<string, number[]>();
+const notes = new Map<string, string[]>();
+
+function add(figure: string, value: number | null | undefined): void {
+  if (value === null || value === undefined || !Number.isFinite(value)) return;
+  const list = samples.get(figure) ?? [];
+  list.push(value);
+  samples.set(figure, list);
+}
+
+function note(figure: string, text: string): void {
+  const list = notes.get(figure) ?? [];
+  if (!list.includes(text)) list.push(text);
+  notes.set(figure, list);
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+function line(figure: string, label: string, unit = 'ms', target = true): void {
+  const xs = samples.get(figure);
+  if (!xs?.length) {
+    console.log(`  ${label.padEnd(58)} (no samples)`);
+    return;
+  }
+  const med = median(xs);
+  const worst = Math.max(...xs);
+  const fmt = (n: number) => `${unit === 'ms' ? n.toFixed(0) : n.toFixed(0)} ${unit}`.padStart(8);
+  const verdict = target ? (worst <= TARGET_MS ? '  ok' : med <= TARGET_MS ? '  worst over' : '  OVER') : '';
+  console.log(`  ${label.padEnd(58)} median ${fmt(med)}  worst ${fmt(worst)}  (n=${xs.length})${verdict}`);
+  for (const n of notes.get(figure) ?? []) console.log(`      ${n}`);
+}
+
+// ---------------------------------------------------------------- page helpers
+
+interface Stamp {
+  t0: number;
+  tDom: number;
+  tPaint: number;
+}
+
+interface EventEntry {
+  name: string;
+  startTime: number;
+  duration: number;
+  processingStart: number;
+  processingEnd: number;
+}
+
+async function eventDuration(page: Page, t0: number): Promise<{ max: number; worst?: EventEntry }> {
+  const entries = (await page.evaluate(`__hb.eventsAt(${t0})`)) as EventEntry[];
+  let worst: EventEntry | undefined;
+  for (const e of entries) if (!worst || e.duration > worst.duration) worst = e;
+  // Nothing reported means every event of the interaction was under the 16 ms threshold.
+  return { max: worst ? worst.duration : 16, worst };
+}
+
+async function idle(page: Page, ms = 150): Promise<void> {
+  await page.evaluate(`__hb.idle(${ms})`);
+}
+
+type Settings = Record<string, string | boolean>;
+
+interface Session {
+  page: Page;
+  cdp: CDPSession;
+  close(): Promise<void>;
+}
+
+async function openSession(browser: Browser, venue: VenueHandle, settings: Settings): Promise<Session> {
+  // A terminal is a touch screen: taps and flings are touches.
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'pt-BR', hasTouch: true });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  const all: Settings = { server: venue.address, ...settings };
+  await page.addInitScript(
+    seedScript(Object.entries(all).map(([k, v]) => [STORE_PREFIX + k, storedForm(v)])),
+  );
+  await page.addInitScript(PROBE_SCRIPT);
+  await page.goto(venue.url);
+  return { page, cdp, close: () => context.close() };
+}
+
+function loggedIn(extra: Settings = {}): Settings {
+  const waiter = DEMO_WAITERS[0];
+  const sector = DEMO_SECTORS[0];
+  return {
+    keeplogged: true,
+    lastuser: JSON.stringify({ id: waiter.id, nome: waiter.nome, permissao: '{"imprimir":true}' }),
+    lastplace: JSON.stringify({ id: sector.id, nome: sector.descricao }),
+    ...extra,
+  };
+}
+
+/** Start-up: whole time to the entity grid painted, and from the landing navigation to it. */
+async function measureStartup(s: Session): Promise<void> {
+  const r = (await s.page.evaluate('__hb.waitEntity()')) as Stamp & { landing: number | null };
+  await s.page.evaluate('__hb.stopSectionWatch()');
+  add('startup', r.tPaint);
+  if (r.landing !== null) add('landing', r.tPaint - r.landing);
+  const api = (await s.page.evaluate(
+    `performance.getEntriesByType('resource').filter((e) => e.name.includes('/api/products')).map((e) => e.responseEnd)`,
+  )) as number[];
+  if (api.length) add('products-received', api[0]);
+  const cards = (await s.page.evaluate(`__hb.top().querySelectorAll('button').length`)) as number;
+  note('landing', `buttons on the entity screen: ${cards}`);
+}
+
+async function cardCentre(page: Page, id: number): Promise<{ x: number; y: number }> {
+  return (await page.evaluate(`(() => {
+    const b = __hb.card(__hb.top(), ${id});
+    if (!b) throw new Error('no card ${id}');
+    b.scrollIntoView({ block: 'nearest' });
+    const r = b.getBoundingClientRect();
+    return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+  })()`)) as { x: number; y: number };
+}
+
+/** Taps an entity card; records tap → catalogue screen painted and the Event Timing figure. */
+async function tap(s: Session, id: number, figure: string): Promise<void> {
+  await idle(s.page);
+  const at = await cardCentre(s.page, id);
+  await idle(s.page, 100);
+  await s.page.evaluate('__hb.armTap()');
+  await s.page.touchscreen.tap(at.x, at.y);
+  const r = (await s.page.evaluate('__hb.pending')) as Stamp;
+  add(figure, r.tPaint - r.t0);
+  add(`${figure}:dom`, r.tDom - r.t0);
+  const ev = await eventDuration(s.page, r.t0);
+  add(`${figure}:event`, ev.max);
+}
+
+async function backToEntities(s: Session): Promise<void> {
+  await s.page.keyboard.press('Escape');
+  await s.page.evaluate('__hb.waitFor(__hb.entityShown)');
+}
+
+/** A finger drag of `dy` px (positive: content moves up) in about 0.3 s, then let go: a fling. */
+async function fling(s: Session, dy: number): Promise<void> {
+  const info = (await s.page.evaluate('__hb.scrollInfo()')) as { x: number; y: number; top: number };
+  const steps = 18;
+  const x = Math.round(info.x);
+  const y0 = Math.round(info.y + dy / 2);
+  await s.page.evaluate('__hb.startFrames()');
+  await s.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
+  for (let i = 1; i <= steps; i++) {
+    await s.cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: Math.round(y0 - (dy * i) / steps) }],
+    });
+    await s.page.waitForTimeout(16);
+  }
+  await s.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await s.page.waitForTimeout(1500); // the fling's momentum
+  const r = (await s.page.evaluate('__hb.stopFrames()')) as { deltas: number[]; top: number };
+  // A frame over 16.7 ms (+ 3 ms slack) missed a vsync at 60 Hz.
+  add('scroll:frames', r.deltas.length);
+  add('scroll:slow', r.deltas.filter((d) => d > 16.7 + 3).length);
+  add('scroll:worst', Math.max(0, ...r.deltas));
+  add('scroll:px', Math.abs(r.top - info.top));
+}
+
+async function searchField(page: Page) {
+  const top = page.locator('section.page:not([hidden])').last();
+  for (const candidate of [
+    top.getByLabel('Pesquisar'),
+    top.getByPlaceholder('Pesquisar'),
+    top.getByRole('searchbox'),
+    top.getByRole('textbox'),
+  ]) {
+    if ((await candidate.count()) > 0) return candidate.first();
+  }
+  throw new Error('no "Pesquisar" field on the product screen');
+}
+
+async function keystroke(s: Session, key: string, figure: string): Promise<number | null> {
+  await idle(s.page, 100);
+  await s.page.evaluate('__hb.armKey()');
+  await s.page.keyboard.press(key);
+  const r = (await s.page.evaluate('__hb.pending')) as {
+    t0: number;
+    tPaint: number | null;
+    muts: number;
+    tabs: number;
+  };
+  const ev = await eventDuration(s.page, r.t0);
+  add(`${figure}:event`, ev.max);
+  // No DOM change: what was painted is the next frame after the handlers.
+  add(figure, r.tPaint === null ? ev.max : r.tPaint - r.t0);
+  return r.tabs;
+}
+
+async function searchRound(s: Session, word: string, tabsSeen: string[]): Promise<void> {
+  const counts: string[] = [];
+  for (let i = 0; i < word.length; i++) {
+    const tabs = await keystroke(s, word[i], i === 0 ? 'key:first' : 'key:next');
+    counts.push(`"${word.slice(0, i + 1)}" ${tabs}`);
+  }
+  await s.page.keyboard.press('Control+A');
+  const tabs = await keystroke(s, 'Backspace', 'key:clear');
+  counts.push(`"" ${tabs}`);
+  tabsSeen.push(counts.join(', '));
+}
+
+// ---------------------------------------------------------------- traces
+
+async function traced(s: Session, title: string, action: () => Promise<void>): Promise<void> {
+  const stop = await startTrace(s.cdp);
+  const stopProfile = await startProfile(s.cdp);
+  await action();
+  await s.page.waitForTimeout(100);
+  const profile = await stopProfile();
+  printTrace(title, summariseTrace(await stop()), profile);
+}
+
+async function traceSlowOnes(browser: Browser, venue: VenueHandle, tables: number[], all: boolean) {
+  const over = (f: string) => all || median(samples.get(f) ?? [0]) > TARGET_MS;
+  const jank = all || median(samples.get('scroll:slow') ?? [0]) > 0;
+  const wanted = [
+    'landing',
+    'tap:cold',
+    'tap:warm',
+    'tapp:cold',
+    'key:first',
+    'key:next',
+    'key:clear',
+  ].filter(over);
+  if (jank) wanted.push('scroll');
+  if (!wanted.length) return;
+  console.log('\n  where the time goes (one traced run each, trace overhead included):');
+  const g = await openSession(browser, venue, loggedIn());
+  try {
+    await g.page.evaluate('__hb.waitEntity()');
+    if (over('tap:cold')) await traced(g, 'tap → group screen (cold)', () => tap(g, tables[0], 'trace'));
+    else await tap(g, tables[0], 'trace');
+    if (over('tap:warm')) {
+      await backToEntities(g);
+      await traced(g, 'tap → group screen (warm)', () => tap(g, tables[1], 'trace'));
+    }
+    if (jank) {
+      await backToEntities(g);
+      await traced(g, 'a fling of the entity grid', () => fling(g, 500));
+    }
+  } finally {
+    await g.close();
+  }
+  if (over('landing')) {
+    const g2 = await openSession(browser, venue, loggedIn());
+    try {
+      // The trace starts after the navigation; it still covers the landing and the grid.
+      await traced(g2, 'start-up to the entity grid', async () => {
+        await g2.page.evaluate('__hb.waitEntity()');
+      });
+    } finally {
+      await g2.close();
+    }
+  }
+  if (!['tapp:cold', 'key:first', 'key:next', 'key:clear'].some(over)) return;
+  const p = await openSession(browser, venue, loggedIn({ option: 'scroll' }));
+  try {
+    await p.page.evaluate('__hb.waitEntity()');
+    if (over('tapp:cold')) await traced(p, 'tap → product screen (cold)', () => tap(p, tables[0], 'trace'));
+    else await tap(p, tables[0], 'trace');
+    await (await searchField(p.page)).click();
+    const word = WORDS[0];
+    if (over('key:first'))
+      await traced(p, `keystroke "${word[0]}" (all → filtered)`, async () => {
+        await keystroke(p, word[0], 'trace');
+      });
+    else await keystroke(p, word[0], 'trace');
+    if (over('key:next'))
+      await traced(p, `keystroke "${word.slice(0, 2)}"`, async () => {
+        await keystroke(p, word[1], 'trace');
+      });
+    await p.page.keyboard.press('Control+A');
+    if (over('key:clear'))
+      await traced(p, 'Backspace to an empty search (filtered → all)', async () => {
+        await keystroke(p, 'Backspace', 'trace');
+      });
+  } finally {
+    await p.close();
+  }
+}
+
+// ---------------------------------------------------------------- the bench
+
+/** Tables near the top of the grid that take orders (blocked ones only show a message). */
+function tapTargets(data: VenueData): number[] {
+  return data.entities.mesas
+    .filter((m) => m.status !== 'B' && m.status !== 'C' && m.id <= 15)
+    .map((m) => m.id)
+    .slice(0, WARM_TAPS + 2);
+}
+
+export async function runBrowserBench(): Promise<void> {
+  const dist = resolve(ROOT, process.env.BENCH_DIST ?? 'dist');
+  console.log(
+    `browser: the money journey in Chromium at ${THROTTLE}× CPU throttling, viewport ${VIEWPORT.width}×${VIEWPORT.height}, ` +
+      `large venue; target: every interaction painted within ${TARGET_MS} ms`,
+  );
+  if (!ensureBuilt(dist, process.env.BENCH_DIST !== undefined)) return;
+  printBundleSize(dist);
+  const executablePath = chromiumPath();
+  if (!executablePath) {
+    console.log('  no Chromium found (set CHROMIUM_PATH or apt-get install chromium); skipped');
+    return;
+  }
+  const data = buildLargeVenue();
+  const tables = tapTargets(data);
+  const venue = await startVenue({ port: 0, host: '127.0.0.1', data, staticDir: dist, quiet: true });
+  let browser: Browser | undefined;
+  try {
+    browser = await chromium.launch({ executablePath, headless: true });
+    console.log(
+      `  Chromium ${browser.version()}; ${data.entities.mesas.length} mesas, ${data.entities.comandas.length} comandas, ` +
+        `${Array.isArray(data.products.grupos) ? data.products.grupos.length : '?'} groups; taps on tables ${tables.join(', ')}`,
+    );
+
+    // Group layout: start-up, scrolling, then taps on table cards (first one cold).
+    for (let i = 0; i < GROUP_SESSIONS; i++) {
+      const s = await openSession(browser, venue, loggedIn());
+      try {
+        await measureStartup(s);
+        await idle(s.page, 300);
+        // Three flings down the tables, two back up (short of the top: no pull-to-refresh).
+        for (const dy of [500, 500, 500, -500, -500]) await fling(s, dy);
+        await s.page.evaluate('__hb.scrollToTop()');
+        await tap(s, tables[0], 'tap:cold');
+        for (let k = 1; k <= WARM_TAPS; k++) {
+          await backToEntities(s);
+          await tap(s, tables[k % tables.length], 'tap:warm');
+        }
+      } finally {
+        await s.close();
+      }
+    }
+
+    // Scroll layout: tap into the product screen, then keystrokes in its search field.
+    const tabsSeen: string[] = [];
+    for (let i = 0; i < PRODUCT_SESSIONS; i++) {
+      const s = await openSession(browser, venue, loggedIn({ option: 'scroll' }));
+      try {
+        await s.page.evaluate('__hb.waitEntity()');
+        await s.page.evaluate('__hb.stopSectionWatch()');
+        await tap(s, tables[0], 'tapp:cold');
+        await backToEntities(s);
+        await tap(s, tables[1], 'tapp:warm');
+        await (await searchField(s.page)).click();
+        for (const word of WORDS) await searchRound(s, word, tabsSeen);
+      } finally {
+        await s.close();
+      }
+    }
+    note('key:first', `tabs after each key: ${tabsSeen.slice(0, WORDS.length).join(' | ')}`);
+
+    console.log('');
+    line('startup', 'start-up: navigation → entity grid painted (whole)', 'ms', false);
+    line('products-received', '  of which: catalogue (/api/products) received at', 'ms', false);
+    line('landing', 'entity screen first paint: landing → grid painted');
+    line('tap:cold', 'tap table → group screen painted, cold (lazy chunk)');
+    line('tap:cold:event', '  Event Timing of that tap (handlers + next paint; 16 = under)');
+    line('tap:warm', 'tap table → group screen painted, warm');
+    line('tap:warm:event', '  Event Timing of that tap');
+    line('tapp:cold', 'tap table → product screen painted, cold (scroll layout)');
+    line('tapp:warm', 'tap table → product screen painted, warm');
+    line('key:first', 'search keystroke → tabs painted: first letter (all → filtered)');
+    line('key:first:event', '  Event Timing of that keystroke');
+    line('key:next', 'search keystroke → tabs painted: further letters');
+    line('key:next:event', '  Event Timing of that keystroke');
+    line('key:clear', 'search Backspace to empty → tabs painted (filtered → all)');
+    line('key:clear:event', '  Event Timing of that keystroke');
+    line('scroll:px', 'entity grid fling (500 px touch drag in 0.3 s): scrolled', 'px', false);
+    line('scroll:frames', '  frames (rAF) over the drag + 1.5 s', 'frames', false);
+    line('scroll:slow', '  frames over 16.7 ms (missed vsync)', 'frames', false);
+    line('scroll:worst', '  worst frame', 'ms', false);
+
+    await traceSlowOnes(browser, venue, tables, process.env.BENCH_TRACE === '1');
+  } finally {
+    await browser?.close();
+    await venue.close();
+  }
+}
+
+export default runBrowserBench;
+
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  await runBrowserBench();
+}
