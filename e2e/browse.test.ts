@@ -66,7 +66,10 @@ test('launch by code adds the product; an unknown code says "Produto não encont
   await expect(dialog).toHaveCount(0);
 });
 
-test('a weight product with 350 g typed shows the badge 0.35', async ({ page, venue }) => {
+test('a weight product with 350 g typed shows the badge 0.35 and the line "0.35 X …"', async ({
+  page,
+  venue,
+}) => {
   await openAsWaiter(page, venue);
   await openTable(page, 1);
   await shown(page).getByRole('button', { name: 'Buffet por quilo', exact: true }).click();
@@ -78,6 +81,10 @@ test('a weight product with 350 g typed shows the badge 0.35', async ({ page, ve
   await expect(dialog).toHaveCount(0);
   await expect(tile(buffet, '601 - Buffet (kg)').getByTestId('tile-badge')).toHaveText('0.35');
   await expect(cartCount(page)).toHaveText('1');
+  await buffet.getByRole('button', { name: 'Carrinho' }).click();
+  const cart = shown(page);
+  await expect(cart.getByRole('heading', { name: 'Finalizar pedidos' })).toBeVisible();
+  await expect(cart.getByText('0.35 X R$\u00a069,90')).toBeVisible();
 });
 
 test('the group search opens the result group about a second after typing', async ({ page, venue }) => {

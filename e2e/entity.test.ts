@@ -329,6 +329,19 @@ test('wider screens get more columns', async ({ page, venue }) => {
   expect(await y(7)).toBeGreaterThan(await y(1));
 });
 
+test('in a short desktop window the rows are as tall as the cards and do not overlap', async ({
+  page,
+  venue,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await openAsWaiter(page, venue);
+  const mesas = entityScreen(page).getByRole('tabpanel', { name: 'Mesas' });
+  const first = (await card(mesas, 1).boundingBox())!;
+  const below = (await card(mesas, 4).boundingBox())!;
+  expect(below.y).toBeGreaterThanOrEqual(first.y + first.height);
+  expect(first.width / first.height).toBeCloseTo(1.327, 1);
+});
+
 test('the title bar opens the drawer and the cart', async ({ page, venue }) => {
   await openAsWaiter(page, venue);
   const tried = routeLog(page);
@@ -341,4 +354,26 @@ test('the title bar opens the drawer and the cart', async ({ page, venue }) => {
   await page.getByRole('button', { name: 'Carrinho' }).click();
   await expectOpened(page, tried, '/cart');
   void WAITER;
+});
+
+test('"Logout" in the drawer shows the login screen alone, the stored waiter and place forgotten', async ({
+  page,
+  venue,
+}) => {
+  await openAsWaiter(page, venue);
+  const stored = (key: string) => page.evaluate((k) => localStorage.getItem(`pratovia.${k}`), key);
+  expect(await stored('lastuser')).toContain(String(WAITER.id));
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page
+    .getByRole('navigation', { name: 'Menu', exact: true })
+    .getByRole('button', { name: 'Logout' })
+    .click();
+  await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+  await expect(page.getByRole('navigation', { name: 'Menu', exact: true })).toHaveCount(0);
+  expect(await stored('lastuser')).toBe(JSON.stringify('none'));
+  expect(await stored('lastplace')).toBe(JSON.stringify('none'));
+  // The login screen is all that is left: the back action does not return to the session.
+  await page.goBack().catch(() => undefined);
+  await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+  await expect(entityScreen(page)).toHaveCount(0);
 });

@@ -12,18 +12,7 @@ import {
 } from './cart_item';
 // Styles of the cart lines live with the cart screen's (the edit dialog shows the same lines).
 import '../pages/cart/cart.css';
-
-const DELETE_ICON = 'M6 19a2 2 0 0 0 2 2h8a2 2 0 0 0 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z';
-const EDIT_ICON =
-  'M3 17.25V21h3.75L17.81 9.94l-3.75-3.75L3 17.25zM20.71 7.04a1 1 0 0 0 0-1.41l-2.34-2.34a1 1 0 0 0-1.41 0l-1.83 1.83 3.75 3.75 1.83-1.83z';
-
-function LineIcon({ path }: { path: string }) {
-  return (
-    <svg class="icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path d={path} />
-    </svg>
-  );
-}
+import { IconButton } from './icon';
 
 function Row({ row, lines }: { row: PriceRow; lines: 2 | 3 }) {
   return (
@@ -39,15 +28,7 @@ export function CartItem({ line, order, mode }: { line: Produtos; order: Order; 
   const obs = observationRow(line);
   return (
     <div class="card cart-item">
-      <button
-        type="button"
-        class="btn-icon"
-        aria-label="Excluir"
-        title="Excluir"
-        onClick={() => void deleteLine(line, order, mode)}
-      >
-        <LineIcon path={DELETE_ICON} />
-      </button>
+      <IconButton icon="delete" label="Excluir" onClick={() => void deleteLine(line, order, mode)} />
       <div class="cart-item-body">
         <div class="cart-item-title">{line.descricao ?? ''}</div>
         {extraRows(line).map((row, i) => (
@@ -64,15 +45,7 @@ export function CartItem({ line, order, mode }: { line: Produtos; order: Order; 
         ))}
         <div class="cart-item-qtd">{quantityLine(line)}</div>
       </div>
-      <button
-        type="button"
-        class="btn-icon"
-        aria-label="Editar item"
-        title="Editar item"
-        onClick={() => editLine(line, order)}
-      >
-        <LineIcon path={EDIT_ICON} />
-      </button>
+      <IconButton icon="edit" label="Editar item" onClick={() => editLine(line, order)} />
     </div>
   );
 }

@@ -1,10 +1,9 @@
 import type { Entry } from '../core/navigator';
 import { DialogFrame } from './dialog_frame';
+import { IconButton } from './icon';
 import { KeyboardCustom } from './keyboard_custom';
 import { SpaceVertical } from './space_vertical';
 import type { ModalKeyboardModel } from './modal_keyboard';
-
-const PERSON_PATH = 'M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zm0 2c-2.7 0-8 1.3-8 4v2h16v-2c0-2.7-5.3-4-8-4z';
 
 function Header({ model }: { model: ModalKeyboardModel }) {
   return (
@@ -13,17 +12,7 @@ function Header({ model }: { model: ModalKeyboardModel }) {
         <div>{'NOME: ' + model.typedName.value}</div>
         {model.header === 'nomeMesa' && <div>{'MESA: ' + model.typedTable.value}</div>}
       </div>
-      <button
-        type="button"
-        class="btn-icon"
-        aria-label="Nome e mesa"
-        title="Nome e mesa"
-        onClick={() => void model.editNameAndTable()}
-      >
-        <svg class="icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-          <path d={PERSON_PATH} />
-        </svg>
-      </button>
+      <IconButton icon="person" label="Nome e mesa" onClick={() => void model.editNameAndTable()} />
     </div>
   );
 }

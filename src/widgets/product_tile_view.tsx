@@ -6,12 +6,10 @@ import { DialogFrame } from './dialog_frame';
 import { ResponsiveBox } from './responsive_box';
 import { EditDialogModel, ProductTileModel } from './product_tile';
 import './product_tile.css';
+import { Icon } from './icon';
 
 const LONG_PRESS_MS = 500;
 const CLICK_AFTER_UP_MS = 400;
-const MORE_VERT =
-  'M12 8a2 2 0 1 0 0-4 2 2 0 0 0 0 4zm0 2a2 2 0 1 0 0 4 2 2 0 0 0 0-4zm0 6a2 2 0 1 0 0 4 2 2 0 0 0 0-4z';
-
 function Badge({ model }: { model: ProductTileModel }) {
   const text = model.badge;
   if (text === undefined) return null;
@@ -32,11 +30,7 @@ function EditButton({ model }: { model: ProductTileModel }) {
       title="Editar"
       onClick={() => void model.edit()}
     >
-      {show && (
-        <svg class="icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-          <path d={MORE_VERT} />
-        </svg>
-      )}
+      {show && <Icon name="more_vert" />}
     </button>
   );
 }

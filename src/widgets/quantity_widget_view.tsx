@@ -3,9 +3,7 @@ import type { TextFieldController } from '../core/text_field';
 import { TextWithUnderline } from './text_with_underline';
 import { QuantityWidgetModel } from './quantity_widget';
 import './product_tile.css';
-
-const MINUS = 'M19 13H5v-2h14v2z';
-const PLUS = 'M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2z';
+import { Icon } from './icon';
 
 /** A coloured circle with a white icon: 50 across on the extras screen, 35 on the answer stepper. */
 export function CircleButton({
@@ -30,9 +28,7 @@ export function CircleButton({
       style={{ width: `${size}px`, height: `${size}px`, background: color }}
       onClick={onClick}
     >
-      <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-        <path d={icon === 'minus' ? MINUS : PLUS} />
-      </svg>
+      <Icon name={icon === 'minus' ? 'remove' : 'add'} />
     </button>
   );
 }

@@ -3,9 +3,7 @@ import { useEffect, useRef } from 'preact/hooks';
 import type { Entry } from '../core/navigator';
 import { DialogFrame } from './dialog_frame';
 import type { ClientSearchModel, SearchField } from './search_client';
-
-const SEARCH_PATH =
-  'M15.5 14h-.8l-.3-.3A6.5 6.5 0 1 0 9.5 16a6.5 6.5 0 0 0 4.2-1.6l.3.3v.8l5 5 1.5-1.5-5-5zm-6 0a4.5 4.5 0 1 1 0-9 4.5 4.5 0 0 1 0 9z';
+import { IconButton } from './icon';
 
 type Inputs = Partial<Record<SearchField, HTMLInputElement | null>>;
 
@@ -136,11 +134,7 @@ export function SearchClientDialog({ entry }: { entry: Entry }) {
             </label>
             {docField}
           </div>
-          <button type="button" class="btn-icon" aria-label="Pesquisar" title="Pesquisar" onClick={validate}>
-            <svg class="icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-              <path d={SEARCH_PATH} />
-            </svg>
-          </button>
+          <IconButton icon="search" label="Pesquisar" onClick={validate} />
         </div>
         <label class="field">
           <span class="field-label">Nome</span>

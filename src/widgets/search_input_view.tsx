@@ -2,10 +2,7 @@ import { useMemo, useRef } from 'preact/hooks';
 import { isWindows } from '../platform/platform';
 import { CLEAR_LABEL, SEARCH_ICON_LABEL, SEARCH_LABEL, SearchInputModel } from './search_input';
 import './product_tile.css';
-
-const SEARCH =
-  'M15.5 14h-.8l-.3-.3A6.5 6.5 0 1 0 9.5 16a6.5 6.5 0 0 0 4.2-1.6l.3.3v.8l5 5 1.5-1.5-5-5zm-6 0a4.5 4.5 0 1 1 0-9 4.5 4.5 0 0 1 0 9z';
-const CLEAR = 'M6.4 5 12 10.6 17.6 5 19 6.4 13.4 12l5.6 5.6-1.4 1.4-5.6-5.6L6.4 19 5 17.6 10.6 12 5 6.4z';
+import { IconButton } from './icon';
 
 let fieldIds = 0;
 
@@ -53,29 +50,9 @@ export function SearchInput({
           onClick={windows ? () => void model.show() : undefined}
         />
         {hasText ? (
-          <button
-            type="button"
-            class="btn-icon"
-            aria-label={CLEAR_LABEL}
-            title={CLEAR_LABEL}
-            onClick={() => model.clear()}
-          >
-            <svg class="icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-              <path d={CLEAR} />
-            </svg>
-          </button>
+          <IconButton icon="close" label={CLEAR_LABEL} onClick={() => model.clear()} />
         ) : (
-          <button
-            type="button"
-            class="btn-icon"
-            aria-label={SEARCH_ICON_LABEL}
-            title={SEARCH_ICON_LABEL}
-            onClick={() => void model.show()}
-          >
-            <svg class="icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-              <path d={SEARCH} />
-            </svg>
-          </button>
+          <IconButton icon="search" label={SEARCH_ICON_LABEL} onClick={() => void model.show()} />
         )}
       </div>
     </div>

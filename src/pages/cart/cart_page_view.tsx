@@ -4,24 +4,13 @@ import type { TextFieldController } from '../../core/text_field';
 import { isWindows } from '../../platform/platform';
 import { AcessibilityButton } from '../../widgets/acessibility_button';
 import { cartItem } from '../../widgets/cart_item_view';
+import { IconButton } from '../../widgets/icon';
 import { FloatingSendButton } from '../../widgets/floating_send_button_view';
 import { ResponsiveBox } from '../../widgets/responsive_box';
 import { SpaceVertical } from '../../widgets/space_vertical';
 import type { Order } from '../../models/cart_model';
 import { CART_TITLE, CartPageModel, type OrderCardModel } from './cart_page';
 import './cart.css';
-
-const BACK_ICON = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z';
-const SWEEP_ICON =
-  'M15 16h4v2h-4zm0-8h7v2h-7zm0 4h6v2h-6zM3 18a2 2 0 0 0 2 2h6a2 2 0 0 0 2-2V8H3v10zM14 5h-3l-1-1H6L5 5H2v2h12z';
-
-function BarIcon({ path }: { path: string }) {
-  return (
-    <svg class="icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path d={path} />
-    </svg>
-  );
-}
 
 /** An outlined field; on Windows a tap opens the on-screen keypad and the side buttons show. */
 function CardField({
@@ -126,26 +115,10 @@ export function CartPage({ entry }: { entry: Entry }) {
   return (
     <>
       <header class="app-bar cart-bar">
-        <button
-          type="button"
-          class="btn-icon"
-          aria-label="Voltar"
-          title="Voltar"
-          onClick={() => model.back(entry)}
-        >
-          <BarIcon path={BACK_ICON} />
-        </button>
+        <IconButton icon="arrow_back" label="Voltar" onClick={() => model.back(entry)} />
         <h1 class="app-bar-title center">{CART_TITLE}</h1>
         <div class="app-bar-actions">
-          <button
-            type="button"
-            class="btn-icon"
-            aria-label="Limpar carrinho"
-            title="Limpar carrinho"
-            onClick={() => void model.clearCart()}
-          >
-            <BarIcon path={SWEEP_ICON} />
-          </button>
+          <IconButton icon="delete_sweep" label="Limpar carrinho" onClick={() => void model.clearCart()} />
         </div>
       </header>
       <div class="page-body cart-body">

@@ -11,6 +11,7 @@ import type { Entity } from '../../models/get_entidades_model';
 import { EntityPageModel, type EntityTab } from './entity_page';
 import { GridEntity } from './grid_entity_view';
 import './entity.css';
+import { Icon } from '../../widgets/icon';
 
 function EntityAppBar({ model }: { model: EntityPageModel }) {
   return (
@@ -85,8 +86,6 @@ export function EntityTableAndCard({ model }: { model: EntityPageModel }) {
   );
 }
 
-const PLUS_PATH = 'M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2z';
-
 /** Comandas only, and only those in use. */
 export function EntityOnlyCard({ model }: { model: EntityPageModel }) {
   const cadastro = model.perfilCadastroEntrada;
@@ -105,9 +104,7 @@ export function EntityOnlyCard({ model }: { model: EntityPageModel }) {
             title="Abrir comanda"
             onClick={() => void openComandaForClient()}
           >
-            <svg class="icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-              <path d={PLUS_PATH} />
-            </svg>
+            <Icon name="add" />
           </button>
         )}
       </div>

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef } from 'preact/hooks';
 import { Observable } from '../../core/observable';
 import type { Entity } from '../../models/get_entidades_model';
+import { Icon } from '../../widgets/icon';
 import { responsiveGrid } from '../../widgets/responsive_grid';
 import { longPressEntity, tapEntity } from './card_entity';
 import { CardEntity } from './card_entity_view';
@@ -50,14 +51,10 @@ function PullIndicator({ pull, distance }: { pull: PullToRefresh; distance: Obse
       {refreshing ? (
         <div class="spinner" role="progressbar" aria-label="Atualizando" />
       ) : (
-        <svg
-          class="icon"
-          viewBox="0 0 24 24"
-          aria-hidden="true"
+        <Icon
+          name="sync"
           style={{ transform: `rotate(${ready ? 180 : Math.round((d / PULL_THRESHOLD_PX) * 180)}deg)` }}
-        >
-          <path d="M12 4V1L8 5l4 4V6a6 6 0 0 1 5.7 7.9l1.5 1.5A8 8 0 0 0 12 4zm0 14a6 6 0 0 1-5.7-7.9L4.8 8.6A8 8 0 0 0 12 20v3l4-4-4-4v3z" />
-        </svg>
+        />
       )}
     </div>
   );
@@ -227,6 +224,7 @@ export function GridEntity({
           gridTemplateColumns: `repeat(${layout.columns}, minmax(0, 1fr))`,
           rowGap: `${layout.mainAxisSpacing}px`,
           columnGap: `${layout.crossAxisSpacing}px`,
+          ['--entity-columns' as string]: String(layout.columns),
           ['--entity-aspect' as string]: String(layout.childAspectRatio),
         }}
         onPointerDown={onPointerDown}

@@ -2,6 +2,7 @@ import { registry } from '../../core/registry';
 import { EntityController } from '../../controllers/entity_controller';
 import { SearchInput } from '../../widgets/search_input_view';
 import { entityLabel } from './browse';
+import { IconButton } from '../../widgets/icon';
 
 /** The selected entity: its nickname over its name, or the name alone. */
 export function EntityLabel() {
@@ -32,15 +33,7 @@ export function BrowseTitle({
   );
 }
 
-const BACK = 'M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20v-2z';
-
 /** The app-bar back arrow. */
 export function BackArrow({ onBack }: { onBack: () => void }) {
-  return (
-    <button type="button" class="btn-icon" aria-label="Voltar" title="Voltar" onClick={onBack}>
-      <svg class="icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-        <path d={BACK} />
-      </svg>
-    </button>
-  );
+  return <IconButton icon="arrow_back" label="Voltar" onClick={onBack} />;
 }

@@ -11,9 +11,7 @@ import { browseBack } from './browse';
 import { BackArrow, BrowseTitle } from './entity_label_view';
 import { GROUP_CARD_ASPECT, GroupPageModel, cssColor, groupColor, textOn } from './group_page';
 import './browse.css';
-
-const SEARCH =
-  'M15.5 14h-.8l-.3-.3A6.5 6.5 0 1 0 9.5 16a6.5 6.5 0 0 0 4.2-1.6l.3.3v.8l5 5 1.5-1.5-5-5zm-6 0a4.5 4.5 0 1 1 0-9 4.5 4.5 0 0 1 0 9z';
+import { Icon } from '../../widgets/icon';
 
 function GroupCard({ grupos, onOpen }: { grupos: Grupos; onOpen: (g: Grupos) => void }) {
   const argb = groupColor(grupos.grupo);
@@ -63,9 +61,7 @@ export function GroupPage({ entry }: PageProps) {
         title="Lançar produto"
         onClick={() => void model.launchByCode()}
       >
-        <svg class="icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-          <path d={SEARCH} />
-        </svg>
+        <Icon name="search" />
       </button>
       <FloatingSendButton />
     </ResponsiveGesture>
