@@ -1,3 +1,4 @@
+/* global console, process */
 // Prints one closing line for the whole test run from the reports the runners wrote:
 // "Tests: N passed, N failed". Exits non-zero when a report is missing or counts a failure.
 import { readFileSync } from 'node:fs';
