@@ -18,6 +18,7 @@ import { buildLargeVenue } from '../venue/data/large';
 import { DEMO_SECTORS, DEMO_WAITERS } from '../venue/data/demo';
 import type { VenueData, VenueHandle } from '../venue/types';
 import { STORE_PREFIX, storedForm } from '../src/platform/local_storage_store';
+import { chromiumPath } from '../scripts/chromium_path';
 import { PROBE_SCRIPT, seedScript } from './browser_probe';
 import { printTrace, startProfile, startTrace, summariseTrace } from './browser_trace';
 
@@ -86,17 +87,6 @@ function printBundleSize(dist: string): void {
   } catch (e) {
     console.log(`  bundle size: could not run scripts/bundle-size.mjs (${String(e).split('\n')[0]})`);
   }
-}
-
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    const found = execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-    if (found) return found;
-  } catch {
-    // not on PATH
-  }
-  return existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : undefined;
 }
 
 // ---------------------------------------------------------------- figures

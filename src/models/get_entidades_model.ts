@@ -41,11 +41,11 @@ export class Entidades {
   }
 }
 
-/** A table. */
-export class Mesas {
-  /** Open service on the table; bill, queue and payment requests carry it. */
+/** What tables and comandas share: the same fields, read and written alike and first, in this order. */
+abstract class EntityRecord {
+  /** Open service on the entity; bill, queue and payment requests carry it. */
   idAtend?: number;
-  /** The table number. */
+  /** The table or comanda number. */
   id?: number;
   descricao?: string;
   /** Status letter: "E" free, "O" in use, "B" blocked, "C" blocked for orders and bills. */
@@ -53,6 +53,32 @@ export class Mesas {
   apelido?: string;
   pessoas?: number;
   total?: number;
+
+  protected readShared(r: ObjectReader): void {
+    this.idAtend = r.int('id_atend');
+    this.id = r.int('id');
+    this.descricao = r.text('descricao');
+    this.status = r.text('status');
+    this.apelido = r.text('apelido');
+    this.pessoas = r.int('pessoas');
+    this.total = realFromText(r, 'total', undefined);
+  }
+
+  protected sharedJson(): JsonObject {
+    return {
+      id_atend: this.idAtend ?? null,
+      id: this.id ?? null,
+      descricao: this.descricao ?? null,
+      status: this.status ?? null,
+      apelido: this.apelido ?? null,
+      pessoas: this.pessoas ?? null,
+      total: realOrNull(this.total),
+    };
+  }
+}
+
+/** A table. */
+export class Mesas extends EntityRecord {
   /** Comandas attached to the table; kept, not shown. */
   comandas?: ComandasMesa[];
 
@@ -70,69 +96,32 @@ export class Mesas {
 
   static fromJson(r: ObjectReader): Mesas {
     const m = new Mesas();
-    m.idAtend = r.int('id_atend');
-    m.id = r.int('id');
-    m.descricao = r.text('descricao');
-    m.status = r.text('status');
-    m.apelido = r.text('apelido');
-    m.pessoas = r.int('pessoas');
-    m.total = realFromText(r, 'total', undefined);
+    m.readShared(r);
     m.comandas = r.list('comandas', ComandasMesa.fromJson);
     return m;
   }
 
   toJson(): JsonObject {
-    const o: JsonObject = {
-      id_atend: this.idAtend ?? null,
-      id: this.id ?? null,
-      descricao: this.descricao ?? null,
-      status: this.status ?? null,
-      apelido: this.apelido ?? null,
-      pessoas: this.pessoas ?? null,
-      total: realOrNull(this.total),
-    };
+    const o = this.sharedJson();
     if (this.comandas !== undefined) o.comandas = this.comandas.map((c) => c.toJson());
     return o;
   }
 }
 
 /** A comanda: the tab a guest carries. */
-export class Comandas {
-  idAtend?: number;
-  /** The comanda number. */
-  id?: number;
-  descricao?: string;
-  status?: string;
-  apelido?: string;
-  pessoas?: number;
-  total?: number;
+export class Comandas extends EntityRecord {
   /** The table where the comanda is being served; 0 or absent means none. */
   idEntrega?: number;
 
   static fromJson(r: ObjectReader): Comandas {
     const c = new Comandas();
-    c.idAtend = r.int('id_atend');
-    c.id = r.int('id');
-    c.descricao = r.text('descricao');
-    c.status = r.text('status');
-    c.apelido = r.text('apelido');
-    c.pessoas = r.int('pessoas');
-    c.total = realFromText(r, 'total', undefined);
+    c.readShared(r);
     c.idEntrega = r.int('id_entrega');
     return c;
   }
 
   toJson(): JsonObject {
-    return {
-      id_atend: this.idAtend ?? null,
-      id: this.id ?? null,
-      descricao: this.descricao ?? null,
-      status: this.status ?? null,
-      apelido: this.apelido ?? null,
-      pessoas: this.pessoas ?? null,
-      total: realOrNull(this.total),
-      id_entrega: this.idEntrega ?? null,
-    };
+    return { ...this.sharedJson(), id_entrega: this.idEntrega ?? null };
   }
 }
 

@@ -30,6 +30,51 @@ function onEnter(action: () => void) {
   };
 }
 
+const DOC_FIELDS = {
+  phone: { label: 'Celular', type: 'tel' },
+  cpf: { label: 'CPF', type: 'text' },
+} as const;
+
+/** The document the search runs on: the phone or the CPF, as the toggle above it chose. */
+function DocField({
+  model,
+  field,
+  inputs,
+  onSubmit,
+}: {
+  model: ClientSearchModel;
+  field: keyof typeof DOC_FIELDS;
+  inputs: Inputs;
+  onSubmit: () => void;
+}) {
+  const { label, type } = DOC_FIELDS[field];
+  const text = field === 'phone' ? model.phone : model.cpf;
+  const set = field === 'phone' ? (t: string) => model.setPhone(t) : (t: string) => model.setCpf(t);
+  const id = `search-client-${field}`;
+  return (
+    <div class="field">
+      <label class="field-label" for={id}>
+        {label}
+      </label>
+      <input
+        // a fresh element per field, so the other field's text and caret never carry over
+        key={field}
+        ref={(el) => {
+          inputs[field] = el;
+        }}
+        id={id}
+        // preact types each input type separately; both are plain text inputs at run time
+        type={type as 'text'}
+        inputMode="numeric"
+        autoComplete="off"
+        value={text.value}
+        onInput={bound(set, () => text.peek())}
+        onKeyDown={onEnter(onSubmit)}
+      />
+    </div>
+  );
+}
+
 /** The client search and comanda opening; only its own buttons (or the back action) close it. */
 export function SearchClientDialog({ entry }: { entry: Entry }) {
   const model = entry.model as ClientSearchModel;
@@ -44,42 +89,6 @@ export function SearchClientDialog({ entry }: { entry: Entry }) {
   }, [focus, phoneOn, habilitado]);
 
   const validate = () => void model.validate();
-  const docField = phoneOn ? (
-    <input
-      key="phone"
-      ref={(el) => {
-        inputs.current.phone = el;
-      }}
-      id="search-client-phone"
-      type="tel"
-      inputMode="numeric"
-      autoComplete="off"
-      value={model.phone.value}
-      onInput={bound(
-        (t) => model.setPhone(t),
-        () => model.phone.peek(),
-      )}
-      onKeyDown={onEnter(validate)}
-    />
-  ) : (
-    <input
-      key="cpf"
-      ref={(el) => {
-        inputs.current.cpf = el;
-      }}
-      id="search-client-cpf"
-      type="text"
-      inputMode="numeric"
-      autoComplete="off"
-      value={model.cpf.value}
-      onInput={bound(
-        (t) => model.setCpf(t),
-        () => model.cpf.peek(),
-      )}
-      onKeyDown={onEnter(validate)}
-    />
-  );
-
   return (
     <DialogFrame
       entry={entry}
@@ -128,12 +137,12 @@ export function SearchClientDialog({ entry }: { entry: Entry }) {
           })}
         </div>
         <div class="field-row">
-          <div class="field">
-            <label class="field-label" for={phoneOn ? 'search-client-phone' : 'search-client-cpf'}>
-              {phoneOn ? 'Celular' : 'CPF'}
-            </label>
-            {docField}
-          </div>
+          <DocField
+            model={model}
+            field={phoneOn ? 'phone' : 'cpf'}
+            inputs={inputs.current}
+            onSubmit={validate}
+          />
           <IconButton icon="search" label="Pesquisar" onClick={validate} />
         </div>
         <label class="field">

@@ -2,18 +2,7 @@
 import type { VenueData, VenueEntity } from '../types';
 import { catalogue, entity, item, linkComandas, type GroupSpec, type ProductSpec } from './build';
 import { DEMO_CARDS, DEMO_CLIENTS, DEMO_SECTORS, DEMO_WAITERS, ENTRY_PRODUCT_ID } from './demo';
-
-/** mulberry32: a small seeded generator, enough for repeatable data. */
-function generator(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { seededRandom } from './seeded_random';
 
 const NAMES = [
   'Especial',
@@ -45,7 +34,7 @@ export function buildLargeVenue({
   products = 5000,
   seed = 20240601,
 }: { tables?: number; comandas?: number; products?: number; seed?: number } = {}): VenueData {
-  const rnd = generator(seed);
+  const rnd = seededRandom(seed);
   const pick = <T>(xs: readonly T[]): T => xs[Math.floor(rnd() * xs.length)];
   const money = (min: number, max: number) => Math.round((min + rnd() * (max - min)) * 100) / 100;
 

@@ -2,20 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { encode } from './encode';
 import { decode, JsonSyntaxError, mayHoldIntegralReal, parseKinds } from './parse';
 import { JsonReal, type JsonObject, type JsonValue } from './value';
+import { seededRandom } from '../../../venue/data/seeded_random';
 
 // Small seeded generator of JSON documents: it writes the text and, beside it, the
 // tree the text must decode to, so both parser paths can be checked against it.
-function rng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 const NUMBER_TOKENS = [
   '0',
   '-0',
@@ -118,7 +108,7 @@ describe('decode', () => {
   it('keeps the kind of every number, on both paths, for generated documents', () => {
     let fast = 0;
     for (let seed = 1; seed <= 3000; seed++) {
-      const [text, expected] = generate(rng(seed), 4);
+      const [text, expected] = generate(seededRandom(seed), 4);
       const where = `seed ${seed}: ${text}`;
       expect(parseKinds(text), where).toStrictEqual(expected);
       expect(decode(text), where).toStrictEqual(expected);

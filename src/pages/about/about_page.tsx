@@ -1,6 +1,6 @@
 import { ResponsiveBox } from '../../widgets/responsive_box';
 import { SpaceVertical } from '../../widgets/space_vertical';
-import { ConfigIcon } from '../config/widgets/config_icons';
+import { Icon } from '../../widgets/icon';
 import { SUPPORT_CONTACT } from './support_contact';
 import '../config/config.css';
 
@@ -16,11 +16,11 @@ export function AboutPage() {
             <img src="images/logo-intro.png" alt="Pratovia" />
             <SpaceVertical />
             <a class="about-row" href={SUPPORT_CONTACT.phoneHref}>
-              <ConfigIcon name="phone" />
+              <Icon name="phone" />
               {SUPPORT_CONTACT.phone}
             </a>
             <a class="about-row" href={`mailto:${SUPPORT_CONTACT.email}`}>
-              <ConfigIcon name="email" />
+              <Icon name="email" />
               {SUPPORT_CONTACT.email}
             </a>
           </div>

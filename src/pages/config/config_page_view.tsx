@@ -2,6 +2,7 @@ import { useMemo } from 'preact/hooks';
 import type { Entry } from '../../core/navigator';
 import { isWindows } from '../../platform/platform';
 import { AcessibilityButton } from '../../widgets/acessibility_button';
+import { Icon, IconButton } from '../../widgets/icon';
 import { ResponsiveBox } from '../../widgets/responsive_box';
 import { SpaceVertical } from '../../widgets/space_vertical';
 import {
@@ -12,7 +13,6 @@ import {
 } from '../../models/config_model';
 import { navigator } from '../../core/navigator';
 import { ConfigPageModel, withoutWhiteSpace } from './config_page';
-import { ConfigIcon } from './widgets/config_icons';
 import './config.css';
 
 const OPTION_LABEL: Record<OptionGroup, string> = {
@@ -52,15 +52,7 @@ function ServidorInput({ model }: { model: ConfigPageModel }) {
             value={model.server.text.value}
             onInput={onInput}
           />
-          <button
-            type="button"
-            class="btn-icon"
-            aria-label="Ler QRCode"
-            title="Ler QRCode"
-            onClick={() => void model.scanQr()}
-          >
-            <ConfigIcon name="qr" />
-          </button>
+          <IconButton icon="qr" label="Ler QRCode" onClick={() => void model.scanQr()} />
           {isWindows() && (
             <AcessibilityButton
               onKeyboard={() => void model.openKeyboard()}
@@ -161,7 +153,7 @@ export function ConfigPage({ entry }: { entry: Entry }) {
         <h1 class="app-bar-title">Configurações</h1>
         <div class="app-bar-actions">
           <button type="button" class="config-about" onClick={() => void navigator.toNamed('/about')}>
-            <ConfigIcon name="help" />
+            <Icon name="help" />
             Fale conosco
           </button>
         </div>
@@ -205,7 +197,7 @@ export function ConfigPage({ entry }: { entry: Entry }) {
                 </>
               )}
               <button type="button" class="btn-raised config-save" onClick={() => void model.save()}>
-                <ConfigIcon name="save" />
+                <Icon name="save" />
                 Salvar
               </button>
             </div>

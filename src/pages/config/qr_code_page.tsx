@@ -8,7 +8,7 @@ import {
   type ScannerHandle,
   type StartScanner,
 } from './qr_page';
-import { ConfigIcon } from './widgets/config_icons';
+import { Icon } from '../../widgets/icon';
 import './config.css';
 
 declare global {
@@ -122,7 +122,7 @@ export function QrCodePage({ entry }: { entry: Entry }) {
           {model.codeText}
         </p>
         <button type="button" class="btn-raised config-save" onClick={() => model.save()}>
-          <ConfigIcon name="save" />
+          <Icon name="save" />
           Salvar
         </button>
       </div>

@@ -1,10 +1,10 @@
 import { useId, useMemo } from 'preact/hooks';
 import type { Entry } from '../../core/navigator';
 import { AcessibilityButton } from '../../widgets/acessibility_button';
+import { Icon, IconButton, type IconName } from '../../widgets/icon';
 import { ResponsiveBox } from '../../widgets/responsive_box';
 import { SpaceVertical } from '../../widgets/space_vertical';
 import { LoginPageModel, selectedIndex, type SelectorEntry } from './login_page';
-import { LoginIcon, type LoginIconName } from './login_icons';
 import './login.css';
 
 /** A labelled native drop-down: accessible and quick even with long lists. */
@@ -16,7 +16,7 @@ function Selector({
   onChoose,
 }: {
   label: string;
-  icon: LoginIconName;
+  icon: IconName;
   entries: readonly SelectorEntry[];
   selectedId: string;
   onChoose: (id: string) => void;
@@ -29,7 +29,7 @@ function Selector({
         {label}
       </label>
       <div class="login-control">
-        <LoginIcon name={icon} />
+        <Icon name={icon} />
         <select
           id={id}
           value={index >= 0 ? entries[index].id : ''}
@@ -57,7 +57,7 @@ function PasswordTextField({ model }: { model: LoginPageModel }) {
         Senha
       </label>
       <div class="login-control">
-        <LoginIcon name="lock" />
+        <Icon name="lock" />
         <input
           id={id}
           // preact types each input type separately; both are plain text inputs at run time
@@ -82,7 +82,7 @@ function PasswordTextField({ model }: { model: LoginPageModel }) {
           aria-pressed={!hidden}
           onClick={() => model.toggleHidden()}
         >
-          <LoginIcon name={hidden ? 'visibility' : 'visibility_off'} />
+          <Icon name={hidden ? 'visibility' : 'visibility_off'} />
         </button>
         <AcessibilityButton onKeyboard={() => void model.openKeyboard()} onClear={() => model.clear()} />
       </div>
@@ -102,15 +102,7 @@ export function LoginPage({ entry }: { entry: Entry }) {
   return (
     <div class="login-page">
       <div class="login-top">
-        <button
-          type="button"
-          class="btn-icon"
-          aria-label="Configurações"
-          title="Configurações"
-          onClick={() => model.openConfig()}
-        >
-          <LoginIcon name="settings" />
-        </button>
+        <IconButton icon="settings" label="Configurações" onClick={() => model.openConfig()} />
       </div>
       <div class="login-logo">
         <img src="images/logo-white.png" alt="Pratovia Comanda" />
@@ -141,7 +133,7 @@ export function LoginPage({ entry }: { entry: Entry }) {
             disabled={!model.canSubmit()}
             onClick={() => model.submit()}
           >
-            <LoginIcon name="login" />
+            <Icon name="login" />
             Entrar
           </button>
           <SpaceVertical />
