@@ -1,4 +1,5 @@
 import { effect } from '@preact/signals';
+import { Component, type ComponentType } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import { navigator, type Entry } from './core/navigator';
 import { appBack, generation, startApp } from './core/restart';
@@ -10,12 +11,29 @@ import { ToastView } from './widgets/toast_view';
 
 navigator.setAvailableRoutes(Object.keys(routes));
 
+/**
+ * A stacked entry's view. Every stack change re-renders the root; the screens
+ * under the top one must not re-render then (a large grid costs tens of ms), so
+ * this renders again only for a new entry: the host's hidden/inert attributes
+ * are all that change. The views still follow their own signals.
+ */
+class EntryView extends Component<{ entry: Entry; view: ComponentType<{ entry: Entry }> }> {
+  override shouldComponentUpdate(next: { entry: Entry; view: ComponentType<{ entry: Entry }> }): boolean {
+    return next.entry !== this.props.entry || next.view !== this.props.view;
+  }
+
+  override render() {
+    const View = this.props.view;
+    return <View entry={this.props.entry} />;
+  }
+}
+
 function PageHost({ entry, visible, active }: { entry: Entry; visible: boolean; active: boolean }) {
   const View = routes[entry.name] ?? directPages[entry.name];
   return (
     <section class="page" hidden={!visible} inert={!active} aria-hidden={!visible || undefined}>
       {View ? (
-        <View entry={entry} />
+        <EntryView entry={entry} view={View} />
       ) : (
         <p class="page-body center" role="alert">
           Esta tela não está disponível nesta versão do aplicativo.
@@ -38,7 +56,7 @@ function DialogHost({ entry, visible, active }: { entry: Entry; visible: boolean
       inert={!active}
       style={{ display: visible ? 'contents' : 'none' }}
     >
-      <View entry={entry} />
+      <EntryView entry={entry} view={View} />
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'preact';
 import type { Entry } from './core/navigator';
-import { lazyView } from './widgets/lazy_view';
+import { lazyView, preloadView } from './widgets/lazy_view';
 
 /**
  * A screen view. The root wraps it in a full-frame `.page` box, keeps it mounted
@@ -36,3 +36,17 @@ export const directPages: Record<string, PageView> = {
     import('./pages/group/group_product_page_view').then((m) => m.GroupProductPage),
   ),
 };
+
+// The money journey's screens: the entity grid and the two catalogue layouts.
+const JOURNEY_ROUTES = ['/entity', '/group', '/product'];
+const JOURNEY_PAGES = ['groupProduct'];
+
+/**
+ * Fetches the money journey's screens in the background (the loading screen
+ * calls it while the catalogue downloads), so the first tap on a table opens
+ * its screen without waiting for code. They stay out of the first download.
+ */
+export function preloadJourneyScreens(): void {
+  for (const name of JOURNEY_ROUTES) preloadView(routes[name]);
+  for (const name of JOURNEY_PAGES) preloadView(directPages[name]);
+}

@@ -57,10 +57,19 @@ class ListIndex {
     return this.names[i].includes(needle) || this.codes[i].includes(needle);
   }
 
+  private get joinedText(): string {
+    this.joined ??= this.names.map((name, i) => name + SEPARATOR + this.codes[i]).join(SEPARATOR);
+    return this.joined;
+  }
+
   any(needle: string): boolean {
     if (needle.includes(SEPARATOR)) return this.names.some((_, i) => this.matchesAt(i, needle));
-    this.joined ??= this.names.map((name, i) => name + SEPARATOR + this.codes[i]).join(SEPARATOR);
-    return this.joined.includes(needle);
+    return this.joinedText.includes(needle);
+  }
+
+  /** Builds everything a search reads, ahead of the first one. */
+  warm(): void {
+    void this.joinedText;
   }
 
   matching(needle: string): Produtos[] {
@@ -117,7 +126,13 @@ export class ProductsController {
       if (path === undefined) throw new Error('endpoint products ausente');
       const body = await HttpClient.get(path, PRODUCTS_TIMEOUT_MS);
       // Stored only once the whole document has been read.
-      this.catalogo.value = GetProdutosModel.fromJson(ObjectReader.of(body));
+      const catalogo = GetProdutosModel.fromJson(ObjectReader.of(body));
+      this.catalogo.value = catalogo;
+      // The first letter typed would otherwise pay for indexing the whole catalogue.
+      for (const g of catalogo.grupos ?? []) {
+        const produtos = g.grupo?.produtos;
+        if (produtos !== undefined) indexOf(produtos).warm();
+      }
     } catch {
       void Toast.error('Ocorreu um erro ao listar os produtos');
     }

@@ -3,6 +3,19 @@ import { useEffect, useState } from 'preact/hooks';
 
 type Loaded<P> = ComponentType<P> | { default: ComponentType<P> };
 
+// How to fetch each lazy view's code ahead of its first use.
+const preloaders = new WeakMap<object, () => Promise<unknown>>();
+
+/**
+ * Starts fetching a lazy view's code now (nothing for any other view), so its
+ * first showing does not wait for the download and the evaluation of the chunk.
+ * A failure is left for the view itself to report when it is shown.
+ */
+export function preloadView(view: object | undefined): void {
+  const preload = view === undefined ? undefined : preloaders.get(view);
+  preload?.().catch(() => undefined);
+}
+
 /**
  * A view whose code is fetched the first time it is shown, so heavy screens and
  * dialogs stay out of the first download. Use with a dynamic import:
@@ -62,5 +75,6 @@ export function lazyView<P extends object>(load: () => Promise<Loaded<P>>): Comp
     }
     return null;
   }
+  preloaders.set(LazyView, fetchView);
   return LazyView;
 }

@@ -20,96 +20,176 @@ function Badge({ model }: { model: ProductTileModel }) {
   );
 }
 
-function EditButton({ model }: { model: ProductTileModel }) {
+function EditButton({ model, index }: { model: ProductTileModel; index: number }) {
   const show = model.showEditIcon;
   return (
-    <button
-      type="button"
-      class="btn-icon tile-edit"
-      aria-label="Editar"
-      title="Editar"
-      onClick={() => void model.edit()}
-    >
+    <button type="button" class="btn-icon tile-edit" aria-label="Editar" title="Editar" data-tile={index}>
       {show && <Icon name="more_vert" />}
     </button>
   );
 }
 
-/**
- * One product, size or flavour. A tap adds or starts composing it; a long press
- * (or a right click) opens its options first.
- */
-export function ProductTile({
-  grupos,
-  produto,
-  quantidadeSabores = 0,
-  precoAPartirDe = false,
-}: {
-  grupos: Grupos;
-  produto: Produtos;
-  quantidadeSabores?: number;
-  precoAPartirDe?: boolean;
-}) {
-  const model = useMemo(
-    () => new ProductTileModel(grupos, produto, quantidadeSabores, precoAPartirDe),
-    [grupos, produto, quantidadeSabores, precoAPartirDe],
-  );
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  // Set once the long press of the current gesture has run: its click is not a tap.
-  const longDone = useRef(false);
-  const pressEnd = useRef(0);
-
-  const stopTimer = () => {
-    if (timer.current !== undefined) clearTimeout(timer.current);
-    timer.current = undefined;
-  };
-  const runLong = () => {
-    stopTimer();
-    if (longDone.current) return;
-    longDone.current = true;
-    void model.longPress();
-  };
-  const onPointerDown = (e: PointerEvent) => {
-    longDone.current = false;
-    stopTimer();
-    if (e.button !== 0) return; // a right click comes back as a context menu
-    timer.current = setTimeout(runLong, LONG_PRESS_MS);
-  };
-  const onPointerUp = () => {
-    stopTimer();
-    pressEnd.current = Date.now();
-  };
-  const onClick = () => {
-    stopTimer();
-    // The click that ends a long press is not a tap; a later click (keyboard, new press) is.
-    const endsLongPress = longDone.current && Date.now() - pressEnd.current <= CLICK_AFTER_UP_MS;
-    longDone.current = false;
-    if (!endsLongPress) void model.tap();
-  };
-  const onContextMenu = (e: MouseEvent) => {
-    e.preventDefault();
-    runLong();
-  };
+/** One tile of a list: what it shows; its gestures belong to the list (ProductTiles). */
+function ProductTile({ model, index }: { model: ProductTileModel; index: number }) {
   const title = model.title;
   return (
     <div class="card product-tile">
-      <button
-        type="button"
-        class="tile-main"
-        onClick={onClick}
-        onPointerDown={onPointerDown}
-        onPointerUp={onPointerUp}
-        onPointerLeave={stopTimer}
-        onPointerCancel={stopTimer}
-        onContextMenu={onContextMenu}
-      >
+      <button type="button" class="tile-main" data-tile={index}>
         <span class="tile-title" title={title}>
           {title}
         </span>
         <span class="tile-price">{model.price}</span>
       </button>
-      {model.hasEditButton && <EditButton model={model} />}
+      {model.hasEditButton && <EditButton model={model} index={index} />}
       <Badge model={model} />
+    </div>
+  );
+}
+
+/** One product, size or flavour of a list. */
+export interface TileItem {
+  key: string;
+  produto: Produtos;
+  /** The price reads "A partir de …" (a size's starting price). */
+  precoAPartirDe?: boolean;
+}
+
+interface TilePress {
+  index: number;
+  /** The tile's main button, to tell when the pointer leaves it. */
+  el: Element;
+  timer: ReturnType<typeof setTimeout> | undefined;
+  /** The long press of this gesture has run: its click is not a tap. */
+  longDone: boolean;
+  /** When the pointer last went up on the tile. */
+  end: number;
+}
+
+/**
+ * Tiles go in blocks that the browser skips while off-screen (content-visibility):
+ * a screen opens laying out only the tiles in view, and a fling lays out a block
+ * at a time rather than tile after tile.
+ */
+const TILES_PER_BLOCK = 12;
+
+function blocks(count: number): number[] {
+  const starts: number[] = [];
+  for (let start = 0; start < count; start += TILES_PER_BLOCK) starts.push(start);
+  return starts;
+}
+
+function tileAt(target: EventTarget | null, selector: string): { el: Element; index: number } | undefined {
+  if (!(target instanceof Element)) return undefined;
+  const el = target.closest<HTMLElement>(selector);
+  const index = el ? Number(el.dataset.tile) : NaN;
+  return el && Number.isInteger(index) ? { el, index } : undefined;
+}
+
+/**
+ * Products, sizes or flavours as tiles. A tap adds or starts composing one; a
+ * long press (or a right click) opens its options first. The gestures are
+ * handled once for the list, which finds the tile by data-tile: a tab of a
+ * large group opens with dozens of tiles, and listeners on each made its
+ * screen slow to appear.
+ */
+export function ProductTiles({
+  grupos,
+  items,
+  quantidadeSabores = 0,
+}: {
+  grupos: Grupos;
+  items: readonly TileItem[];
+  quantidadeSabores?: number;
+}) {
+  // A tile keeps its model while it shows the same product (its keypad lives there).
+  const known = useMemo(() => new WeakMap<Produtos, ProductTileModel>(), [grupos, quantidadeSabores]);
+  const models = items.map((it) => {
+    const aPartirDe = it.precoAPartirDe ?? false;
+    let m = known.get(it.produto);
+    if (m === undefined || m.precoAPartirDe !== aPartirDe) {
+      m = new ProductTileModel(grupos, it.produto, quantidadeSabores, aPartirDe);
+      known.set(it.produto, m);
+    }
+    return m;
+  });
+  const current = useRef(models);
+  current.current = models;
+  const press = useRef<TilePress | undefined>(undefined);
+
+  const stopTimer = () => {
+    const p = press.current;
+    if (p?.timer !== undefined) clearTimeout(p.timer);
+    if (p) p.timer = undefined;
+  };
+  const runLong = (index: number) => {
+    const p = press.current;
+    if (p === undefined || p.index !== index) return;
+    stopTimer();
+    if (p.longDone) return;
+    p.longDone = true;
+    void current.current[index]?.longPress();
+  };
+  const onPointerDown = (e: PointerEvent) => {
+    const hit = tileAt(e.target, '.tile-main[data-tile]');
+    if (hit === undefined) return;
+    stopTimer();
+    const p: TilePress = { index: hit.index, el: hit.el, timer: undefined, longDone: false, end: 0 };
+    press.current = p;
+    if (e.button !== 0) return; // a right click comes back as a context menu
+    p.timer = setTimeout(() => runLong(p.index), LONG_PRESS_MS);
+  };
+  const onPointerUp = (e: PointerEvent) => {
+    const hit = tileAt(e.target, '.tile-main[data-tile]');
+    if (hit === undefined || press.current?.index !== hit.index) return;
+    stopTimer();
+    press.current.end = Date.now();
+  };
+  const onPointerOut = (e: PointerEvent) => {
+    const p = press.current;
+    const to = e.relatedTarget;
+    if (p !== undefined && !(to instanceof Node && p.el.contains(to))) stopTimer();
+  };
+  const onClick = (e: MouseEvent) => {
+    const edit = tileAt(e.target, '.tile-edit[data-tile]');
+    if (edit !== undefined) {
+      void current.current[edit.index]?.edit();
+      return;
+    }
+    const hit = tileAt(e.target, '.tile-main[data-tile]');
+    if (hit === undefined) return;
+    const p = press.current?.index === hit.index ? press.current : undefined;
+    stopTimer();
+    // The click that ends a long press is not a tap; a later click (keyboard, new press) is.
+    const endsLongPress = p !== undefined && p.longDone && Date.now() - p.end <= CLICK_AFTER_UP_MS;
+    if (p) p.longDone = false;
+    if (!endsLongPress) void current.current[hit.index]?.tap();
+  };
+  const onContextMenu = (e: MouseEvent) => {
+    const hit = tileAt(e.target, '.tile-main[data-tile]');
+    if (hit === undefined) return;
+    e.preventDefault();
+    if (press.current?.index !== hit.index)
+      press.current = { index: hit.index, el: hit.el, timer: undefined, longDone: false, end: 0 };
+    runLong(hit.index);
+  };
+
+  return (
+    <div
+      class="product-tiles"
+      onClick={onClick}
+      onPointerDown={onPointerDown}
+      onPointerUp={onPointerUp}
+      onPointerOut={onPointerOut}
+      onPointerCancel={stopTimer}
+      onContextMenu={onContextMenu}
+    >
+      {blocks(models.length).map((start) => (
+        <div key={start} class="product-tiles-block">
+          {models.slice(start, start + TILES_PER_BLOCK).map((m, j) => (
+            <ProductTile key={items[start + j].key} model={m} index={start + j} />
+          ))}
+        </div>
+      ))}
     </div>
   );
 }

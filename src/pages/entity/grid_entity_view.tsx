@@ -33,6 +33,14 @@ interface Press {
 
 const MAX_PULL_PX = 120;
 
+/**
+ * Cards go in blocks of this many rows. Each block is skipped by the browser
+ * while off-screen (content-visibility), so the first paint lays out only the
+ * rows in view; a whole block at a time keeps a fling smooth, where cards
+ * skipped one by one each cost layout work as they scroll in.
+ */
+const ROWS_PER_BLOCK = 8;
+
 function cardIndex(target: EventTarget | null): number | undefined {
   if (!(target instanceof Element)) return undefined;
   const card = target.closest<HTMLElement>('[data-index]');
@@ -207,10 +215,25 @@ export function GridEntity({
     release(distance.peek());
   };
 
-  const cards = useMemo(
-    () => entities.map((entity, i) => <CardEntity key={i} entity={entity} index={i} />),
-    [entities],
-  );
+  const perBlock = ROWS_PER_BLOCK * layout.columns;
+  const blocks = useMemo(() => {
+    const out = [];
+    for (let start = 0; start < entities.length; start += perBlock) {
+      const rows = Math.ceil(Math.min(perBlock, entities.length - start) / layout.columns);
+      out.push(
+        <div
+          key={start}
+          class="entity-grid-block"
+          style={{ ['--entity-block-rows' as string]: String(rows) }}
+        >
+          {entities.slice(start, start + perBlock).map((entity, j) => (
+            <CardEntity key={start + j} entity={entity} index={start + j} />
+          ))}
+        </div>,
+      );
+    }
+    return out;
+  }, [entities, perBlock, layout.columns]);
 
   return (
     <div class="entity-grid-box">
@@ -221,9 +244,8 @@ export function GridEntity({
         aria-label={label}
         aria-busy={pull.refreshing.value}
         style={{
-          gridTemplateColumns: `repeat(${layout.columns}, minmax(0, 1fr))`,
-          rowGap: `${layout.mainAxisSpacing}px`,
-          columnGap: `${layout.crossAxisSpacing}px`,
+          ['--entity-row-gap' as string]: `${layout.mainAxisSpacing}px`,
+          ['--entity-column-gap' as string]: `${layout.crossAxisSpacing}px`,
           ['--entity-columns' as string]: String(layout.columns),
           ['--entity-aspect' as string]: String(layout.childAspectRatio),
         }}
@@ -239,7 +261,7 @@ export function GridEntity({
         onTouchEnd={onTouchEnd}
         onTouchCancel={onTouchEnd}
       >
-        {cards}
+        {blocks}
       </div>
     </div>
   );

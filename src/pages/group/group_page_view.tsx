@@ -1,6 +1,6 @@
 import { useMemo } from 'preact/hooks';
 import type { PageProps } from '../../routes';
-import type { Grupos } from '../../models/get_products_model';
+import type { Grupo, Grupos } from '../../models/get_products_model';
 import { CartButton } from '../../widgets/cart_button_view';
 import { FloatingSendButton } from '../../widgets/floating_send_button_view';
 import { DrawerMenuButton } from '../../widgets/nav_drawer_view';
@@ -13,14 +13,36 @@ import { GROUP_CARD_ASPECT, GroupPageModel, cssColor, groupColor, textOn } from 
 import './browse.css';
 import { Icon } from '../../widgets/icon';
 
-function GroupCard({ grupos, onOpen }: { grupos: Grupos; onOpen: (g: Grupos) => void }) {
-  const argb = groupColor(grupos.grupo);
+type CardStyle = { background: string; color: string } | undefined;
+
+// A card's colours, worked out once per group and colour text: the screen opens
+// on every tap on a table and draws a hundred cards or more.
+const cardStyles = new WeakMap<Grupo, { cor: string | undefined; style: CardStyle }>();
+
+function cardStyle(grupo: Grupo | undefined): CardStyle {
+  if (grupo === undefined) return undefined;
+  const known = cardStyles.get(grupo);
+  if (known !== undefined && known.cor === grupo.cor) return known.style;
+  const argb = groupColor(grupo);
   const style = argb === undefined ? undefined : { background: cssColor(argb), color: textOn(argb) };
+  cardStyles.set(grupo, { cor: grupo.cor, style });
+  return style;
+}
+
+/** One group; its tap is handled once for the whole grid, which finds it by data-index. */
+function GroupCard({ grupos, index }: { grupos: Grupos; index: number }) {
   return (
-    <button type="button" class="card group-card" style={style} onClick={() => onOpen(grupos)}>
+    <button type="button" class="card group-card" data-index={index} style={cardStyle(grupos.grupo)}>
       <span class="group-card-name">{grupos.grupo?.descricao ?? ''}</span>
     </button>
   );
+}
+
+function cardIndex(target: EventTarget | null): number | undefined {
+  if (!(target instanceof Element)) return undefined;
+  const card = target.closest<HTMLElement>('.group-card[data-index]');
+  const i = card ? Number(card.dataset.index) : NaN;
+  return Number.isInteger(i) ? i : undefined;
 }
 
 /** The catalogue as group cards. */
@@ -48,9 +70,14 @@ export function GroupPage({ entry }: PageProps) {
             columnGap: `${grid.crossAxisSpacing}px`,
             '--cell-aspect': String(grid.childAspectRatio),
           }}
+          onClick={(e) => {
+            const i = cardIndex(e.target);
+            const g = i === undefined ? undefined : groups[i];
+            if (g !== undefined) void model.openGroup(g);
+          }}
         >
           {groups.map((g, i) => (
-            <GroupCard key={g.grupo?.id ?? `w${i}`} grupos={g} onOpen={(w) => void model.openGroup(w)} />
+            <GroupCard key={g.grupo?.id ?? `w${i}`} grupos={g} index={i} />
           ))}
         </div>
       </div>

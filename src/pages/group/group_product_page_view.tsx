@@ -2,7 +2,7 @@ import type { PageProps } from '../../routes';
 import type { Grupos } from '../../models/get_products_model';
 import { CartButton } from '../../widgets/cart_button_view';
 import { FloatingSendButton } from '../../widgets/floating_send_button_view';
-import { ProductTile } from '../../widgets/product_tile_view';
+import { ProductTiles } from '../../widgets/product_tile_view';
 import { ResponsiveBox } from '../../widgets/responsive_box';
 import { sizeItems } from '../../widgets/product_tile';
 import { browseBack } from './browse';
@@ -25,12 +25,13 @@ export function GroupProductPage({ entry }: PageProps) {
       </header>
       <div class="page-body browse-body">
         <ResponsiveBox>
-          {sizes.map((p) => (
-            <ProductTile key={`t${p.id}`} grupos={grupos} produto={p} precoAPartirDe />
-          ))}
-          {(grupo?.produtos ?? []).map((p, i) => (
-            <ProductTile key={`p${i}`} grupos={grupos} produto={p} />
-          ))}
+          <ProductTiles
+            grupos={grupos}
+            items={[
+              ...sizes.map((p) => ({ key: `t${p.id}`, produto: p, precoAPartirDe: true })),
+              ...(grupo?.produtos ?? []).map((p, i) => ({ key: `p${i}`, produto: p })),
+            ]}
+          />
         </ResponsiveBox>
       </div>
       <FloatingSendButton />

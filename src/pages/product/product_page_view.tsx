@@ -2,7 +2,7 @@ import { useMemo } from 'preact/hooks';
 import type { PageProps } from '../../routes';
 import { CartButton } from '../../widgets/cart_button_view';
 import { FloatingSendButton } from '../../widgets/floating_send_button_view';
-import { ProductTile } from '../../widgets/product_tile_view';
+import { ProductTiles } from '../../widgets/product_tile_view';
 import { ResponsiveGesture } from '../../widgets/responsive_gesture';
 import { browseBack } from '../group/browse';
 import { BackArrow, BrowseTitle } from '../group/entity_label_view';
@@ -26,7 +26,17 @@ export function ProductPage({ entry }: PageProps) {
           <CartButton />
         </div>
       </header>
-      <div class="tabs scroll-tabs" role="tablist" aria-label="Grupos">
+      <div
+        class="tabs scroll-tabs"
+        role="tablist"
+        aria-label="Grupos"
+        onClick={(e) => {
+          // One handler for the hundred-odd tabs, so a search that brings them back stays cheap.
+          const tab = e.target instanceof Element ? e.target.closest<HTMLElement>('[data-tab]') : null;
+          const i = tab ? Number(tab.dataset.tab) : NaN;
+          if (Number.isInteger(i)) model.select(i);
+        }}
+      >
         {tabs.map((g, i) => (
           <button
             key={g.grupo?.id ?? i}
@@ -34,9 +44,9 @@ export function ProductPage({ entry }: PageProps) {
             type="button"
             role="tab"
             class="tab"
+            data-tab={i}
             aria-selected={i === index}
             aria-controls="product-tab-panel"
-            onClick={() => model.select(i)}
           >
             {g.grupo?.descricao ?? ''}
           </button>
@@ -50,12 +60,13 @@ export function ProductPage({ entry }: PageProps) {
           role="tabpanel"
           aria-labelledby={`product-tab-${index}`}
         >
-          {page.sizes.map((p) => (
-            <ProductTile key={`t${p.id}`} grupos={shown} produto={p} />
-          ))}
-          {page.products.map((p, i) => (
-            <ProductTile key={`p${p.id ?? ''}-${i}`} grupos={shown} produto={p} />
-          ))}
+          <ProductTiles
+            grupos={shown}
+            items={[
+              ...page.sizes.map((p) => ({ key: `t${p.id}`, produto: p })),
+              ...page.products.map((p, i) => ({ key: `p${p.id ?? ''}-${i}`, produto: p })),
+            ]}
+          />
         </div>
       )}
       <div class="fab-small">
