@@ -12,6 +12,7 @@ import { BackArrow, BrowseTitle } from './entity_label_view';
 import { GROUP_CARD_ASPECT, GroupPageModel, cssColor, groupColor, textOn } from './group_page';
 import './browse.css';
 import { Icon } from '../../widgets/icon';
+import { rowsInView, useShownCount } from '../../widgets/progressive';
 
 type CardStyle = { background: string; color: string } | undefined;
 
@@ -52,6 +53,9 @@ export function GroupPage({ entry }: PageProps) {
   const grid = responsiveGrid(frameWidth.value, GROUP_CARD_ASPECT);
   const cashless = model.isCashless;
   const groups = model.groups;
+  const width = frameWidth.value;
+  const inView = grid.columns * rowsInView(width / grid.columns, grid.childAspectRatio, grid.mainAxisSpacing);
+  const shown = useShownCount(groups.length, inView);
   return (
     <ResponsiveGesture>
       <header class="app-bar browse-app-bar">
@@ -76,7 +80,7 @@ export function GroupPage({ entry }: PageProps) {
             if (g !== undefined) void model.openGroup(g);
           }}
         >
-          {groups.map((g, i) => (
+          {groups.slice(0, shown).map((g, i) => (
             <GroupCard key={g.grupo?.id ?? `w${i}`} grupos={g} index={i} />
           ))}
         </div>
