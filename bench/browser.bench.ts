@@ -21,6 +21,7 @@ import { STORE_PREFIX, storedForm } from '../src/platform/local_storage_store';
 import { chromiumPath } from '../scripts/chromium_path';
 import { PROBE_SCRIPT, seedScript } from './browser_probe';
 import { printTrace, startProfile, startTrace, summariseTrace } from './browser_trace';
+import { median } from './timing';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const THROTTLE = 4;
@@ -105,12 +106,6 @@ function note(figure: string, text: string): void {
   const list = notes.get(figure) ?? [];
   if (!list.includes(text)) list.push(text);
   notes.set(figure, list);
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
 function line(figure: string, label: string, unit = 'ms', target = true): void {

@@ -7,6 +7,7 @@ import { registry } from '../src/core/registry';
 import { CartController } from '../src/controllers/cart_controller';
 import { Order } from '../src/models/cart_model';
 import { Produtos } from '../src/models/get_products_model';
+import { median } from './timing';
 
 function product(): Produtos {
   const extras = Array.from({ length: 8 }, (_, i) => ({
@@ -58,11 +59,6 @@ function order(id: number): Order {
     total: 0,
     idEntrega: 0,
   });
-}
-
-function median(times: number[]): number {
-  const s = [...times].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
 }
 
 function time(fn: () => void, rounds: number, after?: () => void): { median: number; p95: number } {

@@ -4,6 +4,7 @@
 
 import { ProductsController } from '../src/controllers/products_controller';
 import { GetProdutosModel, Grupo, Grupos, Produtos } from '../src/models/get_products_model';
+import { medianMs } from './timing';
 
 const WORDS = [
   'Pizza',
@@ -41,17 +42,7 @@ function catalogue(groups: number, perGroup: number): GetProdutosModel {
   return m;
 }
 
-function median(fn: () => unknown, rounds = 41): number {
-  for (let i = 0; i < 10; i++) fn();
-  const times: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    const t0 = performance.now();
-    fn();
-    times.push(performance.now() - t0);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
-}
+const median = (fn: () => unknown, rounds = 41): number => medianMs(fn, rounds, 10);
 
 export function runFilterBench(): void {
   const c = new ProductsController();

@@ -2,6 +2,7 @@
 // on the same text. Fast path (no integral reals in the text): target ratio <= 2.0.
 // Slow path (the text holds integral reals such as 12.0): informative.
 import { decode, encode, JsonReal, mayHoldIntegralReal, type JsonValue } from '../src/core/json';
+import { median } from './timing';
 
 const RUNS = 15;
 
@@ -60,11 +61,6 @@ function localCatalogue(): Products {
     grupos.push({ grupo: { id: g, descricao: `Grupo ${g}`, cor: 0xff8800 + g, produtos } });
   }
   return { grupos };
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
 }
 
 /** Median times of decode and JSON.parse on the text, interleaved so drifts hit both alike. */

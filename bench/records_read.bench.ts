@@ -6,19 +6,10 @@ import { decode } from '../src/core/json';
 import { GetProdutosModel, readRecord } from '../src/models/get_products_model';
 import { GetEntidadesModel } from '../src/models/get_entidades_model';
 import { buildLargeVenue } from '../venue/data/large';
+import { medianMs } from './timing';
 
 /** Median milliseconds of one call of `fn`, over `rounds` rounds after a warm-up. */
-function median(fn: () => unknown, rounds = 25): number {
-  for (let i = 0; i < 5; i++) fn();
-  const times: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    const t0 = performance.now();
-    fn();
-    times.push(performance.now() - t0);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
-}
+const median = (fn: () => unknown, rounds = 25): number => medianMs(fn, rounds, 5);
 
 export function runRecordsReadBench(): void {
   const venue = buildLargeVenue();
