@@ -3,7 +3,7 @@
 
 import type { JsonObject, ObjectReader } from '../core/json';
 
-export interface GetClientFields {
+export class GetClientModel {
   celular?: string;
   cpf?: string;
   idCliente?: number;
@@ -15,18 +15,6 @@ export interface GetClientFields {
   /** "celular" or "cpf". */
   tipo?: string;
   /** The document as typed, mask included. */
-  documento?: string;
-}
-
-export class GetClientModel implements GetClientFields {
-  celular?: string;
-  cpf?: string;
-  idCliente?: number;
-  idComanda?: number;
-  nome?: string;
-  sexo?: string;
-  status?: string;
-  tipo?: string;
   documento?: string;
 
   constructor(fields: GetClientFields = {}) {
@@ -63,3 +51,9 @@ export class GetClientModel implements GetClientFields {
     };
   }
 }
+
+/** The data fields of a client record, for building one. */
+export type GetClientFields = {
+  // eslint-disable-next-line @typescript-eslint/no-unsafe-function-type
+  [K in keyof GetClientModel as GetClientModel[K] extends Function ? never : K]?: GetClientModel[K];
+};
