@@ -1,4 +1,5 @@
 import type { Transport } from '../core/http/transport';
+import type { NativeBridge } from './native_bridge';
 
 /** The device's persistent key-value store: text and boolean values under text keys. */
 export interface KeyValueStore {
@@ -18,6 +19,8 @@ export interface Platform {
   store(): Promise<KeyValueStore>;
   /** Ends the application (drawer's "Sair"). */
   exit(code: number): void;
+  /** The native shell's terminal plug-in; absent in a browser, where the terminal is simulated. */
+  readonly nativeBridge?: NativeBridge;
 }
 
 let current: Platform | undefined;
