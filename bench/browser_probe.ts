@@ -11,16 +11,24 @@ export const PROBE_SCRIPT = String.raw`(() => {
   window.__hb = hb;
 
   // Event Timing: processing + presentation of every slow-ish input event.
+  // An entry is only queued once the frame after the event has been presented, and
+  // the observer's callback runs some tasks later still: reading at once misses the
+  // slow ones (a tap that painted in 120 ms would read as under 16). settle() waits
+  // for two frames and a pause, then takes whatever is still queued.
+  const keep = (list) => {
+    for (const e of list) {
+      hb.events.push({ name: e.name, startTime: e.startTime, duration: e.duration,
+        processingStart: e.processingStart, processingEnd: e.processingEnd, interactionId: e.interactionId || 0 });
+    }
+  };
+  let po = null;
   try {
-    const po = new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) {
-        hb.events.push({ name: e.name, startTime: e.startTime, duration: e.duration,
-          processingStart: e.processingStart, processingEnd: e.processingEnd, interactionId: e.interactionId || 0 });
-      }
-    });
+    po = new PerformanceObserver((list) => keep(list.getEntries()));
     po.observe({ type: 'event', durationThreshold: 16, buffered: true });
     hb.eventTiming = PerformanceObserver.supportedEntryTypes.includes('event');
   } catch (e) { hb.eventTiming = false; }
+  hb.settle = (ms) => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() =>
+    setTimeout(() => { if (po) keep(po.takeRecords()); r(); }, ms === undefined ? 120 : ms))));
 
   // When each screen's box entered the document (the navigation moment, near enough).
   const note = (now, n) => {
@@ -119,8 +127,8 @@ export const PROBE_SCRIPT = String.raw`(() => {
     });
   };
 
-  // Event Timing entries of the interaction that started at t0.
-  hb.eventsAt = (t0) => hb.events.filter((e) => e.startTime >= t0 - 2 && e.startTime <= t0 + 250);
+  // Event Timing entries of the interaction that started at t0, once they have arrived.
+  hb.eventsAt = (t0) => hb.settle().then(() => hb.events.filter((e) => e.startTime >= t0 - 2 && e.startTime <= t0 + 250));
 
   hb.scroller = () => {
     let el = hb.card(hb.top(), 1);

@@ -1,10 +1,15 @@
 // Group and product filtering for one search text over a catalogue of 5,000
-// products, as a ratio to a bare loop that lower-cases and tests every product's
-// name once. Run alone with `npx tsx bench/filter.bench.ts`. Printed, never asserted.
+// products (the app's modules as built, bench/built.ts), as a ratio to a bare loop
+// that tests every product's name and code, lower-cased once beforehand as the
+// controller's index keeps them: the baseline pays for no work the code skips.
+// Run alone with `npx tsx bench/filter.bench.ts`. Printed, never asserted.
 
-import { ProductsController } from '../src/controllers/products_controller';
-import { GetProdutosModel, Grupo, Grupos, Produtos } from '../src/models/get_products_model';
+import { importBuilt } from './built';
 import { medianMs } from './timing';
+import type * as Subjects from './subjects';
+import type { GetProdutosModel } from '../src/models/get_products_model';
+
+type S = typeof Subjects;
 
 const WORDS = [
   'Pizza',
@@ -19,7 +24,8 @@ const WORDS = [
   'Batata',
 ];
 
-function catalogue(groups: number, perGroup: number): GetProdutosModel {
+function catalogue(s: S, groups: number, perGroup: number): GetProdutosModel {
+  const { GetProdutosModel, Grupo, Grupos, Produtos } = s;
   const m = new GetProdutosModel();
   m.grupos = [];
   let n = 0;
@@ -44,25 +50,30 @@ function catalogue(groups: number, perGroup: number): GetProdutosModel {
 
 const median = (fn: () => unknown, rounds = 41): number => medianMs(fn, rounds, 10);
 
-export function runFilterBench(): void {
-  const c = new ProductsController();
-  c.catalogo.value = catalogue(50, 100);
+export async function runFilterBench(): Promise<void> {
+  const { mod: s } = await importBuilt<S>('bench/subjects.ts');
+  const c = new s.ProductsController();
+  c.catalogo.value = catalogue(s, 50, 100);
   const all = (c.catalogo.value.grupos ?? []).flatMap((g) => g.grupo?.produtos ?? []);
+  const names = all.map((p) => (p.descricao ?? '').toLowerCase());
+  const codes = all.map((p) => (p.codigo ?? '').toLowerCase());
   console.log(`filter: filterGroup + filterProduct over ${all.length} products (target ratio <= 2.0)`);
 
   for (const text of ['CALAB', '4999', 'zzz']) {
-    const needle = text.toLowerCase();
     let sink = 0;
+    // The search text is lowered on each call, as the code does; the names were lowered once.
     const bare = () => {
-      for (const p of all) if ((p.descricao ?? '').toLowerCase().includes(needle)) sink++;
+      const needle = text.toLowerCase();
+      for (let i = 0; i < names.length; i++)
+        if (names[i].includes(needle) || codes[i].includes(needle)) sink++;
     };
     const filtering = () => {
       const grupos = c.filterGroup(text);
       for (const g of grupos) sink += c.filterProduct(g, text).length;
     };
     // The first search after a load lowers every name once; later ones reuse that.
-    const fresh = new ProductsController();
-    fresh.catalogo.value = catalogue(50, 100);
+    const fresh = new s.ProductsController();
+    fresh.catalogo.value = catalogue(s, 50, 100);
     const t0 = performance.now();
     for (const g of fresh.filterGroup(text)) fresh.filterProduct(g, text);
     const first = performance.now() - t0;
@@ -77,4 +88,4 @@ export function runFilterBench(): void {
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) runFilterBench();
+if (import.meta.url === `file://${process.argv[1]}`) await runFilterBench();

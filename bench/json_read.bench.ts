@@ -1,8 +1,17 @@
-// How much kind-keeping costs when reading the catalogue: decode() against JSON.parse
-// on the same text. Fast path (no integral reals in the text): target ratio <= 2.0.
-// Slow path (the text holds integral reals such as 12.0): informative.
-import { decode, encode, JsonReal, mayHoldIntegralReal, type JsonValue } from '../src/core/json';
+// How much kind-keeping costs when reading the catalogue: decode() (as built, see
+// bench/built.ts) against JSON.parse on the same text, both for a text without
+// integral reals and for one whose whole prices are written as reals (12.0), which
+// takes the kind-keeping path. Decoding is only part of a read (records_read
+// measures the whole), so both texts have the same target: ratio <= 1.5.
+import type { JsonValue } from '../src/core/json';
+import { importBuilt } from './built';
 import { median } from './timing';
+import type * as Subjects from './subjects';
+
+let decode: typeof Subjects.decode;
+let encode: typeof Subjects.encode;
+let mayHoldIntegralReal: typeof Subjects.mayHoldIntegralReal;
+let JsonReal: typeof Subjects.JsonReal;
 
 const RUNS = 15;
 
@@ -136,12 +145,15 @@ function report(label: string, text: string): void {
 }
 
 export async function runJsonReadBench(): Promise<void> {
+  ({ decode, encode, mayHoldIntegralReal, JsonReal } = (
+    await importBuilt<typeof Subjects>('bench/subjects.ts')
+  ).mod);
   const { products, source } = await loadCatalogue();
   console.log(`catalogue from ${source}; median of ${RUNS} runs`);
   const plain = encode(withoutIntegralReals(products));
-  report('without integral reals (target <= 2.0)', plain);
+  report('without integral reals (target <= 1.5)', plain);
   const [mixed, count] = withIntegralReals(decode(plain));
-  report(`with ${count} integral reals (informative)`, encode(mixed));
+  report(`with ${count} integral reals (target <= 1.5)`, encode(mixed));
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) await runJsonReadBench();

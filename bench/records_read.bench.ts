@@ -1,43 +1,100 @@
 // Reading the large venue's catalogue and entity list into records (kind-keeping
-// decode + record readers), as a ratio to a bare JSON.parse of the same text.
-// Run alone with `npx tsx bench/records_read.bench.ts`. Figures are printed, never asserted.
+// decode + record readers), as a ratio to a bare JSON.parse of the same text, with
+// the app's modules built by Vite exactly as the app ships them (bench/built.ts).
+// Each document is read twice: as the demo venue writes it (no integral reals), and
+// as a server that writes every whole real with a point writes it (`12.0`), which
+// JSON.parse cannot tell from an integer, so the kind-keeping path is taken.
+// At 5,000 and 20,000 products, so a cost that grows faster than the text shows.
+// Target: ratio <= 1.5 on both texts. Run alone with `npx tsx bench/records_read.bench.ts`.
+// Figures are printed, never asserted.
 
-import { decode } from '../src/core/json';
-import { GetProdutosModel, readRecord } from '../src/models/get_products_model';
-import { GetEntidadesModel } from '../src/models/get_entidades_model';
 import { buildLargeVenue } from '../venue/data/large';
+import { importBuilt } from './built';
 import { medianMs } from './timing';
+import type * as Subjects from './subjects';
+
+const TARGET = 1.5;
 
 /** Median milliseconds of one call of `fn`, over `rounds` rounds after a warm-up. */
-const median = (fn: () => unknown, rounds = 25): number => medianMs(fn, rounds, 5);
+const median = (fn: () => unknown, rounds = 15): number => medianMs(fn, rounds, 5);
 
-export function runRecordsReadBench(): void {
-  const venue = buildLargeVenue();
-  const productsText = JSON.stringify(venue.products);
+// The keys whose numbers are reals in both documents (prices and totals).
+const REAL_KEYS = /^(valor|total|extra_total)$/;
+
+/** The same document with every whole number under a real key written as a real (`12.0`). */
+function withIntegralReals(s: typeof Subjects, v: unknown, key = ''): [unknown, number] {
+  if (typeof v === 'number') {
+    return REAL_KEYS.test(key) && Number.isInteger(v) ? [new s.JsonReal(v), 1] : [v, 0];
+  }
+  if (Array.isArray(v)) {
+    let n = 0;
+    const out = v.map((x) => {
+      const [y, c] = withIntegralReals(s, x, key);
+      n += c;
+      return y;
+    });
+    return [out, n];
+  }
+  if (typeof v === 'object' && v !== null) {
+    let n = 0;
+    const out: Record<string, unknown> = {};
+    for (const [k, x] of Object.entries(v)) {
+      const [y, c] = withIntegralReals(s, x, k);
+      out[k] = y;
+      n += c;
+    }
+    return [out, n];
+  }
+  return [v, 0];
+}
+
+function entitiesDocument(venue: ReturnType<typeof buildLargeVenue>): unknown {
   const entity = (e: (typeof venue.entities.mesas)[number], comanda: boolean) => {
     const { itens: _itens, pago: _pago, semServico: _sem, id_entrega, comandas, ...rest } = e;
     return comanda ? { ...rest, id_entrega: id_entrega ?? 0 } : { ...rest, comandas: comandas ?? [] };
   };
-  const entitiesText = JSON.stringify({
+  return {
     entidades: {
       mesas: venue.entities.mesas.map((e) => entity(e, false)),
       comandas: venue.entities.comandas.map((e) => entity(e, true)),
     },
-  });
+  };
+}
 
-  const cases: [string, string, () => unknown][] = [
-    ['catalogue', productsText, () => readRecord(decode(productsText), GetProdutosModel.fromJson)],
-    ['entity list', entitiesText, () => readRecord(decode(entitiesText), GetEntidadesModel.fromJson)],
-  ];
-  console.log('records_read: decode + fromJson vs JSON.parse (target ratio <= 2.5)');
-  for (const [name, text, read] of cases) {
-    const base = median(() => JSON.parse(text));
-    const ours = median(read);
-    console.log(
-      `  ${name.padEnd(12)} ${(text.length / 1024).toFixed(0).padStart(6)} KiB  ` +
-        `JSON.parse ${base.toFixed(2)} ms  records ${ours.toFixed(2)} ms  ratio ${(ours / base).toFixed(2)}`,
-    );
+export async function runRecordsReadBench(): Promise<void> {
+  const { mod: s, lowered } = await importBuilt<typeof Subjects>('bench/subjects.ts');
+  console.log(
+    `records_read: decode + fromJson vs JSON.parse, app modules as built (class fields ${lowered ? 'lowered to helpers' : 'native'}); target ratio <= ${TARGET}`,
+  );
+  for (const size of [
+    { products: 5000, tables: 300, comandas: 200 },
+    { products: 20000, tables: 1000, comandas: 500 },
+  ]) {
+    const venue = buildLargeVenue(size);
+    const docs: [string, unknown, (v: unknown) => unknown][] = [
+      ['catalogue', venue.products, (v) => s.readRecord(v as never, s.GetProdutosModel.fromJson)],
+      ['entity list', entitiesDocument(venue), (v) => s.readRecord(v as never, s.GetEntidadesModel.fromJson)],
+    ];
+    console.log(`  ${size.products} products, ${size.tables} tables, ${size.comandas} comandas:`);
+    for (const [name, doc, read] of docs) {
+      const plain = JSON.stringify(doc);
+      const [boxed, count] = withIntegralReals(s, JSON.parse(plain));
+      const reals = s.encode(boxed as never);
+      for (const [label, text] of [
+        ['as JSON.stringify writes it', plain],
+        [`with ${count} integral reals`, reals],
+      ] as const) {
+        const base = median(() => JSON.parse(text));
+        const ours = median(() => read(s.decode(text)));
+        const ratio = ours / base;
+        console.log(
+          `    ${name.padEnd(12)} ${label.padEnd(28)} ${(text.length / 1024).toFixed(0).padStart(6)} KiB  ` +
+            `JSON.parse ${base.toFixed(2)} ms  records ${ours.toFixed(2)} ms  ratio ${ratio.toFixed(2)}` +
+            (ratio > TARGET ? '  OVER' : '  ok'),
+        );
+      }
+    }
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) runRecordsReadBench();
+if (import.meta.url === `file://${process.argv[1]}`) await runRecordsReadBench();
