@@ -1,7 +1,9 @@
 // The money journey's screens in Debian's Chromium at 4× CPU throttling (standing in
 // for a payment terminal), on the large demo venue (300 tables, 200 comandas, 5,000
-// products) served with the built app. Target: every interaction painted within 100 ms.
-// Printed, never asserted. Run alone with `npx tsx bench/browser.bench.ts`.
+// products) served with the built app, ten sessions each. Targets: every interaction
+// painted within 100 ms at the worst of ten, no task over 50 ms after start-up, and
+// start-up to the grid with 20,000 products (1,000 tables) within 1.25× of the same
+// with 5,000. Printed, never asserted. Run alone with `npx tsx bench/browser.bench.ts`.
 //
 // Settings: CHROMIUM_PATH (else chromium on PATH or /usr/bin/chromium); BENCH_DIST, a
 // build folder of your own named dist, used as it is (by default ./dist, rebuilt with vite
@@ -12,7 +14,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { chromium, type Browser, type CDPSession, type Locator, type Page } from '@playwright/test';
 import { startVenue } from '../venue/server';
 import { buildLargeVenue } from '../venue/data/large';
 import { DEMO_SECTORS, DEMO_WAITERS } from '../venue/data/demo';
@@ -27,10 +29,17 @@ const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const THROTTLE = 4;
 const TARGET_MS = 100;
 const VIEWPORT = { width: 412, height: 915 };
-const GROUP_SESSIONS = 5;
+// BENCH_RUNS sets fewer sessions for a quick look; the figures of record use ten.
+const RUNS = Number(process.env.BENCH_RUNS) || 10;
+const GROUP_SESSIONS = RUNS;
 const WARM_TAPS = 4;
-const PRODUCT_SESSIONS = 3;
+const PRODUCT_SESSIONS = RUNS;
+const STARTUP_RUNS = RUNS;
+const LONG_TASK_MS = 50;
+const STARTUP_RATIO_TARGET = 1.25;
 const WORDS = ['suco', '4321'];
+// Found in about a tenth of the catalogue's names: a long result screen.
+const SEARCH_WORD = 'suco';
 
 // ---------------------------------------------------------------- build and browser
 
@@ -108,7 +117,8 @@ function note(figure: string, text: string): void {
   notes.set(figure, list);
 }
 
-function line(figure: string, label: string, unit = 'ms', target = true): void {
+/** Prints median and worst of a figure; `target` is a limit in ms (true: the paint target). */
+function line(figure: string, label: string, unit = 'ms', target: boolean | number = true): void {
   const xs = samples.get(figure);
   if (!xs?.length) {
     console.log(`  ${label.padEnd(58)} (no samples)`);
@@ -116,8 +126,10 @@ function line(figure: string, label: string, unit = 'ms', target = true): void {
   }
   const med = median(xs);
   const worst = Math.max(...xs);
-  const fmt = (n: number) => `${unit === 'ms' ? n.toFixed(0) : n.toFixed(0)} ${unit}`.padStart(8);
-  const verdict = target ? (worst <= TARGET_MS ? '  ok' : med <= TARGET_MS ? '  worst over' : '  OVER') : '';
+  const limit = target === true ? TARGET_MS : target === false ? undefined : target;
+  const fmt = (n: number) => `${n.toFixed(0)} ${unit}`.padStart(8);
+  const verdict =
+    limit === undefined ? '' : worst <= limit ? '  ok' : med <= limit ? '  worst over' : '  OVER';
   console.log(`  ${label.padEnd(58)} median ${fmt(med)}  worst ${fmt(worst)}  (n=${xs.length})${verdict}`);
   for (const n of notes.get(figure) ?? []) console.log(`      ${n}`);
 }
@@ -184,12 +196,20 @@ function loggedIn(extra: Settings = {}): Settings {
   };
 }
 
-/** Start-up: whole time to the entity grid painted, and from the landing navigation to it. */
-async function measureStartup(s: Session): Promise<void> {
+/**
+ * Start-up: whole time to the entity grid painted, and from the landing navigation to
+ * it; the longest task on the way, and the longest in the 2 s after (nothing waits then,
+ * but a tap in that time would).
+ */
+async function measureStartup(s: Session, prefix = ''): Promise<void> {
   const r = (await s.page.evaluate('__hb.waitEntity()')) as Stamp & { landing: number | null };
   await s.page.evaluate('__hb.stopSectionWatch()');
-  add('startup', r.tPaint);
-  if (r.landing !== null) add('landing', r.tPaint - r.landing);
+  add(`${prefix}startup`, r.tPaint);
+  if (r.landing !== null) add(`${prefix}landing`, r.tPaint - r.landing);
+  add(`${prefix}startup:task`, await longestTask(s.page, 0, r.tPaint));
+  await s.page.waitForTimeout(2000);
+  add(`${prefix}after-startup:task`, await longestTask(s.page, r.tPaint, r.tPaint + 2000));
+  if (prefix) return;
   const api = (await s.page.evaluate(
     `performance.getEntriesByType('resource').filter((e) => e.name.includes('/api/products')).map((e) => e.responseEnd)`,
   )) as number[];
@@ -208,23 +228,97 @@ async function cardCentre(page: Page, id: number): Promise<{ x: number; y: numbe
   })()`)) as { x: number; y: number };
 }
 
-/** Taps an entity card; records tap → catalogue screen painted and the Event Timing figure. */
-async function tap(s: Session, id: number, figure: string): Promise<void> {
-  await idle(s.page);
-  const at = await cardCentre(s.page, id);
-  await idle(s.page, 100);
-  await s.page.evaluate('__hb.armTap()');
+/** The longest task between two page times (0 when none was over 50 ms). */
+async function longestTask(page: Page, from: number, to: number): Promise<number> {
+  const tasks = (await page.evaluate(`__hb.longTasksIn(${from}, ${to})`)) as { duration: number }[];
+  return Math.max(0, ...tasks.map((t) => t.duration));
+}
+
+/**
+ * Taps at a point and records tap → the state `kind` names painted (see hb.until),
+ * the Event Timing figure of the tap and the longest task it caused.
+ */
+async function tapAt(
+  s: Session,
+  at: { x: number; y: number },
+  figure: string,
+  kind = 'catalogue',
+  arg?: string,
+): Promise<Stamp> {
+  await s.page.evaluate(
+    `__hb.armTapFor(${JSON.stringify(kind)}, ${arg === undefined ? 'undefined' : JSON.stringify(arg)})`,
+  );
   await s.page.touchscreen.tap(at.x, at.y);
   const r = (await s.page.evaluate('__hb.pending')) as Stamp;
   add(figure, r.tPaint - r.t0);
   add(`${figure}:dom`, r.tDom - r.t0);
   const ev = await eventDuration(s.page, r.t0);
   add(`${figure}:event`, ev.max);
+  add(`${figure}:task`, await longestTask(s.page, r.t0, r.tPaint + 150));
+  return r;
 }
 
-async function backToEntities(s: Session): Promise<void> {
+/** Taps an entity card; records tap → catalogue screen painted and the Event Timing figure. */
+async function tap(s: Session, id: number, figure: string): Promise<void> {
+  await idle(s.page);
+  const at = await cardCentre(s.page, id);
+  await idle(s.page, 100);
+  await tapAt(s, at, figure);
+}
+
+/** The screen on top. */
+const topScreen = (page: Page): Locator => page.locator('section.page:not([hidden])').last();
+
+/** Centre of a control, scrolled into view first. */
+async function centreOf(control: Locator): Promise<{ x: number; y: number }> {
+  await control.scrollIntoViewIfNeeded();
+  const box = await control.boundingBox();
+  if (!box) throw new Error(`not on screen: ${String(control)}`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Group card → group screen, a product → badge, cart → cart screen, send → "Sim" → entity grid. */
+async function journey(s: Session, table: number, codigo: string): Promise<void> {
+  const { page } = s;
+  const step = async (control: Locator, figure: string, kind: string, arg?: string) => {
+    await idle(page);
+    const at = await centreOf(control);
+    await idle(page, 100);
+    await tapAt(s, at, figure, kind, arg);
+  };
+  await step(
+    topScreen(page).getByRole('button', { name: 'Grupo 1', exact: true }),
+    'group:open',
+    'heading',
+    'Grupo 1',
+  );
+  await step(topScreen(page).getByRole('button', { name: new RegExp(`^${codigo} `) }), 'tile:add', 'badge');
+  await step(
+    topScreen(page).getByRole('button', { name: 'Carrinho' }),
+    'cart:open',
+    'heading',
+    'Finalizar pedidos',
+  );
+  await step(
+    topScreen(page).getByRole('button', { name: 'Enviar' }),
+    'send:confirm',
+    'dialog',
+    'Confirmar envio?',
+  );
+  // The entity screen under the others: is its grid the same after the send, or built again?
+  await page.evaluate(`(() => {
+    const entity = Array.from(document.querySelectorAll('section.page')).find((p) => __hb.card(p, ${table}));
+    __hb.mark(entity ? __hb.card(entity, ${table}) : null);
+  })()`);
+  await step(page.getByRole('dialog').getByRole('button', { name: 'Sim' }), 'send:sim', 'entity');
+  const kept = (await page.evaluate('__hb.markedKept()')) as boolean;
+  add('send:kept', kept ? 1 : 0);
+}
+
+async function backToEntities(s: Session, entity = true): Promise<void> {
   await s.page.keyboard.press('Escape');
-  await s.page.evaluate('__hb.waitFor(__hb.entityShown)');
+  if (entity) await s.page.evaluate('__hb.waitFor(__hb.entityShown)');
+  else await s.page.evaluate(`__hb.waitFor(() => __hb.hasControlText(__hb.top(), 'Grupo 1'))`);
 }
 
 /** A finger drag of `dy` px (positive: content moves up) in about 0.3 s, then let go: a fling. */
@@ -279,6 +373,7 @@ async function keystroke(s: Session, key: string, figure: string): Promise<numbe
   add(`${figure}:event`, ev.max);
   // No DOM change: what was painted is the next frame after the handlers.
   add(figure, r.tPaint === null ? ev.max : r.tPaint - r.t0);
+  add(`${figure}:task`, await longestTask(s.page, r.t0, (r.tPaint ?? r.t0) + 150));
   return r.tabs;
 }
 
@@ -292,6 +387,34 @@ async function searchRound(s: Session, word: string, tabsSeen: string[]): Promis
   const tabs = await keystroke(s, 'Backspace', 'key:clear');
   counts.push(`"" ${tabs}`);
   tabsSeen.push(counts.join(', '));
+}
+
+/**
+ * The group screen's search: each keystroke searches the whole catalogue at once; one
+ * second after the last, the result screen opens with every product found.
+ */
+async function groupSearch(s: Session, word: string): Promise<void> {
+  await (await searchField(s.page)).click();
+  let last = 0;
+  for (const ch of word) {
+    await idle(s.page, 100);
+    await s.page.evaluate('__hb.armKey()');
+    await s.page.keyboard.press(ch);
+    const r = (await s.page.evaluate('__hb.pending')) as { t0: number; tPaint: number | null };
+    const ev = await eventDuration(s.page, r.t0);
+    add('gkey', r.tPaint === null ? ev.max : r.tPaint - r.t0);
+    add('gkey:task', await longestTask(s.page, r.t0, (r.tPaint ?? r.t0) + 150));
+    last = r.t0;
+  }
+  const shown = (await s.page.evaluate(
+    `__hb.waitFor(__hb.until.heading(__hb.top(), ${JSON.stringify(word)}))`,
+  )) as { tPaint: number };
+  const due = last + 1000; // the search debounce
+  add('results', shown.tPaint - due);
+  add('results:task', await longestTask(s.page, due - 20, shown.tPaint + 300));
+  const tiles = (await s.page.evaluate(`__hb.top().querySelectorAll('.tile-main').length`)) as number;
+  note('results', `tiles built when painted: ${tiles}`);
+  await backToEntities(s, false);
 }
 
 // ---------------------------------------------------------------- traces
@@ -376,6 +499,45 @@ async function traceSlowOnes(browser: Browser, venue: VenueHandle, tables: numbe
 
 // ---------------------------------------------------------------- the bench
 
+/** The code of a product of the first group that a tap adds at once (no questions, extras or weight). */
+function plainProduct(data: VenueData): string {
+  type P = { codigo: string; extras?: unknown[]; perguntas?: unknown[]; balanca?: boolean };
+  const grupos = (data.products as { grupos: { grupo: { produtos: P[] } }[] }).grupos;
+  const p = grupos[0].grupo.produtos.find((x) => !x.extras?.length && !x.perguntas?.length && !x.balanca);
+  if (!p) throw new Error('no plain product in the first group');
+  return String(p.codigo);
+}
+
+/** Start-up to the grid with 5,000 and with 20,000 products, 1,000 tables each, alternating. */
+async function startupBySize(browser: Browser, dist: string): Promise<void> {
+  const sizes = [5000, 20000];
+  const venues = await Promise.all(
+    sizes.map((products) =>
+      startVenue({
+        port: 0,
+        host: '127.0.0.1',
+        data: buildLargeVenue({ products, tables: 1000, comandas: 500 }),
+        staticDir: dist,
+        quiet: true,
+      }),
+    ),
+  );
+  try {
+    for (let i = 0; i < STARTUP_RUNS; i++) {
+      for (let k = 0; k < sizes.length; k++) {
+        const s = await openSession(browser, venues[k], loggedIn());
+        try {
+          await measureStartup(s, `p${sizes[k]}:`);
+        } finally {
+          await s.close();
+        }
+      }
+    }
+  } finally {
+    await Promise.all(venues.map((v) => v.close()));
+  }
+}
+
 /** Tables near the top of the grid that take orders (blocked ones only show a message). */
 function tapTargets(data: VenueData): number[] {
   return data.entities.mesas
@@ -422,6 +584,8 @@ export async function runBrowserBench(): Promise<void> {
           await backToEntities(s);
           await tap(s, tables[k % tables.length], 'tap:warm');
         }
+        await groupSearch(s, SEARCH_WORD);
+        await journey(s, tables[WARM_TAPS % tables.length], plainProduct(data));
       } finally {
         await s.close();
       }
@@ -445,8 +609,12 @@ export async function runBrowserBench(): Promise<void> {
     }
     note('key:first', `tabs after each key: ${tabsSeen.slice(0, WORDS.length).join(' | ')}`);
 
+    await startupBySize(browser, dist);
+
     console.log('');
     line('startup', 'start-up: navigation → entity grid painted (whole)', 'ms', false);
+    line('startup:task', '  longest task on the way', 'ms', false);
+    line('after-startup:task', '  longest task in the 2 s after (target: none over 50)', 'ms', LONG_TASK_MS);
     line('products-received', '  of which: catalogue (/api/products) received at', 'ms', false);
     line('landing', 'entity screen first paint: landing → grid painted');
     line('tap:cold', 'tap table → group screen painted, cold (lazy chunk)');
@@ -461,6 +629,41 @@ export async function runBrowserBench(): Promise<void> {
     line('key:next:event', '  Event Timing of that keystroke');
     line('key:clear', 'search Backspace to empty → tabs painted (filtered → all)');
     line('key:clear:event', '  Event Timing of that keystroke');
+    line('gkey', 'group screen search keystroke → painted (searches at once)');
+    line('gkey:task', '  longest task', 'ms', LONG_TASK_MS);
+    line('results', 'search result screen: debounce due → painted');
+    line('results:task', '  longest task while it is built', 'ms', LONG_TASK_MS);
+    line('group:open', 'tap group card → group screen painted');
+    line('group:open:event', '  Event Timing of that tap');
+    line('tile:add', 'tap product tile → cart badge painted');
+    line('tile:add:event', '  Event Timing of that tap');
+    line('cart:open', 'tap cart button → cart screen painted');
+    line('cart:open:event', '  Event Timing of that tap');
+    line('send:confirm', 'tap "Enviar" → confirmation painted');
+    line('send:sim', 'tap "Sim" → entity grid painted (send, reload, new screen)');
+    line('send:sim:event', '  Event Timing of that tap');
+    line('send:sim:task', '  longest task', 'ms', LONG_TASK_MS);
+    const kept = samples.get('send:kept') ?? [];
+    console.log(
+      `      entity grid kept its cards across the send in ${kept.filter((k) => k === 1).length} of ${kept.length} sends`,
+    );
+    for (const f of ['tap:cold', 'tap:warm', 'tapp:cold', 'tapp:warm', 'key:first', 'key:next', 'key:clear'])
+      line(`${f}:task`, `  longest task of ${f}`, 'ms', LONG_TASK_MS);
+    for (const size of [5000, 20000]) {
+      line(
+        `p${size}:startup`,
+        `start-up, ${size} products, 1,000 tables: navigation → grid painted`,
+        'ms',
+        false,
+      );
+      line(`p${size}:startup:task`, '  longest task on the way', 'ms', false);
+      line(`p${size}:after-startup:task`, '  longest task in the 2 s after', 'ms', LONG_TASK_MS);
+    }
+    const small = median(samples.get('p5000:startup') ?? [NaN]);
+    const large = median(samples.get('p20000:startup') ?? [NaN]);
+    console.log(
+      `  start-up 20,000 / 5,000 products (medians): ${(large / small).toFixed(2)} (target <= ${STARTUP_RATIO_TARGET})`,
+    );
     line('scroll:px', 'entity grid fling (500 px touch drag in 0.3 s): scrolled', 'px', false);
     line('scroll:frames', '  frames (rAF) over the drag + 1.5 s', 'frames', false);
     line('scroll:slow', '  frames over 16.7 ms (missed vsync)', 'frames', false);

@@ -27,6 +27,15 @@ export const PROBE_SCRIPT = String.raw`(() => {
     po.observe({ type: 'event', durationThreshold: 16, buffered: true });
     hb.eventTiming = PerformanceObserver.supportedEntryTypes.includes('event');
   } catch (e) { hb.eventTiming = false; }
+  // Long tasks (over 50 ms on the main thread), for what an interaction or the start-up blocked.
+  hb.longTasks = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) hb.longTasks.push({ startTime: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch (e) { /* not supported: no figures */ }
+  hb.longTasksIn = (from, to) => hb.longTasks.filter((t) => t.startTime + t.duration > from && t.startTime < to);
+
   hb.settle = (ms) => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() =>
     setTimeout(() => { if (po) keep(po.takeRecords()); r(); }, ms === undefined ? 120 : ms))));
 
@@ -102,6 +111,38 @@ export const PROBE_SCRIPT = String.raw`(() => {
       }, { capture: true, once: true });
     });
   };
+
+  // Screens and states a tap of the money journey leads to.
+  hb.topHeading = () => { const t = hb.top(); const h = t && t.querySelector('h1'); return h ? h.textContent.trim() : ''; };
+  hb.badge = () => { const t = hb.top(); const b = t && t.querySelector('[data-testid=cart-count]'); return b ? b.textContent.trim() : ''; };
+  hb.dialogShown = (name) => !!Array.from(document.querySelectorAll('[role=dialog]')).find((d) =>
+    !d.closest('[hidden]') && (d.getAttribute('aria-label') === name || (d.textContent || '').includes(name)));
+  hb.until = {
+    catalogue: (from) => () => { const t = hb.top(); return !!t && t !== from && hb.hasControlText(t, 'Grupo 1'); },
+    // A new screen whose title is the given text (a group, the search results, the cart).
+    heading: (from, text) => () => { const t = hb.top(); return !!t && t !== from && hb.topHeading() === text; },
+    badge: (from, before) => () => hb.badge() !== before,
+    dialog: (from, name) => () => hb.dialogShown(name),
+    entity: (from) => () => { const t = hb.top(); return !!t && t !== from && !document.querySelector('[role=dialog]') && hb.entityShown(); },
+  };
+
+  // A tap of the journey: from the finger's release to the paint after the state named
+  // by hb.until[kind] holds. arg is the kind's argument (a title, a dialog's name).
+  hb.armTapFor = (kind, arg) => {
+    hb.pending = new Promise((resolve, reject) => {
+      addEventListener('pointerup', (e) => {
+        const t0 = e.timeStamp;
+        const from = hb.top();
+        const pred = hb.until[kind](from, arg === undefined ? hb.badge() : arg);
+        hb.waitFor(pred).then((r) => resolve(Object.assign({ t0 }, r)), reject);
+      }, { capture: true, once: true });
+    });
+  };
+
+  // Marks an element so that a later check tells whether it is still the same node
+  // (a screen that was rebuilt has new nodes).
+  hb.mark = (el) => { hb.marked = el; };
+  hb.markedKept = () => !!hb.marked && document.contains(hb.marked);
 
   // Keystroke: from keydown to the paint after the last DOM change, once two frames
   // pass without further changes; no DOM change within 30 frames gives tPaint null.
