@@ -32,10 +32,11 @@ test('a stored address: the four loading steps in order, then the login screen w
   page,
   venue,
 }) => {
-  // Slow answers so each status text stays on screen long enough to be seen.
-  for (const path of ['/api/config', '/api/waiters', '/api/entities', '/api/products']) {
-    venue.setFault({ method: 'GET', path, delayMs: 700 });
-  }
+  // Slow answers so each status text stays on screen long enough to be seen; the last
+  // three are asked for together, so each answers 700 ms after the one before.
+  ['/api/config', '/api/waiters', '/api/entities', '/api/products'].forEach((path, i) =>
+    venue.setFault({ method: 'GET', path, delayMs: 700 * (i === 0 ? 1 : i) }),
+  );
   await openApp(page, venue);
   for (const text of [
     'Carregando configurações',
@@ -48,13 +49,14 @@ test('a stored address: the four loading steps in order, then the login screen w
   await expect(waiterSelect(page)).toBeVisible();
   await expect(waiterSelect(page).getByRole('option')).toHaveText(DEMO_WAITERS.map((w) => w.nome));
   await expect(placeSelect(page).getByRole('option')).toHaveText(DEMO_SECTORS.map((s) => s.descricao));
-  // Loaded one after the other, each once.
-  expect(
-    venue
-      .requests()
-      .filter((r) => r.path.startsWith('/api/'))
-      .map((r) => `${r.method} ${r.path}`),
-  ).toEqual(['GET /api/config', 'GET /api/waiters', 'GET /api/entities', 'GET /api/products']);
+  // The configuration first; the other three are asked for together (each step still
+  // reads its own in turn, as the status line showed), each once.
+  const asked = venue
+    .requests()
+    .filter((r) => r.path.startsWith('/api/'))
+    .map((r) => `${r.method} ${r.path}`);
+  expect(asked[0]).toBe('GET /api/config');
+  expect(asked.slice(1).sort()).toEqual(['GET /api/entities', 'GET /api/products', 'GET /api/waiters']);
 });
 
 test('keep-logged with a stored waiter and sector: straight to the entity screen, never the login screen', async ({

@@ -109,6 +109,26 @@ export function filterProducts(produtos: readonly Produtos[], text: string): Pro
   return indexOf(produtos).matching(text.toLowerCase());
 }
 
+// Each slice of the warm-up stays well under a frame, so a tap is never held up behind it.
+const WARM_SLICE_MS = 8;
+
+/**
+ * Builds the search index of every group after the catalogue is stored, a few
+ * groups at a time between other work: the first letter typed would otherwise
+ * pay for indexing the whole catalogue, and doing it at once held start-up up.
+ * A search before it is done indexes what it needs itself.
+ */
+function warmLater(catalogo: GetProdutosModel): void {
+  const lists = (catalogo.grupos ?? []).flatMap((g) => (g.grupo?.produtos ? [g.grupo.produtos] : []));
+  let next = 0;
+  const slice = () => {
+    const until = Date.now() + WARM_SLICE_MS;
+    while (next < lists.length && Date.now() < until) indexOf(lists[next++]).warm();
+    if (next < lists.length) setTimeout(slice, 0);
+  };
+  setTimeout(slice, 0);
+}
+
 export class ProductsController {
   /** The catalogue last loaded. */
   readonly catalogo = new Observable<GetProdutosModel>(new GetProdutosModel());
@@ -128,11 +148,7 @@ export class ProductsController {
       // Stored only once the whole document has been read.
       const catalogo = GetProdutosModel.fromJson(ObjectReader.of(body));
       this.catalogo.value = catalogo;
-      // The first letter typed would otherwise pay for indexing the whole catalogue.
-      for (const g of catalogo.grupos ?? []) {
-        const produtos = g.grupo?.produtos;
-        if (produtos !== undefined) indexOf(produtos).warm();
-      }
+      warmLater(catalogo);
     } catch {
       void Toast.error('Ocorreu um erro ao listar os produtos');
     }

@@ -6,6 +6,11 @@ export interface BackAware {
   onSystemBack?(): boolean | void | Promise<boolean | void>;
   /** Called once when the entry leaves the stack. */
   dispose?(): void;
+  /**
+   * Called when the entry is kept as the fresh screen of `offAllNamed` with
+   * `keepExisting`: the model returns to the state a new screen starts in.
+   */
+  renew?(): void;
 }
 
 export type EntryKind = 'page' | 'dialog';
@@ -28,6 +33,15 @@ export interface OpenOptions {
   args?: unknown;
   /** Push even when the same route is already on top. */
   allowDuplicate?: boolean;
+}
+
+export interface OffAllOptions {
+  /**
+   * When the stack already holds a screen of that route without arguments, keep
+   * it (renewed) instead of building a new one: a large screen the waiter comes
+   * back to on every send then keeps its views, and only redraws what changed.
+   */
+  keepExisting?: boolean;
 }
 
 export interface DialogOptions {
@@ -85,7 +99,11 @@ export class Navigator {
   }
 
   /** Opens a dialog on the same stack; resolves with its result (undefined on back). */
-  dialog<T = unknown>(kind: string, model: BackAware & object, options: DialogOptions = {}): Promise<T | undefined> {
+  dialog<T = unknown>(
+    kind: string,
+    model: BackAware & object,
+    options: DialogOptions = {},
+  ): Promise<T | undefined> {
     return this.pushEntry<T>('dialog', kind, undefined, model, options.dismissible ?? true);
   }
 
@@ -124,8 +142,25 @@ export class Navigator {
   }
 
   /** Replaces the whole stack with one route. */
-  offAllNamed(route: string, args?: unknown): Promise<unknown> {
+  offAllNamed(route: string, args?: unknown, options: OffAllOptions = {}): Promise<unknown> {
     const old = this.stack.peek();
+    const kept =
+      options.keepExisting && args === undefined && this.routes.has(route)
+        ? old.find((e) => e.kind === 'page' && e.name === route && e.args === undefined)
+        : undefined;
+    if (kept !== undefined) {
+      // The same id keeps the view mounted; the entry is new to whoever awaits it.
+      return new Promise<unknown>((resolve) => {
+        const renewed: Entry = { ...kept, settle: resolve };
+        this.stack.value = [renewed];
+        this.release(
+          [...old].reverse().filter((e) => e !== kept),
+          undefined,
+        );
+        kept.settle(undefined);
+        renewed.model?.renew?.();
+      });
+    }
     this.stack.value = [];
     this.release([...old].reverse(), undefined);
     if (!this.routes.has(route)) {

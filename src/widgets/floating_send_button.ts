@@ -136,7 +136,8 @@ export class FloatingSendButtonModel {
     cart.count.value = '0';
     this.keypad.clearTyped();
     await this.entities.fetchEntities();
-    void navigator.offAllNamed('/entity');
+    // The entity screen under the catalogue is kept: rebuilding its hundreds of cards held the waiter up.
+    void navigator.offAllNamed('/entity', undefined, { keepExisting: true });
   }
 
   private closeDialog(model: object): void {

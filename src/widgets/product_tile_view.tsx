@@ -1,3 +1,4 @@
+import { Component } from 'preact';
 import { useMemo, useRef } from 'preact/hooks';
 import type { Entry } from '../core/navigator';
 import type { Grupos, Produtos } from '../models/get_products_model';
@@ -7,6 +8,7 @@ import { ResponsiveBox } from './responsive_box';
 import { EditDialogModel, ProductTileModel } from './product_tile';
 import './product_tile.css';
 import { Icon } from './icon';
+import { useShownCount } from './progressive';
 
 const LONG_PRESS_MS = 500;
 const CLICK_AFTER_UP_MS = 400;
@@ -72,6 +74,48 @@ interface TilePress {
  */
 const TILES_PER_BLOCK = 12;
 
+/**
+ * Tiles built before a list first shows: a screenful (a tile is at least 64 px
+ * high) and a block more; the rest follow a few blocks per idle turn, so a
+ * search that finds two thousand products opens as fast as a small group.
+ */
+const TILE_MIN_PX = 64;
+const BLOCKS_PER_STEP = 4;
+
+function tilesInView(): number {
+  const height = typeof innerHeight === 'number' && innerHeight > 0 ? innerHeight : 1000;
+  return Math.ceil(height / TILE_MIN_PX) + TILES_PER_BLOCK;
+}
+
+interface BlockProps {
+  items: readonly TileItem[];
+  models: readonly ProductTileModel[];
+  start: number;
+  end: number;
+}
+
+/**
+ * One block of tiles. It draws again only when its own tiles change: growing the
+ * list by a block must not redraw every block already shown (the tiles follow
+ * their own signals for badges and prices).
+ */
+class TileBlock extends Component<BlockProps> {
+  override shouldComponentUpdate(next: BlockProps): boolean {
+    const p = this.props;
+    if (next.items !== p.items || next.start !== p.start || next.end !== p.end) return true;
+    for (let i = next.start; i < next.end; i++) if (next.models[i] !== p.models[i]) return true;
+    return false;
+  }
+
+  override render() {
+    const { items, models, start, end } = this.props;
+    const tiles = [];
+    for (let i = start; i < end; i++)
+      tiles.push(<ProductTile key={items[i].key} model={models[i]} index={i} />);
+    return <div class="product-tiles-block">{tiles}</div>;
+  }
+}
+
 function blocks(count: number): number[] {
   const starts: number[] = [];
   for (let start = 0; start < count; start += TILES_PER_BLOCK) starts.push(start);
@@ -103,7 +147,8 @@ export function ProductTiles({
 }) {
   // A tile keeps its model while it shows the same product (its keypad lives there).
   const known = useMemo(() => new WeakMap<Produtos, ProductTileModel>(), [grupos, quantidadeSabores]);
-  const models = items.map((it) => {
+  const shown = useShownCount(items.length, tilesInView(), TILES_PER_BLOCK * BLOCKS_PER_STEP);
+  const models = items.slice(0, shown).map((it) => {
     const aPartirDe = it.precoAPartirDe ?? false;
     let m = known.get(it.produto);
     if (m === undefined || m.precoAPartirDe !== aPartirDe) {
@@ -184,11 +229,13 @@ export function ProductTiles({
       onContextMenu={onContextMenu}
     >
       {blocks(models.length).map((start) => (
-        <div key={start} class="product-tiles-block">
-          {models.slice(start, start + TILES_PER_BLOCK).map((m, j) => (
-            <ProductTile key={items[start + j].key} model={m} index={start + j} />
-          ))}
-        </div>
+        <TileBlock
+          key={start}
+          items={items}
+          models={models}
+          start={start}
+          end={Math.min(start + TILES_PER_BLOCK, models.length)}
+        />
       ))}
     </div>
   );

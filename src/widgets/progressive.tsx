@@ -2,28 +2,32 @@ import { useEffect, useState } from 'preact/hooks';
 
 /**
  * How many items of a long list to build: `first` when the view first shows,
- * then all of them once the browser is idle after that paint. A screen that
- * opens on a tap then builds the items in view before it shows and the rest
- * right after, when nobody waits for them. An idle callback (not a timer) keeps
- * the rest out of the frame that shows the screen.
+ * then `step` more each time the browser is idle after that paint, until all
+ * of them are built. A screen that opens on a tap then builds the items in view
+ * before it shows and the rest afterwards, when nobody waits for them; a step
+ * smaller than the list keeps each of those idle turns short, so a tap on an
+ * item already shown is never held up behind the build of hundreds more. An
+ * idle callback (not a timer) keeps the rest out of the frame that shows the
+ * screen.
  */
-export function useShownCount(total: number, first: number): number {
-  const [all, setAll] = useState(total <= first);
+export function useShownCount(total: number, first: number, step = Number.POSITIVE_INFINITY): number {
+  const [count, setCount] = useState(first);
+  const shown = Math.min(total, count);
   useEffect(() => {
-    if (all) return;
+    if (shown >= total) return;
     let live = true;
-    const done = () => live && setAll(true);
+    const more = () => live && setCount((c) => Math.max(c, first) + step);
     const id =
       typeof requestIdleCallback === 'function'
-        ? requestIdleCallback(done, { timeout: 300 })
-        : setTimeout(done, 0);
+        ? requestIdleCallback(more, { timeout: 300 })
+        : setTimeout(more, 0);
     return () => {
       live = false;
       if (typeof cancelIdleCallback === 'function') cancelIdleCallback(id as number);
       else clearTimeout(id as ReturnType<typeof setTimeout>);
     };
-  }, [all]);
-  return all ? total : Math.min(total, first);
+  }, [shown, total, first, step]);
+  return shown;
 }
 
 /** Rows of cells of the given width over height that fill the window, and one more. */

@@ -189,7 +189,74 @@ function decodeWith(address: string, decoder: () => string): string {
   }
 }
 
+/** A GET sent ahead of the caller that will read it (see HttpClient.prefetch). */
+interface Prefetched {
+  readonly sentAt: number;
+  readonly response: Promise<TransportResponse>;
+}
+
+// Keyed by address and path. Only the start-up sequence fills it, and it empties it when it ends.
+const prefetched = new Map<string, Prefetched>();
+// Long enough for the slowest of the GETs it serves; each reader still applies its own time-out.
+const PREFETCH_LIMIT_MS = 15_000;
+
+/** The answer of a prefetched GET, within the reader's own time-out counted from when it was sent. */
+async function prefetchedAnswer(
+  address: string,
+  ahead: Prefetched,
+  timeoutMs: number,
+): Promise<TransportResponse> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const left = Math.max(0, ahead.sentAt + timeoutMs - Date.now());
+  const expiry = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new TimeoutFailure(address, timeoutMs)), left);
+  });
+  try {
+    return await Promise.race([ahead.response, expiry]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 export const HttpClient = {
+  /**
+   * Sends GETs for `paths` now, so that their answers travel while earlier steps
+   * still wait for theirs; the `get` of the same path then takes that answer
+   * instead of asking again, with its usual checks and failures. Nothing is sent
+   * without a usable server address (the `get` reports that as usual).
+   */
+  prefetch(paths: readonly string[]): void {
+    const address = currentAddress();
+    if (address === '') return;
+    try {
+      checkServerAddress(address);
+    } catch {
+      return;
+    }
+    for (const path of paths) {
+      let url: string;
+      try {
+        url = requestUrl(address, path);
+      } catch {
+        continue;
+      }
+      const response = sendRequest(address, {
+        method: 'GET',
+        url,
+        headers: { 'content-type': JSON_TYPE },
+        timeoutMs: PREFETCH_LIMIT_MS,
+      });
+      // A failure is the reader's to report, and only if it reads it.
+      response.catch(() => undefined);
+      prefetched.set(`${address} ${path}`, { sentAt: Date.now(), response });
+    }
+  },
+
+  /** Forgets prefetched answers nobody took, so no later read gets a stale one. */
+  dropPrefetched(): void {
+    prefetched.clear();
+  },
+
   /**
    * GETs `path` and yields the JSON object of the body. A status outside 2xx
    * is a failure: an error page is never taken for the data asked for.
@@ -201,12 +268,18 @@ export const HttpClient = {
     if (address === '') return {};
     checkServerAddress(address);
     const url = requestUrl(address, path);
-    const res = await sendRequest(address, {
-      method: 'GET',
-      url,
-      headers: { 'content-type': JSON_TYPE },
-      timeoutMs,
-    });
+    const key = `${address} ${path}`;
+    const ahead = prefetched.get(key);
+    prefetched.delete(key);
+    const res =
+      ahead !== undefined
+        ? await prefetchedAnswer(address, ahead, timeoutMs)
+        : await sendRequest(address, {
+            method: 'GET',
+            url,
+            headers: { 'content-type': JSON_TYPE },
+            timeoutMs,
+          });
     if (res.status < 200 || res.status > 299) throw new HttpStatusFailure(address, res.status);
     const text = decodeWith(address, () => decodeUtf8(res.body));
     return parseObject(address, text);

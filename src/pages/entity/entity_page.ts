@@ -17,6 +17,8 @@ const notFree = (e: { status?: string }) => e.status !== 'E';
 export class EntityPageModel implements BackAware {
   /** The page of the tabbed layout; it starts on the tables and keeps its page while the screen lives. */
   readonly tab = new Observable<EntityTab>('mesas');
+  /** Counts renewals (see renew); the grids scroll back to their top on each. */
+  readonly renewals = new Observable<number>(0);
 
   private readonly config = registry.get(ConfigController);
   private readonly entities = registry.get(EntityController);
@@ -62,5 +64,11 @@ export class EntityPageModel implements BackAware {
 
   selectTab(tab: EntityTab): void {
     this.tab.value = tab;
+  }
+
+  /** Kept as the fresh entity screen after a send: back on the tables, at the top. */
+  renew(): void {
+    this.tab.value = 'mesas';
+    this.renewals.value = this.renewals.peek() + 1;
   }
 }

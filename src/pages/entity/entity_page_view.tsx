@@ -75,7 +75,12 @@ export function EntityTableAndCard({ model }: { model: EntityPageModel }) {
               aria-labelledby={`entity-tab-${tab}`}
               hidden={current !== tab}
             >
-              <GridEntity width={width} entities={lists[tab]()} label={label} />
+              <GridEntity
+                width={width}
+                entities={lists[tab]()}
+                label={label}
+                scrollReset={model.renewals.value}
+              />
             </div>
           ) : null,
         )}
@@ -94,7 +99,12 @@ export function EntityOnlyCard({ model }: { model: EntityPageModel }) {
       <EntityAppBar model={model} />
       <div class="entity-body">
         <div class="entity-panel">
-          <GridEntity width={frameWidth.value} entities={model.comandasEmUso} label="Comandas" />
+          <GridEntity
+            width={frameWidth.value}
+            entities={model.comandasEmUso}
+            label="Comandas"
+            scrollReset={model.renewals.value}
+          />
         </div>
         {cadastro && (
           <button

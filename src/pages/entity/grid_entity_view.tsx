@@ -76,10 +76,13 @@ export function GridEntity({
   width,
   entities,
   label,
+  scrollReset = 0,
 }: {
   width: number;
   entities: readonly Entity[];
   label: string;
+  /** A new value scrolls the grid back to its top (the screen was renewed). */
+  scrollReset?: number;
 }) {
   const layout = responsiveGrid(width);
   const pull = useMemo(() => new PullToRefresh(), []);
@@ -97,6 +100,9 @@ export function GridEntity({
     },
     [],
   );
+  useEffect(() => {
+    if (scrollReset !== 0 && scroller.current) scroller.current.scrollTop = 0;
+  }, [scrollReset]);
 
   const endPress = () => {
     const p = press.current;

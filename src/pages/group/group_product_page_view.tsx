@@ -1,3 +1,4 @@
+import { useMemo } from 'preact/hooks';
 import type { PageProps } from '../../routes';
 import type { Grupos } from '../../models/get_products_model';
 import { CartButton } from '../../widgets/cart_button_view';
@@ -13,7 +14,14 @@ import './browse.css';
 export function GroupProductPage({ entry }: PageProps) {
   const grupos = entry.args as Grupos;
   const grupo = grupos.grupo;
-  const sizes = sizeItems(grupo, true);
+  // The same list on every redraw, so the tiles already built are not drawn again.
+  const items = useMemo(
+    () => [
+      ...sizeItems(grupo, true).map((p) => ({ key: `t${p.id}`, produto: p, precoAPartirDe: true })),
+      ...(grupo?.produtos ?? []).map((p, i) => ({ key: `p${i}`, produto: p })),
+    ],
+    [grupo],
+  );
   return (
     <>
       <header class="app-bar">
@@ -25,13 +33,7 @@ export function GroupProductPage({ entry }: PageProps) {
       </header>
       <div class="page-body browse-body">
         <ResponsiveBox>
-          <ProductTiles
-            grupos={grupos}
-            items={[
-              ...sizes.map((p) => ({ key: `t${p.id}`, produto: p, precoAPartirDe: true })),
-              ...(grupo?.produtos ?? []).map((p, i) => ({ key: `p${i}`, produto: p })),
-            ]}
-          />
+          <ProductTiles grupos={grupos} items={items} />
         </ResponsiveBox>
       </div>
       <FloatingSendButton />

@@ -9,6 +9,8 @@ import { ConfigController } from '../../controllers/config_controller';
 import { EntityController } from '../../controllers/entity_controller';
 import { LoginController } from '../../controllers/login_controller';
 import { ProductsController } from '../../controllers/products_controller';
+import { HttpClient } from '../../core/http/client';
+import { ApiRoutesName } from '../../core/http/endpoints';
 import { HttpProtocolFailure } from '../../core/http/errors';
 import { Toast } from '../../core/feedback';
 import { navigator } from '../../core/navigator';
@@ -58,6 +60,17 @@ export const STATUS_LOADING_PRODUCTS = 'Carregando produtos';
 
 export const MSG_LAST_LOGIN_UNREADABLE =
   'Não foi possível restaurar o último login. Desmarque "Manter usuario conectado", salve e entre novamente.';
+
+/**
+ * The waiters, entities and catalogue are asked for at once: the steps below
+ * still read, report and register them one after the other, in the same order
+ * and with the same messages, but none waits for the network while an earlier
+ * one is being read (the catalogue of a large venue takes a while to arrive).
+ */
+export const prefetchStep: StartupStep = async () => {
+  const get = ApiRoutesName.get;
+  HttpClient.prefetch([get.login, get.entities, get.products]);
+};
 
 /** Waiters and places. A garbled HTTP answer is only reported; any other failure ends start-up. */
 export const loadUsersStep: StartupStep = async ({ status }) => {
@@ -122,11 +135,12 @@ export const showLoginStep: StartupStep = async () => {
 };
 
 /**
- * The steps that follow the configuration, in order: login controller (waiters
- * and places), entities, products, cart and client controllers, then the
+ * The steps that follow the configuration, in order: the requests of the next
+ * three, login controller (waiters and places), entities, products, cart and client controllers, then the
  * automatic re-login or the login screen.
  */
 export const AFTER_CONFIG_STEPS: StartupStep[] = [
+  prefetchStep,
   loadUsersStep,
   loadEntitiesStep,
   loadProductsStep,
@@ -169,5 +183,7 @@ export async function runStartup(
     }
   } catch (failure) {
     handleStartupFailure(failure);
+  } finally {
+    HttpClient.dropPrefetched();
   }
 }

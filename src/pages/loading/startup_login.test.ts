@@ -94,12 +94,13 @@ describe('start-up after the configuration', () => {
     ]);
     expect(order).toEqual(ALL);
     expect(names()).toEqual(['/loading', '/']);
-    expect(
-      venue
-        .requests()
-        .filter((r) => r.path.startsWith('/api/'))
-        .map((r) => r.path),
-    ).toEqual(['/api/config', '/api/waiters', '/api/entities', '/api/products']);
+    // The configuration first; the other three are asked for together, each once.
+    const paths = venue
+      .requests()
+      .filter((r) => r.path.startsWith('/api/'))
+      .map((r) => r.path);
+    expect(paths[0]).toBe('/api/config');
+    expect(paths.slice(1).sort()).toEqual(['/api/entities', '/api/products', '/api/waiters']);
     const login = registry.get(LoginController);
     expect(login.waiters.peek().map((w) => w.name)).toEqual(DEMO_WAITERS.map((w) => w.nome));
     expect(login.places.peek().map((p) => p.nome)).toEqual(DEMO_SECTORS.map((s) => s.descricao));
@@ -167,8 +168,8 @@ describe('start-up after the configuration', () => {
     await start();
     expect(banner.peek()?.kind).toBe('error');
     expect(names()).toEqual(['/loading', '/config']);
+    // The entities and the catalogue were asked for ahead, but never read into a controller.
     expect(registered()).toEqual(['ConfigController']);
-    expect(venue.requests().some((r) => r.path === '/api/entities')).toBe(false);
   });
 
   it.each([
