@@ -1,0 +1,3 @@
+// The other half of the circle.
+import { a } from './a';
+export const b = (): number => (Math.random() > 2 ? a() : 0);
