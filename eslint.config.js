@@ -19,9 +19,13 @@ function layer(folder, allowed, why) {
     },
     {
       regex: `^(\\.\\./)+(${TOP_FILES.join('|')})$`,
-      message: 'The entry, the root and the route and dialog tables import the folders, never the other way round.',
+      message:
+        'The entry, the root and the route and dialog tables import the folders, never the other way round.',
     },
-    { regex: '^(\\.\\./)+(venue|test_support)(/|$)', message: 'The demo venue and test helpers are for tests only.' },
+    {
+      regex: '^(\\.\\./)+(venue|test_support)(/|$)',
+      message: 'The demo venue and test helpers are for tests only.',
+    },
   ];
   return {
     files: [`src/${folder}/**/*.{ts,tsx}`],
@@ -79,7 +83,11 @@ export default tseslint.config(
   layer('data', ['core', 'models', 'platform'], 'settings access sits below the controllers.'),
   layer('services', ['core'], 'small utilities know nothing of the app.'),
   layer('platform', ['core'], 'adapters implement the interfaces core declares.'),
-  layer('controllers', ['core', 'models', 'data', 'services', 'platform'], 'controllers never reach up into views.'),
+  layer(
+    'controllers',
+    ['core', 'models', 'data', 'services', 'platform'],
+    'controllers never reach up into views.',
+  ),
   layer(
     'widgets',
     ['core', 'models', 'data', 'services', 'platform', 'controllers'],
