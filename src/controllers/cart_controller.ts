@@ -161,7 +161,8 @@ export class CartController {
   /** Adds the order unless the entity already has one; then the existing one stays. */
   addCart(order: Order): void {
     if (this.findOrder(order.id)) return;
-    this.cart.peek().pedidos.push(order);
+    const cart = this.cart.peek();
+    cart.pedidos = [...cart.pedidos, order];
     this.cart.refresh();
   }
 
