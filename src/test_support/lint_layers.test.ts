@@ -42,7 +42,7 @@ describe('layer fences', () => {
     expect(await rulesBroken(text, 'src/controllers/lint_fixture.ts')).toEqual([]);
   });
 
-  it('refuses an import circle', async () => {
+  it('refuses an import circle, a lazy import() included', async () => {
     const file = path.join(fixtures, 'cycle/a.ts');
     const [result] = await eslint.lintFiles([file]);
     expect(result.messages.map((m) => m.ruleId)).toEqual(['import-x/no-cycle']);

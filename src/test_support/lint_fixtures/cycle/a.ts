@@ -1,3 +1,3 @@
-// One half of an import circle that lint must refuse.
-import { b } from './b';
-export const a = (): number => b() + 1;
+// A route table that loads its screen lazily: one half of an import circle lint must refuse.
+export const loadScreen = () => import('./b');
+export const title = 'Mesas';

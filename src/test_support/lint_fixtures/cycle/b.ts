@@ -1,3 +1,3 @@
-// The other half of the circle.
-import { a } from './a';
-export const b = (): number => (Math.random() > 2 ? a() : 0);
+// The screen, importing back from the table that loads it.
+import { title } from './a';
+export const heading = (): string => title.toUpperCase();
