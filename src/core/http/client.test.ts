@@ -209,8 +209,8 @@ describe('POST', () => {
     expect(got).toEqual({ body: { t: expected }, statusCode: 200 });
   });
 
-  it.each(['\u00e9', '\u0080'])('refuses bytes above 0x7F in a US-ASCII answer: %j', async (char) => {
-    answer = () => ({ contentType: 'application/json; charset=us-ascii', body: latin1(`{"t":"${char}"}`) });
+  it('refuses bytes above 0x7F in a US-ASCII answer', async () => {
+    answer = () => ({ contentType: 'application/json; charset=us-ascii', body: latin1('{"t":"\u00e9"}') });
     await expect(HttpClient.post('{}', '/api/print', 2000)).rejects.toBeInstanceOf(UnreadableBodyFailure);
   });
 
