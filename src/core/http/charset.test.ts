@@ -11,7 +11,7 @@ describe('one-byte charsets at the edge of ASCII', () => {
     expect(decodeBody(body, charset)).toBe(text);
   });
 
-  it.each([0x80, 0xe9, 0xff])('us-ascii refuses byte 0x%s', (b) => {
+  it.each([0x80, 0xe9, 0xff])('us-ascii refuses byte %i, 0x80 and above', (b) => {
     expect(() => decodeBody(bytes(0x41, b), 'us-ascii')).toThrow(BodyDecodeError);
   });
 });
