@@ -13,6 +13,8 @@ test.beforeAll(async () => {
     logLevel: 'silent',
     build: {
       write: false,
+      // The app's own build in dist/ is what the other browser tests load: leave it alone.
+      emptyOutDir: false,
       minify: false,
       lib: {
         entry: path.resolve(import.meta.dirname, 'charset_probe.ts'),
