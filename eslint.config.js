@@ -9,7 +9,10 @@ const APP_FOLDERS = ['core', 'models', 'data', 'services', 'platform', 'controll
 // The entry, the root and the route and dialog tables sit above every folder.
 const TOP_FILES = ['main', 'app', 'routes', 'dialog_views'];
 
-/** A no-restricted-imports block for `folder`: it may import the folders in `allowed` (and itself). */
+/**
+ * A no-restricted-imports block for `folder`: it may import the folders in `allowed` (and itself).
+ * Tests are left out: they wire real pieces across layers (a venue, a platform, a configuration).
+ */
 function layer(folder, allowed, why) {
   const forbidden = APP_FOLDERS.filter((f) => f !== folder && !allowed.includes(f));
   const patterns = [
