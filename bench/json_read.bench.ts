@@ -137,7 +137,7 @@ function withIntegralReals(v: JsonValue, key = ''): [JsonValue, number] {
 
 function report(label: string, text: string): void {
   const { decodeMs, nativeMs } = measure(text);
-  const path = mayHoldIntegralReal(text) ? 'hand-written parser' : 'native JSON.parse';
+  const path = mayHoldIntegralReal(text) ? 'JSON.parse with integral reals marked' : 'JSON.parse';
   console.log(
     `${label}: ${(text.length / 1e6).toFixed(2)} MB, path ${path}; decode ${decodeMs.toFixed(2)} ms, ` +
       `JSON.parse ${nativeMs.toFixed(2)} ms, ratio ${(decodeMs / nativeMs).toFixed(2)}`,

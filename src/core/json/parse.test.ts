@@ -59,7 +59,7 @@ function expectedNumber(token: string): number | JsonReal {
   return /[.eE]/.test(token) && Number.isInteger(v) ? new JsonReal(v) : v;
 }
 
-function generate(next: () => number, depth: number): [string, JsonValue] {
+function generate(next: () => number, depth: number, numbers = NUMBER_TOKENS): [string, JsonValue] {
   const pick = <T>(xs: readonly T[]): T => xs[Math.floor(next() * xs.length)];
   const ws = () => pick(['', '', ' ', '\n  ', '\t', '\r\n']);
   const roll = next();
@@ -69,7 +69,7 @@ function generate(next: () => number, depth: number): [string, JsonValue] {
     const obj: JsonObject = {};
     for (let i = 0; i < n; i++) {
       const key = pick(KEYS);
-      const [text, value] = generate(next, depth - 1);
+      const [text, value] = generate(next, depth - 1, numbers);
       texts.push(`${ws()}${JSON.stringify(key)}${ws()}:${ws()}${text}${ws()}`);
       Object.defineProperty(obj, key, { value, writable: true, enumerable: true, configurable: true });
     }
@@ -80,14 +80,14 @@ function generate(next: () => number, depth: number): [string, JsonValue] {
     const texts: string[] = [];
     const arr: JsonValue[] = [];
     for (let i = 0; i < n; i++) {
-      const [text, value] = generate(next, depth - 1);
+      const [text, value] = generate(next, depth - 1, numbers);
       texts.push(ws() + text + ws());
       arr.push(value);
     }
     return [`[${texts.join(',')}${ws()}]`, arr];
   }
   if (roll < 0.7) {
-    const token = pick(NUMBER_TOKENS);
+    const token = pick(numbers);
     return [token, expectedNumber(token)];
   }
   if (roll < 0.9) return pick(STRING_TOKENS);
@@ -128,6 +128,41 @@ describe('decode', () => {
     expect(fast).toBeGreaterThan(300);
     expect(fast).toBeLessThan(2700);
   });
+
+  it('keeps the kind of reals written with a point, as servers write whole prices', () => {
+    // No exponents or long fractions: these documents take the native parser with marked reals.
+    const points = NUMBER_TOKENS.filter((t) => !/[eE]|[0-9]{8}/.test(t));
+    const strings: [string, string][] = [
+      ['"a,1.0,b"', 'a,1.0,b'],
+      ['"preço: 1.0}"', 'preço: 1.0}'],
+      ['"[2.0]"', '[2.0]'],
+      ['"v1.0"', 'v1.0'],
+    ];
+    for (let seed = 1; seed <= 1500; seed++) {
+      const [text, expected] = generate(seededRandom(seed), 4, points);
+      expect(decode(text), `seed ${seed}: ${text}`).toStrictEqual(expected);
+      const [s, v] = strings[seed % strings.length];
+      const both = `{"s":${s},"v":${text}}`;
+      expect(decode(both), both).toStrictEqual({ s: v, v: expected });
+    }
+  });
+
+  it.each<[string, JsonValue]>([
+    ['1.0', new JsonReal(1)],
+    [' [ 0.0 ,-3.00] ', [new JsonReal(0), new JsonReal(-3)]],
+    ['{"a":"\\u00001.0","b":1.0}', { a: '\u00001.0', b: new JsonReal(1) }],
+    ['["\\u0000",2.0]', ['\u0000', new JsonReal(2)]],
+    ['{"s":"x: 1.0, y","v":2.0}', { s: 'x: 1.0, y', v: new JsonReal(2) }],
+  ])('reads %s with its reals boxed', (text, expected) => {
+    expect(decode(text)).toStrictEqual(expected);
+  });
+
+  it.each(['{"a":01.0}', '{"a":1,2.0:3}', '[1.0', '{"a":1.0 2}', '{"a":"x":1.0}'])(
+    'refuses %s as malformed, with its reals marked or not',
+    (text) => {
+      expect(() => decode(text)).toThrow(JsonSyntaxError);
+    },
+  );
 
   it.each<[string, JsonValue]>([
     ['12', 12],

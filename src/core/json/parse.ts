@@ -36,15 +36,136 @@ export function mayHoldIntegralReal(text: string): boolean {
  * integral reals (`12.0`, `1e3`) come back as `JsonReal` boxes.
  */
 export function decode(text: string): JsonValue {
-  if (mayHoldIntegralReal(text)) return parseKinds(text);
+  let native = text;
+  let marked = false;
+  if (mayHoldIntegralReal(text)) {
+    const m = markIntegralReals(text);
+    if (m === undefined) return parseKinds(text);
+    native = m;
+    marked = m !== text;
+  }
   let value: JsonValue;
   try {
-    value = JSON.parse(text) as JsonValue;
+    value = JSON.parse(native) as JsonValue;
   } catch {
     // The native message varies between engines; our parser reports the position.
     return parseKinds(text);
   }
-  return value;
+  return marked ? unmark(value) : value;
+}
+
+// Integral reals for the native parser. Servers that write every real with a
+// point send thousands of `12.0` in a catalogue, and our own parser reads them
+// at a fraction of JSON.parse's speed; so each such number is handed to JSON.parse
+// as a string that no JSON text can hold otherwise (a NUL, written as the escape
+// below, then the number's text) and boxed again afterwards. Why this is safe:
+// - a number is only marked where a value stands (after ':', ',' or '[', before
+//   ',', ']' or '}'), so a number in a key's place is never turned into a key;
+// - a text that already holds the NUL escape takes our parser instead;
+// - a "number" that is in fact inside a string gets a closing quote followed by a
+//   backslash, which is never valid JSON outside a string: JSON.parse then fails
+//   and our parser reads the original text, reporting any real fault.
+const MARK_ESCAPE = '\\u0000';
+const MARK = '\u0000';
+// An exponent anywhere (a cheap test): such texts are left to our parser.
+const EXPONENT = /[0-9][eE][-+]?[0-9]/;
+// A real of this many digits or more may round to an integer whatever its fraction.
+const ROUNDING_DIGITS = 15;
+
+function isDigit(c: number): boolean {
+  return c >= 0x30 && c <= 0x39;
+}
+
+function isBlank(c: number): boolean {
+  return c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
+}
+
+/**
+ * The text with every `12.0`-shaped number in a value's place marked, or
+ * undefined when the text needs our own parser: an exponent or a very long
+ * real, the NUL escape already present, or a `12.0` shape that is not plainly a
+ * value (inside a string, at the top level, malformed): our parser sorts those
+ * out. One pass over the points of the text.
+ */
+function markIntegralReals(text: string): string | undefined {
+  if (text.includes(MARK_ESCAPE) || EXPONENT.test(text)) return undefined;
+  let out = '';
+  let from = 0;
+  for (let at = text.indexOf('.'); at >= 0; at = text.indexOf('.', at + 1)) {
+    let end = at + 1;
+    let zeros = true;
+    for (let c = text.charCodeAt(end); isDigit(c); c = text.charCodeAt(++end)) if (c !== 0x30) zeros = false;
+    if (end === at + 1) continue; // no fraction: not a number
+    let start = at;
+    while (start > 0 && isDigit(text.charCodeAt(start - 1))) start--;
+    if (end - start - 1 >= ROUNDING_DIGITS) return undefined;
+    if (!zeros) continue;
+    let after = end;
+    while (isBlank(text.charCodeAt(after))) after++;
+    const a = text.charCodeAt(after);
+    // Only a fraction of zeros that ends where a number ends is integral (12.0, not "12.0").
+    if (!(a === 0x2c || a === 0x5d || a === 0x7d || after > end || end >= text.length)) continue;
+    const digits = at - start;
+    // A JSON integer part: one digit, or several not starting with 0.
+    if (!(digits === 1 || (digits > 1 && text.charCodeAt(start) !== 0x30))) return undefined;
+    if (start > 0 && text.charCodeAt(start - 1) === 0x2d) start--;
+    let before = start - 1;
+    while (before >= 0 && isBlank(text.charCodeAt(before))) before--;
+    const b = text.charCodeAt(before);
+    if (!(b === 0x3a || b === 0x2c || b === 0x5b) || !(a === 0x2c || a === 0x5d || a === 0x7d))
+      return undefined;
+    out += text.slice(from, start) + '"' + MARK_ESCAPE + text.slice(start, end) + '"';
+    from = end;
+  }
+  return from === 0 ? text : out + text.slice(from);
+}
+
+const isMarked = (x: JsonValue): boolean => typeof x === 'string' && x.charCodeAt(0) === 0;
+const isContainer = (x: JsonValue): x is JsonValue[] | JsonObject => typeof x === 'object' && x !== null;
+
+// Deeper than any venue document, and than our own parser's call stack reaches:
+// such a text is refused as our parser refuses it, whichever path reads it.
+const MAX_MARKED_DEPTH = 10_000;
+
+/**
+ * Boxes the marked numbers again, in place. A loop over a stack, not recursion:
+ * JSON.parse reads nesting far deeper than our call stack would allow.
+ */
+function unmark(root: JsonValue): JsonValue {
+  if (isMarked(root)) return markedReal(root as string);
+  if (!isContainer(root)) return root;
+  const todo: (JsonValue[] | JsonObject)[] = [root];
+  const depths: number[] = [1];
+  while (todo.length > 0) {
+    const v = todo.pop()!;
+    const depth = depths.pop()! + 1;
+    if (depth > MAX_MARKED_DEPTH) throw new JsonSyntaxError('JSON aninhado demais', 0);
+    if (Array.isArray(v)) {
+      for (let i = 0; i < v.length; i++) {
+        const x = v[i];
+        if (isMarked(x)) v[i] = markedReal(x as string);
+        else if (isContainer(x)) {
+          todo.push(x);
+          depths.push(depth);
+        }
+      }
+    } else {
+      for (const k in v) {
+        const x = v[k];
+        // Own data members only ever: JSON.parse made "__proto__" one too, so this sets that member.
+        if (isMarked(x)) v[k] = markedReal(x as string);
+        else if (isContainer(x)) {
+          todo.push(x);
+          depths.push(depth);
+        }
+      }
+    }
+  }
+  return root;
+}
+
+function markedReal(s: string): JsonValue {
+  return new JsonReal(Number(s.slice(MARK.length)));
 }
 
 // Parser state. Parsing is synchronous and never re-entered, so module state is safe
