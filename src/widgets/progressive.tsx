@@ -10,13 +10,20 @@ import { useEffect, useState } from 'preact/hooks';
  * idle callback (not a timer) keeps the rest out of the frame that shows the
  * screen.
  */
-export function useShownCount(total: number, first: number, step = Number.POSITIVE_INFINITY): number {
-  const [count, setCount] = useState(first);
+export function useShownCount(
+  total: number,
+  first: number,
+  step = Number.POSITIVE_INFINITY,
+  list: unknown = undefined,
+): number {
+  const [state, setState] = useState({ list, count: first });
+  // Another list (`list` names it) starts again from a screenful.
+  const count = state.list === list ? state.count : first;
   const shown = Math.min(total, count);
   useEffect(() => {
     if (shown >= total) return;
     let live = true;
-    const more = () => live && setCount((c) => Math.max(c, first) + step);
+    const more = () => live && setState({ list, count: Math.max(count, first) + step });
     const id =
       typeof requestIdleCallback === 'function'
         ? requestIdleCallback(more, { timeout: 300 })
@@ -26,7 +33,7 @@ export function useShownCount(total: number, first: number, step = Number.POSITI
       if (typeof cancelIdleCallback === 'function') cancelIdleCallback(id as number);
       else clearTimeout(id as ReturnType<typeof setTimeout>);
     };
-  }, [shown, total, first, step]);
+  }, [shown, total, first, step, list, count]);
   return shown;
 }
 

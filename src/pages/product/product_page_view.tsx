@@ -7,7 +7,11 @@ import { ResponsiveGesture } from '../../widgets/responsive_gesture';
 import { browseBack } from '../group/browse';
 import { BackArrow, BrowseTitle } from '../group/entity_label_view';
 import { ProductPageModel } from './product_page';
+import { useShownCount } from '../../widgets/progressive';
 import '../group/browse.css';
+
+const TABS_FIRST = 12;
+const TABS_STEP = 40;
 
 /** The catalogue as one tab per group; only the tab shown is built. */
 export function ProductPage({ entry }: PageProps) {
@@ -17,6 +21,13 @@ export function ProductPage({ entry }: PageProps) {
   const index = model.currentIndex(tabs);
   const shown = tabs[index];
   const page = shown === undefined ? undefined : model.page(shown);
+  // The tab strip shows a few tabs at a time: the ones in view are built first,
+  // the rest while idle (a venue has a hundred groups or more), and always up to
+  // the selected one.
+  const tabsBuilt = Math.max(
+    useShownCount(tabs.length, TABS_FIRST, TABS_STEP, model.search.value),
+    index + 1,
+  );
   return (
     <ResponsiveGesture>
       <header class="app-bar browse-app-bar product-app-bar">
@@ -37,7 +48,7 @@ export function ProductPage({ entry }: PageProps) {
           if (Number.isInteger(i)) model.select(i);
         }}
       >
-        {tabs.map((g, i) => (
+        {tabs.slice(0, tabsBuilt).map((g, i) => (
           <button
             key={g.grupo?.id ?? i}
             id={`product-tab-${i}`}
