@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef } from 'preact/hooks';
 import { Observable } from '../../core/observable';
 import type { Entity } from '../../models/get_entidades_model';
 import { Icon } from '../../widgets/icon';
+import { rowsInView, useShownCount } from '../../widgets/progressive';
 import { responsiveGrid } from '../../widgets/responsive_grid';
 import { longPressEntity, tapEntity } from './card_entity';
 import { CardEntity } from './card_entity_view';
@@ -222,9 +223,13 @@ export function GridEntity({
   };
 
   const perBlock = ROWS_PER_BLOCK * layout.columns;
+  // The cards in view are built before the grid first shows, the rest two blocks per idle turn.
+  const inView =
+    layout.columns * rowsInView(width / layout.columns, layout.childAspectRatio, layout.mainAxisSpacing);
+  const built = useShownCount(entities.length, Math.ceil(inView / perBlock) * perBlock, 2 * perBlock);
   const blocks = useMemo(() => {
     const out = [];
-    for (let start = 0; start < entities.length; start += perBlock) {
+    for (let start = 0; start < built; start += perBlock) {
       const rows = Math.ceil(Math.min(perBlock, entities.length - start) / layout.columns);
       out.push(
         <div
@@ -232,14 +237,14 @@ export function GridEntity({
           class="entity-grid-block"
           style={{ ['--entity-block-rows' as string]: String(rows) }}
         >
-          {entities.slice(start, start + perBlock).map((entity, j) => (
+          {entities.slice(start, Math.min(start + perBlock, built)).map((entity, j) => (
             <CardEntity key={start + j} entity={entity} index={start + j} />
           ))}
         </div>,
       );
     }
     return out;
-  }, [entities, perBlock, layout.columns]);
+  }, [entities, perBlock, layout.columns, built]);
 
   return (
     <div class="entity-grid-box">
