@@ -365,6 +365,7 @@ async function keystroke(s: Session, key: string, figure: string): Promise<numbe
   await s.page.keyboard.press(key);
   const r = (await s.page.evaluate('__hb.pending')) as {
     t0: number;
+    tFirst: number | null;
     tPaint: number | null;
     muts: number;
     tabs: number;
@@ -372,7 +373,8 @@ async function keystroke(s: Session, key: string, figure: string): Promise<numbe
   const ev = await eventDuration(s.page, r.t0);
   add(`${figure}:event`, ev.max);
   // No DOM change: what was painted is the next frame after the handlers.
-  add(figure, r.tPaint === null ? ev.max : r.tPaint - r.t0);
+  add(figure, r.tFirst === null ? ev.max : r.tFirst - r.t0);
+  add(`${figure}:settled`, r.tPaint === null ? ev.max : r.tPaint - r.t0);
   add(`${figure}:task`, await longestTask(s.page, r.t0, (r.tPaint ?? r.t0) + 150));
   return r.tabs;
 }
@@ -400,10 +402,10 @@ async function groupSearch(s: Session, word: string): Promise<void> {
     await idle(s.page, 100);
     await s.page.evaluate('__hb.armKey()');
     await s.page.keyboard.press(ch);
-    const r = (await s.page.evaluate('__hb.pending')) as { t0: number; tPaint: number | null };
+    const r = (await s.page.evaluate('__hb.pending')) as { t0: number; tFirst: number | null };
     const ev = await eventDuration(s.page, r.t0);
-    add('gkey', r.tPaint === null ? ev.max : r.tPaint - r.t0);
-    add('gkey:task', await longestTask(s.page, r.t0, (r.tPaint ?? r.t0) + 150));
+    add('gkey', r.tFirst === null ? ev.max : r.tFirst - r.t0);
+    add('gkey:task', await longestTask(s.page, r.t0, (r.tFirst ?? r.t0) + 150));
     last = r.t0;
   }
   const shown = (await s.page.evaluate(
@@ -623,11 +625,13 @@ export async function runBrowserBench(): Promise<void> {
     line('tap:warm:event', '  Event Timing of that tap');
     line('tapp:cold', 'tap table → product screen painted, cold (scroll layout)');
     line('tapp:warm', 'tap table → product screen painted, warm');
-    line('key:first', 'search keystroke → tabs painted: first letter (all → filtered)');
+    line('key:first', 'search keystroke → first paint: first letter (all → filtered)');
+    line('key:first:settled', '  until the tabs built while idle settled', 'ms', false);
     line('key:first:event', '  Event Timing of that keystroke');
-    line('key:next', 'search keystroke → tabs painted: further letters');
+    line('key:next', 'search keystroke → first paint: further letters');
     line('key:next:event', '  Event Timing of that keystroke');
-    line('key:clear', 'search Backspace to empty → tabs painted (filtered → all)');
+    line('key:clear', 'search Backspace to empty → first paint (filtered → all)');
+    line('key:clear:settled', '  until the tabs built while idle settled', 'ms', false);
     line('key:clear:event', '  Event Timing of that keystroke');
     line('gkey', 'group screen search keystroke → painted (searches at once)');
     line('gkey:task', '  longest task', 'ms', LONG_TASK_MS);

@@ -144,23 +144,26 @@ export const PROBE_SCRIPT = String.raw`(() => {
   hb.mark = (el) => { hb.marked = el; };
   hb.markedKept = () => !!hb.marked && document.contains(hb.marked);
 
-  // Keystroke: from keydown to the paint after the last DOM change, once two frames
-  // pass without further changes; no DOM change within 30 frames gives tPaint null.
+  // Keystroke: from keydown to the first paint after the DOM changed (tFirst: what the
+  // waiter sees answer his key), and to the paint after the last change once two
+  // frames pass without further changes (tPaint: lists built in slices while idle
+  // settle later); no DOM change within 30 frames gives both null.
   hb.armKey = () => {
     hb.pending = new Promise((resolve) => {
       addEventListener('keydown', (e) => {
         const t0 = e.timeStamp;
-        let lastMut = -1, painted = -1, quiet = 0, seen = false, frames = 0, muts = 0;
+        let lastMut = -1, painted = -1, first = null, quiet = 0, seen = false, frames = 0, muts = 0;
         const mo = new MutationObserver((recs) => { lastMut = performance.now(); seen = true; muts += recs.length; });
         mo.observe(document.body, { childList: true, subtree: true, attributes: true, characterData: true });
         const tick = () => requestAnimationFrame(() => setTimeout(() => {
           const now = performance.now();
           frames++;
+          if (seen && first === null) first = now;
           if (seen && lastMut > painted) { painted = now; quiet = 0; }
           else if (seen) quiet++;
           if ((seen && quiet >= 2) || (!seen && frames >= 30)) {
             mo.disconnect();
-            resolve({ t0, tPaint: seen ? painted : null, lastMut, muts, tabs: hb.tabCount() });
+            resolve({ t0, tFirst: first, tPaint: seen ? painted : null, lastMut, muts, tabs: hb.tabCount() });
           } else tick();
         }, 0));
         tick();

@@ -55,7 +55,8 @@ export function GroupPage({ entry }: PageProps) {
   const groups = model.groups;
   const width = frameWidth.value;
   const inView = grid.columns * rowsInView(width / grid.columns, grid.childAspectRatio, grid.mainAxisSpacing);
-  const shown = useShownCount(groups.length, inView);
+  // The rest follow a few rows per idle turn, so a tap on a card in view never waits behind them.
+  const shown = useShownCount(groups.length, inView, grid.columns * 8);
   return (
     <ResponsiveGesture>
       <header class="app-bar browse-app-bar">
