@@ -359,7 +359,8 @@ function fieldReader(f: Field<unknown>): Read {
       return (o) => {
         const v = get(o);
         if (v === null || v === undefined) return absent();
-        if (Array.isArray(v) && v.length === 0) return fallback;
+        // What prints as [] is "none": the empty list, and the text "[]" as well.
+        if ((Array.isArray(v) && v.length === 0) || v === '[]') return fallback;
         return isObject(v) ? readNested(inner(), key, v) : bad(key, 'esperado um objeto ou []');
       };
     case 'none':
