@@ -2,7 +2,7 @@
 // of the cashless send. Records follow the convention described in
 // get_products_model.ts; amounts of kind number keep the kind they came in.
 
-import { bool, int, list, number, readerOf, record, recordOrEmptyList, text } from '../core/json';
+import { bool, int, list, number, record, recordOrEmptyList, text } from '../core/json';
 import { ObsAvulsa } from './get_products_model';
 
 export class GetEntidadeItensModel extends record({
@@ -19,8 +19,6 @@ export class GetEntidadeItensModel extends record({
   total: number('total'),
   itens: list('itens', () => Itens, { when: 'present' }),
 }) {
-  static readonly fromJson = readerOf(GetEntidadeItensModel);
-
   /** The record shown when nothing could be loaded: zero totals, no items. */
   static empty(): GetEntidadeItensModel {
     return new GetEntidadeItensModel({ idEntrega: 0, produtos: 0, servico: 0, total: 0 });
@@ -42,15 +40,11 @@ export class Itens extends record({
   obs: list('obs', () => Obs, { when: 'present' }),
   /** The server always sends [] for none and an object for one; anything else is a broken answer. */
   obsAvulsa: recordOrEmptyList('obs_avulsa', () => ObsAvulsa, { required: true, when: 'present' }),
-}) {
-  static readonly fromJson = readerOf(Itens);
-}
+}) {}
 
 /** An observation (extra) of an ordered line. */
 export class Obs extends record({
   id: int('id'),
   descricao: text('descricao'),
   valor: number('valor'),
-}) {
-  static readonly fromJson = readerOf(Obs);
-}
+}) {}

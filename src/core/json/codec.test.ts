@@ -8,7 +8,6 @@ import {
   nested,
   number,
   price,
-  readerOf,
   realNumber,
   record,
   recordOrEmptyList,
@@ -19,20 +18,17 @@ import {
 } from './codec';
 import { encode } from './encode';
 import { decode } from './parse';
-import { JsonReadError, ObjectReader } from './reader';
+import { ObjectReader } from './reader';
+import { readFailure } from '../../test_support/json_read';
 import { JsonReal } from './value';
 
-class Note extends record({ texto: text('texto') }) {
-  static readonly fromJson = readerOf(Note);
-}
+class Note extends record({ texto: text('texto') }) {}
 
 class Leaf extends record({
   id: int('id'),
   valor: number('valor'),
   nota: recordOrEmptyList('nota', () => Note, { when: 'present' }),
-}) {
-  static readonly fromJson = readerOf(Leaf);
-}
+}) {}
 
 class Node extends record({
   id: int('id', { required: true }),
@@ -52,21 +48,11 @@ class Node extends record({
   filhos: list('filhos', () => Leaf, { init: () => [] }),
   obs: recordOrEmptyList('obs', () => Leaf, { when: 'present' }),
   emMemoria: memory<string>({ init: 'novo' }),
-}) {
-  static readonly fromJson = readerOf(Node);
-}
+}) {}
 
 const read = (json: string, path = '') => Node.fromJson(ObjectReader.of(decode(json), path));
 
-function readError(json: string, path = ''): JsonReadError {
-  try {
-    read(json, path);
-  } catch (e) {
-    if (e instanceof JsonReadError) return e;
-    throw e;
-  }
-  throw new Error('no read error');
-}
+const readError = (json: string, path = '') => readFailure(() => read(json, path));
 
 describe('record codec', () => {
   it('reads every kind and writes the keys in the table order', () => {

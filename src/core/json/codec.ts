@@ -127,6 +127,8 @@ export interface RecordType<R> {
 export interface RecordClass<F extends Fields, R = RecordOf<F> & Writable> extends RecordType<R> {
   new (...args: InitArgs<F>): R;
   readonly fields: F;
+  /** The reader, `(r: ObjectReader) => R`; it never uses `this`, so it can be handed around as is. */
+  readonly fromJson: (r: ObjectReader) => R;
 }
 
 function field<T, O extends FieldOptions<T>>(
@@ -420,6 +422,11 @@ export function record<F extends Fields>(fields: F): RecordClass<F> {
   class Record {
     static readonly fields = fields;
 
+    // A getter so that `Grupo.fromJson` is the reader of Grupo itself, not of this base.
+    static get fromJson(): (r: ObjectReader) => unknown {
+      return readerOf(this as unknown as RecordType<unknown>);
+    }
+
     constructor(init?: { [key: string]: unknown }) {
       const self = this as unknown as { [key: string]: unknown };
       for (const prop of Object.keys(fields)) {
@@ -443,16 +450,22 @@ export function record<F extends Fields>(fields: F): RecordClass<F> {
  * be handed around as is (`r.list('grupos', Grupos.fromJson)`).
  */
 export function readerOf<R>(cls: RecordType<R>): (r: ObjectReader) => R {
-  let c: Compiled | undefined;
-  return (r) => {
-    c ??= compiledFor(cls);
-    try {
-      return readObject(c, r.obj) as R;
-    } catch (e) {
-      return within(e, r.path);
-    }
-  };
+  let reader = readers.get(cls);
+  if (!reader) {
+    const c = compiledFor(cls);
+    reader = (r) => {
+      try {
+        return readObject(c, r.obj);
+      } catch (e) {
+        return within(e, r.path);
+      }
+    };
+    readers.set(cls, reader);
+  }
+  return reader as (r: ObjectReader) => R;
 }
+
+const readers = new WeakMap<object, (r: ObjectReader) => unknown>();
 
 /** Reader and writer of plain objects, for classes that keep their own constructors. */
 export function codec<F extends Fields>(fields: F) {
