@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   bool,
   codec,
@@ -141,5 +141,20 @@ describe('record codec', () => {
   it('never finds a member of Object.prototype as a key', () => {
     const odd = codec({ constructor: text('constructor'), toString: int('toString') });
     expect(odd.read(ObjectReader.of(decode('{}')))).toEqual({ constructor: undefined, toString: undefined });
+  });
+
+  it('reads the same where the platform forbids generating code', () => {
+    const spy = vi.spyOn(globalThis, 'Function').mockImplementation(() => {
+      throw new EvalError('code generation from strings disallowed');
+    });
+    try {
+      class Late extends record({ id: int('id'), folhas: list('folhas', () => Leaf) }) {}
+      const late = Late.fromJson(ObjectReader.of(decode('{"folhas": [{"id": 2}], "id": 1}')));
+      expect(late).toBeInstanceOf(Late);
+      expect(encode(late.toJson())).toBe('{"id":1,"folhas":[{"id":2,"valor":null}]}');
+      expect(spy).toHaveBeenCalled();
+    } finally {
+      spy.mockRestore();
+    }
   });
 });

@@ -212,6 +212,8 @@ interface Compiled {
   readonly props: string[];
   readonly fields: Field<unknown>[];
   readonly readers: Read[];
+  /** Builds one record from a JSON object. */
+  readonly make: (obj: JsonObject) => object;
 }
 
 const compiledOf = new Map<object, Compiled>();
@@ -219,7 +221,8 @@ const compiledOf = new Map<object, Compiled>();
 function compile(fields: Fields, proto: object, register = true): Compiled {
   const props = Object.keys(fields);
   const list = props.map((p) => fields[p]);
-  const c: Compiled = { proto, props, fields: list, readers: list.map(fieldReader) };
+  const readers = list.map(fieldReader);
+  const c: Compiled = { proto, props, fields: list, readers, make: builder(proto, props, readers) };
   if (register) compiledOf.set(proto, c);
   return c;
 }
@@ -375,11 +378,34 @@ function fieldReader(f: Field<unknown>): Read {
   }
 }
 
+/**
+ * The function that builds one record. Stores under names known in advance are about
+ * twice as fast as stores under a computed name, which matters on the terminals'
+ * start-up, so the builder is generated from the table: its only text is the table's
+ * own property names, quoted. Where the platform forbids generating code, the
+ * equivalent loop is used.
+ */
+function builder(proto: object, props: string[], readers: Read[]): (obj: JsonObject) => object {
+  const loop = (obj: JsonObject): object => {
+    const out = Object.create(proto) as { [prop: string]: unknown };
+    for (let i = 0; i < props.length; i++) out[props[i]] = readers[i](obj);
+    return out;
+  };
+  const stores = props.map((p, i) => `r[${JSON.stringify(p)}] = R[${i}](o);`).join('\n');
+  try {
+    const make = new Function(
+      'P',
+      'R',
+      `return function (o) {\nconst r = Object.create(P);\n${stores}\nreturn r;\n};`,
+    );
+    return make(proto, readers) as (obj: JsonObject) => object;
+  } catch {
+    return loop;
+  }
+}
+
 function readObject(c: Compiled, obj: JsonObject): object {
-  const out = Object.create(c.proto) as { [prop: string]: unknown };
-  const { props, readers } = c;
-  for (let i = 0; i < props.length; i++) out[props[i]] = readers[i](obj);
-  return out;
+  return c.make(obj);
 }
 
 // ---- writing ----------------------------------------------------------------
