@@ -12,6 +12,7 @@ import {
   record,
   recordOrEmptyList,
   refused,
+  scalars,
   strictPrice,
   text,
   textFormOf,
@@ -47,6 +48,8 @@ class Node extends record({
   folhas: list('folhas', () => Leaf, { when: 'present' }),
   filhos: list('filhos', () => Leaf, { init: () => [] }),
   obs: recordOrEmptyList('obs', () => Leaf, { when: 'present' }),
+  tags: scalars('tags', 'text', { when: 'present' }),
+  pesos: scalars('pesos', 'number', { when: 'present' }),
   emMemoria: memory<string>({ init: 'novo' }),
 }) {}
 
@@ -79,6 +82,12 @@ describe('record codec', () => {
         '"total":35.0,"extras_total":2.0,"entidade":null,"folha":{"id":2,"valor":1.0},"folhas":[],' +
         '"filhos":[{"id":5,"valor":null},{"id":null,"valor":null,"nota":{"texto":"sem sal"}}],"obs":{"id":3,"valor":null}}',
     );
+  });
+
+  it('reads and writes lists of scalars with their kinds', () => {
+    const n = read('{"id": 1, "tags": ["a", "b"], "pesos": [1, 1.0, 0.5]}');
+    expect(n.tags).toEqual(['a', 'b']);
+    expect(encode(n.toJson())).toContain('"tags":["a","b"],"pesos":[1,1.0,0.5]');
   });
 
   it('keeps absent, null and empty lists apart', () => {
@@ -114,6 +123,9 @@ describe('record codec', () => {
     ],
     ['{"id": 1, "folhas": [{}, {"valor": "1"}]}', 'raiz.folhas[1].valor', 'esperado um número'],
     ['{"id": 1, "obs": [1]}', 'raiz.obs', 'esperado um objeto ou []'],
+    ['{"id": 1, "tags": ["a", 1]}', 'raiz.tags[1]', 'esperado um texto'],
+    ['{"id": 1, "pesos": [1, null]}', 'raiz.pesos[1]', 'esperado um número'],
+    ['{"id": 1, "tags": "a"}', 'raiz.tags', 'esperada uma lista'],
     ['{"id": 1, "obs": {"nota": {"texto": true}}}', 'raiz.obs.nota.texto', 'esperado um texto'],
   ])('refuses %s at %s', (json, path, reason) => {
     const e = readError(json, 'raiz');

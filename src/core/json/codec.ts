@@ -10,10 +10,14 @@
 //     perguntas: list('perguntas', () => Perguntas, { when: 'present' }),
 //     produtosTamanho: memory<Produtos[]>(),          // in memory only: no key at all
 //   };
-//   export class Extras extends record(extrasFields) {
-//     static readonly fromJson = readerOf(Extras);    // (r: ObjectReader) => Extras
-//   }
+//   export class Extras extends record(extrasFields) {}
+//   Extras.fromJson(r);                               // (r: ObjectReader) => Extras
+//   new Extras({ id: 1 }).toJson();                   // {"id":1,"descricao":null,...}
 //
+// - Kinds: int, text, bool, number (integer or real, kind kept), realNumber (written as
+//   a real), price (text-form price with a fallback), strictPrice, textFormOf, nested
+//   (a record), list (of records), scalars (of one scalar kind), recordOrEmptyList
+//   (an object, or [] for none), refused (must be absent), memory (no key at all).
 // - The table's order is the written key order (reading order does not matter).
 // - Options: `readKey` (another key to read, or null: written only), `write: false`
 //   (read only), `when: 'present'` (left out instead of null when absent),
@@ -21,11 +25,12 @@
 //   `fallback` (what absent, null or an unreadable price read as; the field is then
 //   never undefined), `init` (a new record's value; a function gives a fresh one each
 //   time), `absentAs` (what is written when the field is absent, instead of null).
-// - `record(fields)` is the base class: `new Grupo()` or `new Order({ ... })` fills
-//   the fields from the given values or their `init`; readers build records without
-//   running constructors. So subclasses add methods and statics only, never instance
+// - `record(fields)` is the base class; it gives `Cls.fromJson` and `toJson()`.
+//   `new Grupo()` or `new Order({ ... })` fills the fields from the given values or
+//   their `init`; readers build records without running constructors. So subclasses add methods and statics only, never instance
 //   fields (in-memory members are `memory()` fields). A record cannot nest its own
-//   class: TypeScript refuses a class named in its own base expression.
+//   class: TypeScript refuses a class named in its own base expression. A subclass that
+//   adds instance methods gets a reader typed with them from `readerOf(Cls)`.
 // - `codec(fields)` reads and writes plain objects for classes that build
 //   themselves (constructor parameters, private members).
 // - Readers throw `JsonReadError` with the JSON path of the bad value; the path is
@@ -47,6 +52,7 @@ type Kind =
   | 'record'
   | 'list'
   | 'recordOrEmpty'
+  | 'scalars'
   | 'none'
   | 'memory';
 
@@ -78,6 +84,8 @@ export interface Field<T, Opt extends boolean = boolean> {
   readonly fallback: T | undefined;
   readonly init: T | (() => T) | undefined;
   readonly absentAs: JsonValue;
+  /** The kind of the elements of a list of scalars. */
+  readonly element?: ScalarKind;
   /** Why a value of a refused key breaks the document. */
   readonly reason?: string;
   /** The record class of a nested record or list. */
@@ -193,6 +201,20 @@ export const recordOrEmptyList = <R, O extends FieldOptions<R>>(
   of: () => RecordType<R>,
   o?: O,
 ) => field<R, O>('recordOrEmpty', key, o, of);
+/** What each scalar kind holds. */
+interface Scalars {
+  int: number;
+  text: string;
+  bool: boolean;
+  number: number | JsonReal;
+}
+type ScalarKind = keyof Scalars;
+/** A list of scalars of one kind (`scalars('ids', 'int')`); an element of another kind refuses the document. */
+export const scalars = <S extends ScalarKind, O extends FieldOptions<Scalars[S][]>>(
+  key: string,
+  element: S,
+  o?: O,
+) => Object.assign(field<Scalars[S][], O>('scalars', key, o), { element });
 /** A key that must be absent or null: any value refuses the document with `reason`. Never written. */
 export const refused = (key: string, reason: string) =>
   Object.assign(field<never, { write: false }>('none', key, { write: false }), { reason });
@@ -284,6 +306,17 @@ function initial(f: Field<unknown>): unknown {
   return typeof f.init === 'function' ? (f.init as () => unknown)() : f.init;
 }
 
+const SCALAR_CHECKS: { [S in ScalarKind]: [(v: JsonValue) => boolean, string] } = {
+  int: [(v) => typeof v === 'number' && Number.isInteger(v), 'esperado um número inteiro'],
+  text: [(v) => typeof v === 'string', 'esperado um texto'],
+  bool: [(v) => typeof v === 'boolean', 'esperado verdadeiro ou falso'],
+  number: [
+    (v) =>
+      (typeof v === 'number' && Number.isFinite(v)) || (v instanceof JsonReal && Number.isFinite(v.value)),
+    'esperado um número',
+  ],
+};
+
 /** The reader of one field, specialised by kind once so the hot loop only calls it. */
 function fieldReader(f: Field<unknown>): Read {
   const key = f.readKey;
@@ -368,6 +401,16 @@ function fieldReader(f: Field<unknown>): Read {
         if ((Array.isArray(v) && v.length === 0) || v === '[]') return fallback;
         return isObject(v) ? readNested(inner(), key, v) : bad(key, 'esperado um objeto ou []');
       };
+    case 'scalars': {
+      const [accepts, reason] = SCALAR_CHECKS[f.element!];
+      return (o) => {
+        const v = get(o);
+        if (!Array.isArray(v))
+          return v === null || v === undefined ? absent() : bad(key, 'esperada uma lista');
+        for (let i = 0; i < v.length; i++) if (!accepts(v[i])) bad(`${key}[${i}]`, reason);
+        return v.slice();
+      };
+    }
     case 'none':
       return (o) => {
         const v = get(o);
@@ -421,6 +464,8 @@ function writeValue(f: Field<unknown>, v: unknown): JsonValue {
       return (v as Writable).toJson();
     case 'list':
       return (v as Writable[]).map((x) => x.toJson());
+    case 'scalars':
+      return (v as JsonValue[]).slice();
   }
   return v as JsonValue;
 }
