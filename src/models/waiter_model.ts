@@ -17,7 +17,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../core/json';
-import { appSettings } from '../data/app_settings';
+import { appSettings } from '../core/app_settings';
 
 const permissionsForm = codec({
   imprimir: bool('imprimir'),
