@@ -36,7 +36,7 @@
 // - Readers throw `JsonReadError` with the JSON path of the bad value; the path is
 //   put together only when a read fails, so reading a large catalogue stays cheap.
 
-import { JsonReadError, ObjectReader } from './reader';
+import { JsonReadError, ObjectReader, Refusal } from './reader';
 import { parseDecimal, textForm } from './text_form';
 import { JsonReal, isObject, real, type JsonObject, type JsonValue } from './value';
 
@@ -284,7 +284,7 @@ function readList(c: Compiled, v: JsonValue[]): unknown[] {
   const out = new Array<unknown>(v.length);
   for (let i = 0; i < v.length; i++) {
     const el = v[i];
-    if (!isObject(el)) bad(`[${i}]`, 'esperado um objeto');
+    if (!isObject(el)) bad(`[${i}]`, Refusal.object);
     try {
       out[i] = readObject(c, el);
     } catch (e) {
@@ -307,13 +307,13 @@ function initial(f: Field<unknown>): unknown {
 }
 
 const SCALAR_CHECKS: { [S in ScalarKind]: [(v: JsonValue) => boolean, string] } = {
-  int: [(v) => typeof v === 'number' && Number.isInteger(v), 'esperado um número inteiro'],
-  text: [(v) => typeof v === 'string', 'esperado um texto'],
-  bool: [(v) => typeof v === 'boolean', 'esperado verdadeiro ou falso'],
+  int: [(v) => typeof v === 'number' && Number.isInteger(v), Refusal.int],
+  text: [(v) => typeof v === 'string', Refusal.text],
+  bool: [(v) => typeof v === 'boolean', Refusal.bool],
   number: [
     (v) =>
       (typeof v === 'number' && Number.isFinite(v)) || (v instanceof JsonReal && Number.isFinite(v.value)),
-    'esperado um número',
+    Refusal.number,
   ],
 };
 
@@ -327,7 +327,7 @@ function fieldReader(f: Field<unknown>): Read {
     ? (o: JsonObject): JsonValue | undefined => (hasOwn.call(o, key) ? o[key] : undefined)
     : (o: JsonObject): JsonValue | undefined => o[key];
   const { required, fallback } = f;
-  const absent = (): unknown => (required ? bad(key, 'valor obrigatório ausente') : fallback);
+  const absent = (): unknown => (required ? bad(key, Refusal.missing) : fallback);
   let nestedC: Compiled | undefined;
   // Nested classes are looked up at the first read, when every class of their module exists.
   const inner = () => (nestedC ??= compiledFor(f.of!()));
@@ -336,19 +336,19 @@ function fieldReader(f: Field<unknown>): Read {
       return (o) => {
         const v = get(o);
         if (typeof v === 'number' && Number.isInteger(v)) return v;
-        return v === null || v === undefined ? absent() : bad(key, 'esperado um número inteiro');
+        return v === null || v === undefined ? absent() : bad(key, Refusal.int);
       };
     case 'text':
       return (o) => {
         const v = get(o);
         if (typeof v === 'string') return v;
-        return v === null || v === undefined ? absent() : bad(key, 'esperado um texto');
+        return v === null || v === undefined ? absent() : bad(key, Refusal.text);
       };
     case 'bool':
       return (o) => {
         const v = get(o);
         if (typeof v === 'boolean') return v;
-        return v === null || v === undefined ? absent() : bad(key, 'esperado verdadeiro ou falso');
+        return v === null || v === undefined ? absent() : bad(key, Refusal.bool);
       };
     case 'number':
     case 'real': {
@@ -358,7 +358,7 @@ function fieldReader(f: Field<unknown>): Read {
         const v = get(o);
         if (typeof v === 'number' && Number.isFinite(v)) return v;
         if (v instanceof JsonReal && Number.isFinite(v.value)) return unbox ? v.value : v;
-        return v === null || v === undefined ? absent() : bad(key, 'esperado um número');
+        return v === null || v === undefined ? absent() : bad(key, Refusal.number);
       };
     }
     case 'price':
@@ -379,7 +379,7 @@ function fieldReader(f: Field<unknown>): Read {
       return (o) => {
         const v = get(o);
         if (isObject(v)) return readNested(inner(), key, v);
-        return v === null || v === undefined ? absent() : bad(key, 'esperado um objeto');
+        return v === null || v === undefined ? absent() : bad(key, Refusal.object);
       };
     case 'list':
       return (o) => {
@@ -391,7 +391,7 @@ function fieldReader(f: Field<unknown>): Read {
             return within(e, key);
           }
         }
-        return v === null || v === undefined ? absent() : bad(key, 'esperada uma lista');
+        return v === null || v === undefined ? absent() : bad(key, Refusal.list);
       };
     case 'recordOrEmpty':
       return (o) => {
@@ -405,8 +405,7 @@ function fieldReader(f: Field<unknown>): Read {
       const [accepts, reason] = SCALAR_CHECKS[f.element!];
       return (o) => {
         const v = get(o);
-        if (!Array.isArray(v))
-          return v === null || v === undefined ? absent() : bad(key, 'esperada uma lista');
+        if (!Array.isArray(v)) return v === null || v === undefined ? absent() : bad(key, Refusal.list);
         for (let i = 0; i < v.length; i++) if (!accepts(v[i])) bad(`${key}[${i}]`, reason);
         return v.slice();
       };
