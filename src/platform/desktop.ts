@@ -6,17 +6,15 @@
 import { ConnectionFailure, HttpFailure, HttpProtocolFailure, TimeoutFailure } from '../core/http/errors';
 import type { Transport } from '../core/http/transport';
 import { authorityOf, fetchTransport } from './fetch_transport';
+import {
+  FAILURE_HEADER,
+  HOST_EXIT_PATH,
+  HOST_PROXY_PATH,
+  SERVER_HEADER,
+  TIMEOUT_HEADER,
+} from './desktop_protocol';
 import type { Platform } from './platform';
 import { webPlatform } from './web';
-
-/** Where the host takes the app's venue requests and its exit. */
-export const HOST_PROXY_PATH = '/__host/proxy';
-export const HOST_EXIT_PATH = '/__host/exit';
-/** The venue authority a forwarded request goes to. A custom header: other sites' pages cannot send it. */
-export const SERVER_HEADER = 'x-pratovia-server';
-export const TIMEOUT_HEADER = 'x-pratovia-timeout';
-/** Set by the host on its own answer when the venue could not be reached: timeout, connection or protocol. */
-export const FAILURE_HEADER = 'x-pratovia-failure';
 
 /** Requests through the desktop host at `origin`; failures name the venue's address, not the host's. */
 export function hostProxyTransport(origin: string, base: Transport = fetchTransport): Transport {

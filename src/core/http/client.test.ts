@@ -7,6 +7,8 @@ import { fetchTransport } from '../../platform/fetch_transport';
 import { nodeHttpStandIn } from '../../platform/native_http_stand_in';
 import { nativeHttpTransport } from '../../platform/native_http_transport';
 import type { Transport } from './transport';
+import { startDesktopHost, type DesktopHost } from '../../../desktop/host';
+import { hostProxyTransport } from '../../platform/desktop';
 import { setPlatform } from '../../platform/platform';
 import { JsonReal } from '../json';
 import { registry } from '../registry';
@@ -42,11 +44,18 @@ let seen: Seen[] = [];
 let answer: (req: Seen) => Answer | 'slow-body' = () => ({ body: '{}' });
 let transport: Transport = fetchTransport;
 
-// Every case runs over the browser's fetch and over the Android shell's native HTTP plug-in (its
-// Node stand-in), so both give the client the same statuses, bytes and typed failures.
+let desktopHost: DesktopHost;
+
+// Every case runs over the browser's fetch, over the Android shell's native HTTP plug-in (its Node
+// stand-in) and through the Windows desktop host, so all three give the client the same statuses,
+// bytes and typed failures.
 const transports: [string, Transport][] = [
   ['fetch', fetchTransport],
   ['the native HTTP plug-in', nativeHttpTransport(nodeHttpStandIn)],
+  [
+    'the desktop host',
+    { request: (r) => hostProxyTransport(`http://127.0.0.1:${desktopHost.port}`).request(r) },
+  ],
 ];
 
 function useServer(addr: string): void {
@@ -123,9 +132,11 @@ beforeAll(async () => {
     });
   });
   address = await listen(server);
+  desktopHost = await startDesktopHost({ port: 0, staticDir: 'dist' });
 });
 
 afterAll(async () => {
+  await desktopHost.close();
   server.closeAllConnections();
   await close(server);
 });
