@@ -2,7 +2,16 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'android/**', 'build/**', 'test-results/**', 'playwright-report/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'android/**',
+      'build/**',
+      'test-results/**',
+      'playwright-report/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -33,6 +42,21 @@ export default tseslint.config(
         { name: 'localStorage', message: 'Go through the key-value store in src/platform.' },
         { name: 'navigator', message: 'Logic files do not touch the DOM; go through src/platform.' },
       ],
+    },
+  },
+  {
+    // The offline shell's service worker is plain JavaScript; the build fills in __PRECACHE__.
+    files: ['src/platform/service_worker.js'],
+    languageOptions: {
+      sourceType: 'script',
+      globals: {
+        self: 'readonly',
+        caches: 'readonly',
+        fetch: 'readonly',
+        Response: 'readonly',
+        URL: 'readonly',
+        __PRECACHE__: 'readonly',
+      },
     },
   },
 );

@@ -1,9 +1,10 @@
 import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
 import pkg from './package.json' with { type: 'json' };
+import { offlineShell } from './scripts/offline_shell_plugin';
 
 export default defineConfig({
-  plugins: [preact()],
+  plugins: [preact(), offlineShell()],
   base: './',
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
