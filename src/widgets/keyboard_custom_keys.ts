@@ -18,3 +18,14 @@ export function pressKey(text: string, label: string): string {
   if (/^[0-9]$/.test(label)) return text.length >= KEYPAD_MAX_LENGTH ? text : text + label;
   return text;
 }
+
+/**
+ * The keypad key a key of a physical keyboard stands for: digits (top row or number pad),
+ * Backspace for "<" and Delete for "X". Other keys are not the keypad's.
+ */
+export function keypadKeyOf(physicalKey: string): string | undefined {
+  if (/^[0-9]$/.test(physicalKey)) return physicalKey;
+  if (physicalKey === 'Backspace') return '<';
+  if (physicalKey === 'Delete') return 'X';
+  return undefined;
+}

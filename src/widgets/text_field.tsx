@@ -60,7 +60,9 @@ export function TextField({
         />
       </label>
       <AcessibilityButton
-        onKeyboard={() => void openModalKeyboardText(controller, { isOnlyNumeric })}
+        onKeyboard={() =>
+          void openModalKeyboardText(controller, { isOnlyNumeric, label, secret: type === 'password' })
+        }
         onClear={() => controller.clear()}
       />
     </div>
