@@ -25,6 +25,21 @@ test('the manifest makes the app installable: its name, full screen, portrait, i
   }
 });
 
+test('the offline shell stores exactly the files of the build', async ({ page, venue }) => {
+  await openApp(page, venue);
+  const worker = await (await page.request.get(new URL('sw.js', venue.url).toString())).text();
+  const list = /const PRECACHE = (\{.*?\});/.exec(worker);
+  expect(list).not.toBeNull();
+  const { files } = JSON.parse(list![1]) as { files: string[] };
+  expect(files).toEqual(expect.arrayContaining(['./', 'index.html', 'manifest.webmanifest']));
+  // The venue answers an unknown address with the app's page, so a listed file that the build did
+  // not write would be stored as that page: every script must come back as a script.
+  for (const f of files.filter((name) => name.endsWith('.js'))) {
+    const res = await page.request.get(new URL(f, venue.url).toString());
+    expect([f, res.headers()['content-type']]).toEqual([f, 'text/javascript; charset=utf-8']);
+  }
+});
+
 test('with the venue stopped, a reload still opens the app and says the server cannot be reached', async ({
   page,
   venue,
