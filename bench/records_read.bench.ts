@@ -10,13 +10,38 @@
 
 import { buildLargeVenue } from '../venue/data/large';
 import { importBuilt } from './built';
-import { medianMs } from './timing';
+import { median } from './timing';
 import type * as Subjects from './subjects';
 
 const TARGET = 1.5;
 
-/** Median milliseconds of one call of `fn`, over `rounds` rounds after a warm-up. */
-const median = (fn: () => unknown, rounds = 15): number => medianMs(fn, rounds, 5);
+const ROUNDS = 21;
+
+/**
+ * Median times of JSON.parse and of the read, taken in alternation so that a drift of
+ * the machine (other work, GC) hits both alike, and the median of the per-round ratios.
+ */
+function measure(text: string, read: () => unknown): { base: number; ours: number; ratio: number } {
+  for (let i = 0; i < 5; i++) {
+    JSON.parse(text);
+    read();
+  }
+  const bases: number[] = [];
+  const ours: number[] = [];
+  const ratios: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    let t = performance.now();
+    JSON.parse(text);
+    const b = performance.now() - t;
+    t = performance.now();
+    read();
+    const o = performance.now() - t;
+    bases.push(b);
+    ours.push(o);
+    ratios.push(o / b);
+  }
+  return { base: median(bases), ours: median(ours), ratio: median(ratios) };
+}
 
 // The keys whose numbers are reals in both documents (prices and totals).
 const REAL_KEYS = /^(valor|total|extra_total)$/;
@@ -84,12 +109,10 @@ export async function runRecordsReadBench(): Promise<void> {
         ['as JSON.stringify writes it', plain],
         [`with ${count} integral reals`, reals],
       ] as const) {
-        const base = median(() => JSON.parse(text));
-        const ours = median(() => read(s.decode(text)));
-        const ratio = ours / base;
+        const { base, ours, ratio } = measure(text, () => read(s.decode(text)));
         console.log(
           `    ${name.padEnd(12)} ${label.padEnd(28)} ${(text.length / 1024).toFixed(0).padStart(6)} KiB  ` +
-            `JSON.parse ${base.toFixed(2)} ms  records ${ours.toFixed(2)} ms  ratio ${ratio.toFixed(2)}` +
+            `JSON.parse ${base.toFixed(2)} ms  records ${ours.toFixed(2)} ms  ratio ${ratio.toFixed(2)} (median of rounds)` +
             (ratio > TARGET ? '  OVER' : '  ok'),
         );
       }

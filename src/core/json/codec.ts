@@ -244,7 +244,7 @@ function compile(fields: Fields, proto: object, register = true): Compiled {
   const props = Object.keys(fields);
   const list = props.map((p) => fields[p]);
   const readers = list.map(fieldReader);
-  const c: Compiled = { proto, props, fields: list, readers, make: builder(proto, props, readers) };
+  const c: Compiled = { proto, props, fields: list, readers, make: builder(proto, props, list, readers) };
   if (register) compiledOf.set(proto, c);
   return c;
 }
@@ -420,25 +420,55 @@ function fieldReader(f: Field<unknown>): Read {
   }
 }
 
+// The value tests of the generated builder's fast path, by kind: when a value
+// passes, it is the field's value as it stands; anything else (absent, null, a
+// value of the wrong kind) goes to the field's own reader, which decides.
+const FAST_TESTS: Partial<Record<Kind, string>> = {
+  int: "typeof v === 'number' && Number.isInteger(v)",
+  text: "typeof v === 'string'",
+  bool: "typeof v === 'boolean'",
+  number: "typeof v === 'number' && Number.isFinite(v)",
+  real: "typeof v === 'number' && Number.isFinite(v)",
+  // A price that is a finite number is that number (readPrice), -0 aside, which its reader keeps.
+  price: "typeof v === 'number' && Number.isFinite(v) && v !== 0",
+};
+
 /**
  * The function that builds one record. Stores under names known in advance are about
  * twice as fast as stores under a computed name, which matters on the terminals'
  * start-up, so the builder is generated from the table: its only text is the table's
- * own property names, quoted. Where the platform forbids generating code, the
- * equivalent loop is used.
+ * own property and key names, quoted. It reads each common scalar inline, under the
+ * key's own name (a property read the engine can specialise per record, where one
+ * reader shared by every table cannot), and hands every other value to the field's
+ * reader. Where the platform forbids generating code, the equivalent loop is used.
  */
-function builder(proto: object, props: string[], readers: Read[]): (obj: JsonObject) => object {
+function builder(
+  proto: object,
+  props: string[],
+  fields: Field<unknown>[],
+  readers: Read[],
+): (obj: JsonObject) => object {
   const loop = (obj: JsonObject): object => {
     const out = Object.create(proto) as { [prop: string]: unknown };
     for (let i = 0; i < props.length; i++) out[props[i]] = readers[i](obj);
     return out;
   };
-  const stores = props.map((p, i) => `r[${JSON.stringify(p)}] = R[${i}](o);`).join('\n');
+  const stores = props
+    .map((p, i) => {
+      const f = fields[i];
+      const test = FAST_TESTS[f.kind];
+      const key = f.readKey;
+      // Keys that Object.prototype also has are read by their reader, which looks at own members only.
+      if (test === undefined || key === null || key in Object.prototype)
+        return `r[${JSON.stringify(p)}] = R[${i}](o);`;
+      return `v = o[${JSON.stringify(key)}]; r[${JSON.stringify(p)}] = ${test} ? v : R[${i}](o);`;
+    })
+    .join('\n');
   try {
     const make = new Function(
       'P',
       'R',
-      `return function (o) {\nconst r = Object.create(P);\n${stores}\nreturn r;\n};`,
+      `return function (o) {\nconst r = Object.create(P);\nlet v;\n${stores}\nreturn r;\n};`,
     );
     return make(proto, readers) as (obj: JsonObject) => object;
   } catch {
