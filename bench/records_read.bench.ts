@@ -86,15 +86,42 @@ function entitiesDocument(venue: ReturnType<typeof buildLargeVenue>): unknown {
   };
 }
 
+/**
+ * Runs `fn` as under a Content-Security-Policy without 'unsafe-eval': generating code
+ * from text throws, so the record readers take their plain loop.
+ */
+async function withoutCodeGeneration<T>(fn: () => Promise<T>): Promise<T> {
+  const real = globalThis.Function;
+  globalThis.Function = function blocked() {
+    throw new EvalError('code generation from strings disallowed');
+  } as unknown as FunctionConstructor;
+  try {
+    return await fn();
+  } finally {
+    globalThis.Function = real;
+  }
+}
+
 export async function runRecordsReadBench(): Promise<void> {
   const { mod: s, lowered } = await importBuilt<typeof Subjects>('bench/subjects.ts');
   console.log(
     `records_read: decode + fromJson vs JSON.parse, app modules as built (class fields ${lowered ? 'lowered to helpers' : 'native'}); target ratio <= ${TARGET}`,
   );
-  for (const size of [
+  await readAll(s, [
     { products: 5000, tables: 300, comandas: 200 },
     { products: 20000, tables: 1000, comandas: 500 },
-  ]) {
+  ]);
+  // A second copy of the modules, whose readers are first built while code generation is blocked.
+  const { mod: blocked } = await importBuilt<typeof Subjects>('bench/subjects.ts');
+  console.log('  the same with code generation blocked (a Content-Security-Policy without unsafe-eval):');
+  await withoutCodeGeneration(() => readAll(blocked, [{ products: 5000, tables: 300, comandas: 200 }]));
+}
+
+async function readAll(
+  s: typeof Subjects,
+  sizes: { products: number; tables: number; comandas: number }[],
+): Promise<void> {
+  for (const size of sizes) {
     const venue = buildLargeVenue(size);
     const docs: [string, unknown, (v: unknown) => unknown][] = [
       ['catalogue', venue.products, (v) => s.readRecord(v as never, s.GetProdutosModel.fromJson)],
