@@ -6,7 +6,7 @@ import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 const dist = 'dist';
-const budgetKb = 100;
+const budgetKb = 25;
 
 if (!existsSync(join(dist, 'index.html'))) {
   console.error('bundle-size: dist/index.html not found; run vite build first');
