@@ -223,10 +223,10 @@ export function GridEntity({
   };
 
   const perBlock = ROWS_PER_BLOCK * layout.columns;
-  // The cards in view are built before the grid first shows, the rest two blocks per idle turn.
+  // The cards in view are built before the grid first shows, the rest a block per idle turn.
   const inView =
     layout.columns * rowsInView(width / layout.columns, layout.childAspectRatio, layout.mainAxisSpacing);
-  const built = useShownCount(entities.length, Math.ceil(inView / perBlock) * perBlock, 2 * perBlock);
+  const built = useShownCount(entities.length, Math.ceil(inView / perBlock) * perBlock, perBlock);
   const blocks = useMemo(() => {
     const out = [];
     for (let start = 0; start < built; start += perBlock) {
