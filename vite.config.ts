@@ -58,6 +58,20 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2020',
     chunkSizeWarningLimit: 400,
+    rollupOptions: {
+      output: {
+        // The record readers are shared by the lazily loaded screens and controllers; left
+        // to itself the bundler puts such shared code in the first download, which must
+        // stay small for the terminals' start-up.
+        codeSplitting: {
+          // Only the matched modules: what they share with the first download stays there.
+          includeDependenciesRecursively: false,
+          groups: [
+            { name: 'records', test: /src[\\/](core[\\/]json[\\/](codec|reader|text_form)|models[\\/])/ },
+          ],
+        },
+      },
+    },
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },

@@ -26,6 +26,8 @@ export async function importBuilt<T>(entry: string): Promise<{ mod: T; lowered: 
         emptyOutDir: true,
         copyPublicDir: false,
         lib: { entry: join(ROOT, entry), formats: ['es'], fileName: 'subject' },
+        // One file: the app's chunk groups only decide what its first download holds.
+        rollupOptions: { output: { codeSplitting: false } },
       },
     });
     const file = join(out, 'subject.js');

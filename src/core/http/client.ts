@@ -2,7 +2,9 @@
 // every failure reaches the caller as an HttpFailure subclass, and the caller
 // decides what the waiter sees.
 
-import { decode, isObject, type JsonObject } from '../json';
+// Not the json barrel: the record codec behind it belongs to the screens' chunks, not the first download.
+import { decode } from '../json/parse';
+import { isObject, type JsonObject } from '../json/value';
 import { charsetOf, decodeBody, decodeUtf8 } from './charset';
 import {
   ConnectionFailure,
