@@ -1,5 +1,5 @@
-// Group and product filtering for one search text over a catalogue of 5,000
-// products (the app's modules as built, bench/built.ts), as a ratio to a bare loop
+// Group and product filtering for one search text over catalogues of 5,000 and
+// 20,000 products (the app's modules as built, bench/built.ts), as a ratio to a bare loop
 // that tests every product's name and code, lower-cased once beforehand as the
 // controller's index keeps them: the baseline pays for no work the code skips.
 // Run alone with `npx tsx bench/filter.bench.ts`. Printed, never asserted.
@@ -52,8 +52,13 @@ const median = (fn: () => unknown, rounds = 41): number => medianMs(fn, rounds, 
 
 export async function runFilterBench(): Promise<void> {
   const { mod: s } = await importBuilt<S>('bench/subjects.ts');
+  // 5,000 and 20,000 products: the cost should grow with the catalogue, no faster.
+  for (const groups of [50, 200]) searchAt(s, groups);
+}
+
+function searchAt(s: S, groups: number): void {
   const c = new s.ProductsController();
-  c.catalogo.value = catalogue(s, 50, 100);
+  c.catalogo.value = catalogue(s, groups, 100);
   const all = (c.catalogo.value.grupos ?? []).flatMap((g) => g.grupo?.produtos ?? []);
   const names = all.map((p) => (p.descricao ?? '').toLowerCase());
   const codes = all.map((p) => (p.codigo ?? '').toLowerCase());
@@ -61,11 +66,14 @@ export async function runFilterBench(): Promise<void> {
 
   for (const text of ['CALAB', '4999', 'zzz']) {
     let sink = 0;
-    // The search text is lowered on each call, as the code does; the names were lowered once.
+    // The search text is lowered on each call, as the code does; the names were lowered once;
+    // the products found are collected, as the screens need them.
     const bare = () => {
       const needle = text.toLowerCase();
+      const found: unknown[] = [];
       for (let i = 0; i < names.length; i++)
-        if (names[i].includes(needle) || codes[i].includes(needle)) sink++;
+        if (names[i].includes(needle) || codes[i].includes(needle)) found.push(all[i]);
+      sink += found.length;
     };
     const filtering = () => {
       const grupos = c.filterGroup(text);
@@ -73,7 +81,7 @@ export async function runFilterBench(): Promise<void> {
     };
     // The first search after a load lowers every name once; later ones reuse that.
     const fresh = new s.ProductsController();
-    fresh.catalogo.value = catalogue(s, 50, 100);
+    fresh.catalogo.value = catalogue(s, groups, 100);
     const t0 = performance.now();
     for (const g of fresh.filterGroup(text)) fresh.filterProduct(g, text);
     const first = performance.now() - t0;
