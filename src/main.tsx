@@ -7,6 +7,8 @@ import { navigator } from './core/navigator';
 import { registry } from './core/registry';
 import { setPlatform } from './platform/platform';
 import { webPlatform } from './platform/web';
+import { configureTerminal } from './terminal/terminal';
+import { ConfigController } from './controllers/config_controller';
 
 const root = document.getElementById('app')!;
 
@@ -27,6 +29,13 @@ function exitApp(): void {
 }
 
 setPlatform(webPlatform(exitApp));
+
+// Without the native shell, a Getnet or Stone set-up gets the on-screen terminal, fetched on first use.
+configureTerminal({
+  terminalType: () =>
+    registry.isRegistered(ConfigController) ? registry.get(ConfigController).terminalType.peek() : undefined,
+  loadSimulator: () => import('./terminal/simulator/simulator_mount').then((m) => m.mountTerminalSimulator()),
+});
 
 // Portrait only; browsers honour the lock only in full screen, so a refusal is expected.
 const orientation = screen.orientation as
