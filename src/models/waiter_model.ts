@@ -22,6 +22,30 @@ export class WaiterPermissions {
     return new WaiterPermissions(true, true, true, false);
   }
 
+  /** The four flags, each a required boolean; anything else is unreadable. */
+  static fromMap(r: ObjectReader): WaiterPermissions {
+    return new WaiterPermissions(
+      r.requireBool('imprimir'),
+      r.requireBool('fila'),
+      r.requireBool('transferir'),
+      r.requireBool('pagar'),
+    );
+  }
+
+  /**
+   * The permissions a stored login was written with (their JSON text); the
+   * default set when the text is absent or unreadable, so an old stored login
+   * still restores.
+   */
+  static fromStoredText(text: string | undefined): WaiterPermissions {
+    if (text === undefined) return WaiterPermissions.defaults();
+    try {
+      return WaiterPermissions.fromMap(ObjectReader.of(decode(text), 'permissao'));
+    } catch {
+      return WaiterPermissions.defaults();
+    }
+  }
+
   static all(): WaiterPermissions {
     return new WaiterPermissions(true, true, true, true);
   }
@@ -58,15 +82,20 @@ export class WaiterModel {
 
   /**
    * A stored or locally built waiter: "id" and "nome" required, "senha" only
-   * when present. The stored form never carries permissions, so a restored
-   * waiter always has the default set.
+   * when present. A restored waiter keeps the permissions it was stored with
+   * ("permissao" holds their JSON text), so a waiter allowed to take payments
+   * still may after the automatic re-login.
    */
   static fromMap(r: ObjectReader): WaiterModel {
+    const id = r.requireText('id');
+    const nome = r.requireText('nome');
+    const senha = r.text('senha') ?? '';
+    const stored = r.raw('permissao');
     return new WaiterModel(
-      r.requireText('id'),
-      r.requireText('nome'),
-      r.text('senha') ?? '',
-      WaiterPermissions.defaults(),
+      id,
+      nome,
+      senha,
+      WaiterPermissions.fromStoredText(typeof stored === 'string' ? stored : undefined),
     );
   }
 
@@ -93,16 +122,17 @@ export class WaiterModel {
 /** A waiter read from the server's list. */
 export class WaiterDto extends WaiterModel {
   /**
-   * "id", "nome", "senha" are required texts. The server's "permissao" must be
-   * absent or null (default set); any other value makes the list unreadable.
+   * "id", "nome", "senha" are required texts. "permissao" absent or null gives
+   * the default set; an object holding the four booleans gives those (the only
+   * way a venue can let a waiter take payments); any other value makes the
+   * list unreadable.
    */
   static override fromMap(r: ObjectReader): WaiterDto {
     const id = r.requireText('id');
     const nome = r.requireText('nome');
     const senha = r.requireText('senha');
-    const permissao = r.raw('permissao');
-    if (permissao !== undefined && permissao !== null) r.fail('permissao', 'permissões não suportadas');
-    return new WaiterDto(id, nome, senha, WaiterPermissions.defaults());
+    const permissions = r.record('permissao', WaiterPermissions.fromMap) ?? WaiterPermissions.defaults();
+    return new WaiterDto(id, nome, senha, permissions);
   }
 
   /** The waiters of a GET /api/waiters answer; absent or null "garcons" gives an empty list. */
