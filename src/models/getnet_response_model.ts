@@ -23,9 +23,7 @@ export class PagamentoReduzido extends record({
   tipo: text('tipo', { required: true }),
   nsu: text('nsu'),
   valor: text('valor', { required: true }),
-}) {
-  static readonly fromJson = readerOf(PagamentoReduzido);
-}
+}) {}
 
 /** The Getnet app's way of saying Mastercard. */
 export function bandeira(brand: string | undefined): string | undefined {
@@ -52,7 +50,7 @@ export class GetnetResponse extends record({
   nsu: text('nsu'),
   brand: text('brand'),
 }) {
-  static readonly fromJson = readerOf(GetnetResponse);
+  static override readonly fromJson = readerOf(GetnetResponse);
 
   get approved(): boolean {
     return this.result === '0';

@@ -1,6 +1,6 @@
 // The registration of an approved payment with the venue server (POST /api/payment).
 
-import { bool, int, nested, readerOf, record, text } from '../core/json';
+import { bool, int, nested, record, text } from '../core/json';
 import { PagamentoReduzido } from './getnet_response_model';
 
 export class PaymentModel extends record({
@@ -14,9 +14,7 @@ export class PaymentModel extends record({
   payment: nested('payment', () => PagamentoReduzido, { required: true }),
   /** Service charge included. */
   servico: bool('servico', { fallback: true }),
-}) {
-  static readonly fromJson = readerOf(PaymentModel);
-}
+}) {}
 
 /** The server's answer to an accepted registration. */
 export class PaymentResponse {
