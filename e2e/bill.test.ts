@@ -278,3 +278,21 @@ test('a registration answered with a JSON object leaves a pending payment that "
   expect(bodies[1]).toBe(bodies[0]);
   expect(venue.state.payments).toHaveLength(1);
 });
+
+test('the Getnet app failing without a message shows "Erro ao realizar operação!" and registers nothing', async ({
+  page,
+  venue,
+}) => {
+  await openAs(page, venue, PAYER, 'getnet');
+  const bill = await openBill(page, 5);
+  await action(bill, 'Pagar').click();
+  await page
+    .getByRole('dialog', { name: 'Selecione a forma de pagamento' })
+    .getByRole('button', { name: 'Crédito' })
+    .click();
+  await page.getByRole('dialog', { name: 'Informar CPF/CNPJ' }).getByRole('button', { name: 'Não' }).click();
+  await paymentApp(page).getByRole('button', { name: 'Erro do aplicativo' }).click();
+  await expect(banner(page)).toContainText('Erro ao realizar operação!');
+  await expect(bill).toBeVisible();
+  expect(paymentBodies(venue)).toEqual([]);
+});
