@@ -10,8 +10,8 @@ import { isDesktopHost } from './platform/desktop_flag';
 import { setPlatform, type Platform } from './platform/platform';
 import { registerOfflineShell } from './platform/offline_shell';
 import { webPlatform } from './platform/web';
-import { configureTerminal } from './terminal/terminal';
-import { ConfigController } from './controllers/config_controller';
+import { configureTerminal } from './terminal/terminal_setup';
+import type { ConfigController } from './controllers/config_controller';
 
 const root = document.getElementById('app')!;
 
@@ -50,10 +50,18 @@ async function choosePlatform(): Promise<Platform> {
   return webPlatform(exitApp);
 }
 
+// The configuration controller's code comes with the start-up's own chunk, not in the first
+// download; the terminal asks for its type only once start-up has registered a controller,
+// by which time this import has long been settled.
+let configController: typeof ConfigController | undefined;
+void import('./controllers/config_controller').then((m) => (configController = m.ConfigController));
+
 // Without the native shell, a Getnet or Stone set-up gets the on-screen terminal, fetched on first use.
 configureTerminal({
   terminalType: () =>
-    registry.isRegistered(ConfigController) ? registry.get(ConfigController).terminalType.peek() : undefined,
+    configController !== undefined && registry.isRegistered(configController)
+      ? registry.get(configController).terminalType.peek()
+      : undefined,
   loadSimulator: () => import('./terminal/simulator/simulator_mount').then((m) => m.mountTerminalSimulator()),
 });
 

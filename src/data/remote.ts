@@ -3,9 +3,15 @@
 // the configuration reader then rejects like any other unreadable record.
 
 import { charsetOf, decodeBody } from '../core/http/charset';
-import { checkServerAddress, sendRequest } from '../core/http/client';
+import { checkServerAddress, connectTransport, sendRequest } from '../core/http/client';
 import { Endpoints, pathSegment } from '../core/http/endpoints';
 import { TimeoutFailure } from '../core/http/errors';
+import { platform } from '../platform/platform';
+
+// Requests travel through whichever platform is set when they are sent. Connected here, beside
+// the first request of every start (the remote configuration), rather than by the platform
+// module: that one is in the first download, and the HTTP client belongs to the start-up's chunk.
+connectTransport(() => platform().transport);
 
 export interface RemoteResponse {
   statusCode: number;

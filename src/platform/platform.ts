@@ -1,4 +1,3 @@
-import { connectTransport } from '../core/http/client';
 import type { Transport } from '../core/http/transport';
 import type { NativeBridge } from './native_bridge';
 
@@ -31,9 +30,6 @@ let current: Platform | undefined;
 export function setPlatform(p: Platform): void {
   current = p;
 }
-
-// Requests travel through whichever platform is set when they are sent.
-connectTransport(() => platform().transport);
 
 export function platform(): Platform {
   if (!current) throw new Error('platform not set');

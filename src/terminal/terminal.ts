@@ -8,29 +8,16 @@ import { platform } from '../platform/platform';
 import type { AlignMode, FontFormat, GetnetPlatform, SetGray } from './getnet_platform_interface';
 import { MethodChannelGetnet, MethodChannelPaymentApp } from './method_channel';
 import type { PaymentAppChannel, StonePaymentArgs } from './payment_app_channel';
+import { terminalSetup, type TerminalChannels } from './terminal_setup';
 
-/** Both channels in one object, as the simulator provides them. */
-export type TerminalChannels = GetnetPlatform & PaymentAppChannel;
-
-export interface TerminalSetup {
-  /** The configured terminal type ("getnet", "stone", "celular", ...), read at every call. */
-  terminalType: () => string | undefined;
-  /** Loads (once) and returns the on-screen simulator. */
-  loadSimulator: () => Promise<TerminalChannels>;
-}
+export { configureTerminal, type TerminalChannels, type TerminalSetup } from './terminal_setup';
 
 const SIMULATED_TYPES = ['getnet', 'stone'];
 
-let setup: TerminalSetup | undefined;
 let getnetOverride: GetnetPlatform | undefined;
 let paymentOverride: PaymentAppChannel | undefined;
 let forwarded: { bridge: NativeBridge; channels: TerminalChannels } | undefined;
 let simulator: Promise<TerminalChannels> | undefined;
-
-/** Called once at start by the app's entry. */
-export function configureTerminal(s: TerminalSetup): void {
-  setup = s;
-}
 
 /** Replaces the device channel (a test's scripted host); undefined goes back to the default. */
 export function setGetnetPlatform(p: GetnetPlatform | undefined): void {
@@ -59,6 +46,7 @@ function forwarding(bridge: NativeBridge): TerminalChannels {
 }
 
 function loadSimulator(): Promise<TerminalChannels> {
+  const setup = terminalSetup();
   if (!setup) return Promise.reject(noTerminal());
   simulator ??= setup.loadSimulator().catch((e: unknown) => {
     simulator = undefined; // a failed download may be tried again
@@ -75,7 +63,7 @@ function noTerminal(): PlatformError {
 async function target(): Promise<TerminalChannels> {
   const bridge = nativeBridge();
   if (bridge) return forwarding(bridge);
-  const type = setup?.terminalType();
+  const type = terminalSetup()?.terminalType();
   if (type !== undefined && SIMULATED_TYPES.includes(type)) return loadSimulator();
   throw noTerminal();
 }

@@ -9,7 +9,13 @@
  * `JsonReal` (see `real()`) where a real must be written with a decimal point.
  */
 export class JsonReal {
-  constructor(readonly value: number) {}
+  // Declared, then assigned: a catalogue holds thousands of these, and the build's target
+  // would turn a class field into a helper call per box.
+  declare readonly value: number;
+
+  constructor(value: number) {
+    (this as { value: number }).value = value;
+  }
 }
 
 export type JsonValue = null | boolean | string | number | JsonReal | JsonValue[] | JsonObject;
