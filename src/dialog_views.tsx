@@ -25,7 +25,13 @@ export const dialogViews: Record<string, DialogView> = {
     import('./widgets/modal_nome_mesa_view').then((m) => m.ModalNomeMesaDialog),
   ),
   navDrawer: lazyView<DialogProps>(() => import('./widgets/nav_drawer_view').then((m) => m.NavDrawer)),
-  editDialog: lazyView<DialogProps>(() => import('./widgets/product_tile_view').then((m) => m.EditDialog)),
+  editDialog: lazyView<DialogProps>(() => import('./widgets/edit_dialog_view').then((m) => m.EditDialog)),
+  observacao: lazyView<DialogProps>(() =>
+    import('./pages/asking/observacao_dialog_view').then((m) => m.ObservacaoDialog),
+  ),
+  borderDialog: lazyView<DialogProps>(() =>
+    import('./pages/size/border_dialog_view').then((m) => m.BorderDialog),
+  ),
   searchClient: lazyView<DialogProps>(() =>
     import('./widgets/search_client_view').then((m) => m.SearchClientDialog),
   ),

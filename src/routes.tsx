@@ -27,6 +27,9 @@ export const routes: Record<string, PageView> = {
   '/group': lazyPage(() => import('./pages/group/group_page_view').then((m) => m.GroupPage)),
   '/product': lazyPage(() => import('./pages/product/product_page_view').then((m) => m.ProductPage)),
   '/cart': lazyPage(() => import('./pages/cart/cart_page_view').then((m) => m.CartPage)),
+  '/asking': lazyPage(() => import('./pages/asking/asking_page_view').then((m) => m.AskingPage)),
+  '/extra': lazyPage(() => import('./pages/extra/extra_page_view').then((m) => m.ExtraPage)),
+  '/size': lazyPage(() => import('./pages/size/size_page_view').then((m) => m.SizePage)),
 };
 
 // Screens opened by name with navigator.push (not routes), e.g. "qr".
@@ -37,8 +40,9 @@ export const directPages: Record<string, PageView> = {
   ),
 };
 
-// The money journey's screens: the entity grid and the two catalogue layouts.
-const JOURNEY_ROUTES = ['/entity', '/group', '/product'];
+// The money journey's screens: the entity grid, the two catalogue layouts and the
+// screens that compose an item.
+const JOURNEY_ROUTES = ['/entity', '/group', '/product', '/asking', '/extra', '/size'];
 const JOURNEY_PAGES = ['groupProduct'];
 
 /**

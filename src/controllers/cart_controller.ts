@@ -226,6 +226,19 @@ export class CartController {
     this.productLines.value = this.productLines.peek().filter((l) => !same(l));
   }
 
+  /**
+   * Takes one line out before its edited version is put back: the first line
+   * with the item's identifier and product id (its flavour siblings stay).
+   */
+  removeLine(order: Order, item: Produtos): void {
+    const at = order.itens.findIndex((l) => l.idx === item.idx && l.id === item.id);
+    if (at < 0) return;
+    order.itens.splice(at, 1);
+    this.count.value = this.countLenght();
+    this.order.refresh();
+    this.cart.refresh();
+  }
+
   removeItemList(entity: number, productId: number | undefined): void {
     const order = this.requireOrder(entity);
     order.itens = order.itens.filter((l) => l.id !== productId);

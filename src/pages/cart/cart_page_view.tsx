@@ -81,7 +81,7 @@ function CardFields({ card }: { card: OrderCardModel }) {
 }
 
 function OrderCard({ model, order }: { model: CartPageModel; order: Order }) {
-  // Lines first: they subscribe the card to the cart and sort the order before anything reads it.
+  // Lines first: they subscribe the card to the cart.
   const lines = model.lines(order);
   const card = model.card(order);
   return (
