@@ -35,7 +35,14 @@ export const calabresa = () =>
   });
 
 export const mussarela = () =>
-  product({ id: 42, descricao: 'Mussarela', codigo: '42', valor: 55, idx: 0, extras: [crust(2, 7, 'Borda catupiry', 10), crust(4, 8, 'Borda cheddar', 8)] });
+  product({
+    id: 42,
+    descricao: 'Mussarela',
+    codigo: '42',
+    valor: 55,
+    idx: 0,
+    extras: [crust(2, 7, 'Borda catupiry', 10), crust(4, 8, 'Borda cheddar', 8)],
+  });
 
 export const portuguesa = () =>
   product({

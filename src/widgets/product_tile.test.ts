@@ -6,7 +6,7 @@ import { CartController } from '../controllers/cart_controller';
 import { EntityController } from '../controllers/entity_controller';
 import { ProductsController } from '../controllers/products_controller';
 import { Mesas } from '../models/get_entidades_model';
-import { Extras, GetProdutosModel, Grupo, Grupos, Produtos, Tamanhos } from '../models/get_products_model';
+import { GetProdutosModel, Grupo, Produtos, Tamanhos } from '../models/get_products_model';
 import {
   ProductTileModel,
   WEIGHT_TITLE,

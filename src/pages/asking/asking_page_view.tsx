@@ -8,29 +8,71 @@ import { ResponsiveBox } from '../../widgets/responsive_box';
 import { AskingPageModel, answerPrice, isSingleChoice, observationLabel } from './asking_page';
 import './asking.css';
 
-function ObservationButton({ model, answer, index }: { model: AskingPageModel; answer: Respostas; index: number }) {
+function ObservationButton({
+  model,
+  answer,
+  index,
+}: {
+  model: AskingPageModel;
+  answer: Respostas;
+  index: number;
+}) {
   return (
-    <button type="button" class="asking-obs text-underline" onClick={() => void model.changeAvulsa(answer, index)}>
+    <button
+      type="button"
+      class="asking-obs text-underline"
+      onClick={() => void model.changeAvulsa(answer, index)}
+    >
       {observationLabel(answer)}
     </button>
   );
 }
 
 /** The answer stepper: "−", the chosen quantity, "+". */
-function QuantityAnswer({ model, answer, question }: { model: AskingPageModel; answer: Respostas; question: Perguntas }) {
+function QuantityAnswer({
+  model,
+  answer,
+  question,
+}: {
+  model: AskingPageModel;
+  answer: Respostas;
+  question: Perguntas;
+}) {
   const name = answer.observacao ?? '';
   return (
     <div class="quantity-answer" role="group" aria-label={`Quantidade de ${name}`}>
-      <CircleButton icon="minus" label="Diminuir" color="#d32f2f" size={35} onClick={() => model.minus(answer, question)} />
+      <CircleButton
+        icon="minus"
+        label="Diminuir"
+        color="#d32f2f"
+        size={35}
+        onClick={() => model.minus(answer, question)}
+      />
       <span class="quantity-answer-value" aria-live="polite">
         {answer.qtd ?? 0}
       </span>
-      <CircleButton icon="plus" label="Aumentar" color="#2C7C2F" size={35} onClick={() => model.plus(answer, question)} />
+      <CircleButton
+        icon="plus"
+        label="Aumentar"
+        color="#2C7C2F"
+        size={35}
+        onClick={() => model.plus(answer, question)}
+      />
     </div>
   );
 }
 
-function AnswerRow({ model, question, answer, index }: { model: AskingPageModel; question: Perguntas; answer: Respostas; index: number }) {
+function AnswerRow({
+  model,
+  question,
+  answer,
+  index,
+}: {
+  model: AskingPageModel;
+  question: Perguntas;
+  answer: Respostas;
+  index: number;
+}) {
   if (isSingleChoice(question)) {
     return (
       <CheckRow
@@ -56,7 +98,15 @@ function AnswerRow({ model, question, answer, index }: { model: AskingPageModel;
   );
 }
 
-function QuestionPage({ model, index, current }: { model: AskingPageModel; index: number; current: boolean }) {
+function QuestionPage({
+  model,
+  index,
+  current,
+}: {
+  model: AskingPageModel;
+  index: number;
+  current: boolean;
+}) {
   void model.version.value;
   const question = model.questions[index];
   const h = model.headerAsking(index);

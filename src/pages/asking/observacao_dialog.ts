@@ -32,6 +32,9 @@ export class ObservacaoDialogModel {
   }
 }
 
-export async function openObservacao(initial: string, onSave: (text: string) => Promise<void>): Promise<void> {
+export async function openObservacao(
+  initial: string,
+  onSave: (text: string) => Promise<void>,
+): Promise<void> {
   await navigator.dialog(ObservacaoDialogModel.kind, new ObservacaoDialogModel(initial, onSave));
 }

@@ -134,7 +134,8 @@ describe('"Salvar"', () => {
 
   it('"size" (a half pizza edited from the cart): in place, keeping its share and identifier', () => {
     orderWith(product({ id: 104, descricao: 'Cerveja', valor: 12, qtd: 1 }));
-    const half = (descricao: string) => product({ id: 41, descricao, valor: 60, qtd: 0.5, idx: 77, entidade: 7 });
+    const half = (descricao: string) =>
+      product({ id: 41, descricao, valor: 60, qtd: 0.5, idx: 77, entidade: 7 });
     cart.order.peek().itens.push(half('Calabresa'), half('Calabresa'));
     const part = lines()[1];
     cart.cartEdit(part);

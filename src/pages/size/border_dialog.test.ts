@@ -74,7 +74,7 @@ describe('crust dialog', () => {
     expect(cart.sizeItems.peek().every((p) => p.entidade === 7)).toBe(true);
   });
 
-  it('the crusts are copies: the parts\' own extras stay unticked', () => {
+  it("the crusts are copies: the parts' own extras stay unticked", () => {
     const own = C();
     const p = part(1, { descricao: '', valor: 0 });
     p.extras = [own];
