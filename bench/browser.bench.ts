@@ -31,6 +31,8 @@ const GROUP_SESSIONS = 5;
 const WARM_TAPS = 4;
 const PRODUCT_SESSIONS = 3;
 const WORDS = ['suco', '4321'];
+const COMPOSE_SESSIONS = 2;
+const COMPOSE_ROUNDS = 3;
 
 // ---------------------------------------------------------------- build and browser
 
@@ -222,6 +224,54 @@ async function tap(s: Session, id: number, figure: string): Promise<void> {
   add(`${figure}:event`, ev.max);
 }
 
+/**
+ * Taps the shown element matching `sel` that holds `text` and records tap → the paint
+ * after `until` (a selector and a text) is shown.
+ */
+async function tapShows(
+  s: Session,
+  at: [sel: string, text: string],
+  until: [sel: string, text: string],
+  figure?: string,
+): Promise<void> {
+  await idle(s.page, 100);
+  const c = (await s.page.evaluate(`__hb.centreOf(${JSON.stringify(at[0])}, ${JSON.stringify(at[1])})`)) as {
+    x: number;
+    y: number;
+  };
+  await idle(s.page, 100);
+  await s.page.evaluate(`__hb.armTapShows(${JSON.stringify(until[0])}, ${JSON.stringify(until[1])})`);
+  await s.page.touchscreen.tap(c.x, c.y);
+  const r = (await s.page.evaluate('__hb.pending')) as Stamp;
+  if (figure === undefined) return;
+  add(figure, r.tPaint - r.t0);
+  add(`${figure}:event`, (await eventDuration(s.page, r.t0)).max);
+}
+
+const TOP = 'section.page:not([hidden])';
+
+/**
+ * The composition screens from the products of "Grupo 1": a product with questions
+ * (questions screen), a size (size screen, a hundred flavours), a flavour (extras
+ * screen) and its "Salvar" (crust dialog).
+ */
+async function composeRound(s: Session, table: number, questionTile: string): Promise<void> {
+  await tap(s, table, 'trace');
+  await tapShows(s, ['.group-card', 'Grupo 1'], [`${TOP} h1`, 'Grupo 1']);
+  await tapShows(s, [`${TOP} .tile-main`, questionTile], ['.asking-counter', '1 de 1'], 'asking');
+  await s.page.keyboard.press('Escape');
+  await tapShows(s, [`${TOP} .tile-main`, 'Grupo 1 Grande'], [`${TOP} .size-heading`, 'Sabores'], 'size');
+  await tapShows(
+    s,
+    [`${TOP} .tile-main`, 'Pizza Premium 4'],
+    [`${TOP} .extra-heading`, 'Observação avulsa'],
+    'extra',
+  );
+  await tapShows(s, [`${TOP} .extra-save`, 'Salvar'], ['.dialog-title', 'Deseja borda?'], 'border');
+  await tapShows(s, ['.dialog .btn-raised', 'Salvar'], [`${TOP} h1`, 'Grupo 1']);
+  await backToEntities(s);
+}
+
 async function backToEntities(s: Session): Promise<void> {
   await s.page.keyboard.press('Escape');
   await s.page.evaluate('__hb.waitFor(__hb.entityShown)');
@@ -384,6 +434,14 @@ function tapTargets(data: VenueData): number[] {
     .slice(0, WARM_TAPS + 2);
 }
 
+/** The title of the first product of "Grupo 1" that has questions. */
+function firstWithQuestions(data: VenueData): string {
+  const grupos = data.products.grupos as { grupo: { id: number; produtos: Record<string, unknown>[] } }[];
+  const group = grupos.find((g) => g.grupo.id === 1)!.grupo;
+  const p = group.produtos.find((x) => Array.isArray(x.perguntas) && x.perguntas.length > 0)!;
+  return `${String(p.codigo)} - ${String(p.descricao)}`;
+}
+
 export async function runBrowserBench(): Promise<void> {
   const dist = resolve(ROOT, process.env.BENCH_DIST ?? 'dist');
   console.log(
@@ -445,6 +503,20 @@ export async function runBrowserBench(): Promise<void> {
     }
     note('key:first', `tabs after each key: ${tabsSeen.slice(0, WORDS.length).join(' | ')}`);
 
+    // Composition screens: questions, size, extras and the crust dialog.
+    const questionTile = firstWithQuestions(data);
+    for (let i = 0; i < COMPOSE_SESSIONS; i++) {
+      const s = await openSession(browser, venue, loggedIn());
+      try {
+        await s.page.evaluate('__hb.waitEntity()');
+        await s.page.evaluate('__hb.stopSectionWatch()');
+        for (let k = 0; k < COMPOSE_ROUNDS; k++)
+          await composeRound(s, tables[k % tables.length], questionTile);
+      } finally {
+        await s.close();
+      }
+    }
+
     console.log('');
     line('startup', 'start-up: navigation → entity grid painted (whole)', 'ms', false);
     line('products-received', '  of which: catalogue (/api/products) received at', 'ms', false);
@@ -461,6 +533,14 @@ export async function runBrowserBench(): Promise<void> {
     line('key:next:event', '  Event Timing of that keystroke');
     line('key:clear', 'search Backspace to empty → tabs painted (filtered → all)');
     line('key:clear:event', '  Event Timing of that keystroke');
+    line('asking', 'tap product with questions → questions screen painted');
+    line('asking:event', '  Event Timing of that tap');
+    line('size', 'tap size → size screen painted (100 flavours)');
+    line('size:event', '  Event Timing of that tap');
+    line('extra', 'tap flavour → extras screen painted');
+    line('extra:event', '  Event Timing of that tap');
+    line('border', 'tap "Salvar" on the last flavour → crust dialog painted');
+    line('border:event', '  Event Timing of that tap');
     line('scroll:px', 'entity grid fling (500 px touch drag in 0.3 s): scrolled', 'px', false);
     line('scroll:frames', '  frames (rAF) over the drag + 1.5 s', 'frames', false);
     line('scroll:slow', '  frames over 16.7 ms (missed vsync)', 'frames', false);

@@ -46,6 +46,16 @@ function open(item: Produtos): AskingPageModel {
   return new AskingPageModel(navigator.top()!);
 }
 
+/** One flavour of a pizza on the questions screen; its opener awaits the result. */
+function openPart() {
+  const item = picanha(0);
+  item.fracionado = true;
+  void navigator.toNamed('/product');
+  cart.item.value = item;
+  const result = navigator.toNamed('/asking');
+  return { item, result, page: new AskingPageModel(navigator.top()!) };
+}
+
 const stackNames = () => navigator.stack.peek().map((e) => e.name);
 const message = () => banner.peek()?.message;
 
@@ -123,12 +133,7 @@ describe('quantity answers', () => {
 
 describe('a flavour part', () => {
   it('finishing hands the item back to the size screen', async () => {
-    const item = picanha(0);
-    item.fracionado = true;
-    void navigator.toNamed('/product');
-    cart.item.value = item;
-    const result = navigator.toNamed('/asking');
-    const page = new AskingPageModel(navigator.top()!);
+    const { item, result, page } = openPart();
     await page.addAnswer(page.questions[0].respostas![0], 0);
     page.proximo(1);
     expect(await result).toBe(item);
@@ -138,12 +143,7 @@ describe('a flavour part', () => {
 
 describe('observation of an answer', () => {
   it('"Salvar" stores the text and selects the answer, which may finish the item', async () => {
-    const item = picanha(0);
-    item.fracionado = true;
-    void navigator.toNamed('/product');
-    cart.item.value = item;
-    const result = navigator.toNamed('/asking');
-    const page = new AskingPageModel(navigator.top()!);
+    const { item, result, page } = openPart();
     page.page.value = 1;
     const q2 = page.questions[1];
     void page.changeAvulsa(q2.respostas![1], 1);

@@ -1,11 +1,9 @@
-import { useId, useMemo } from 'preact/hooks';
+import { useMemo } from 'preact/hooks';
 import type { PageProps } from '../../routes';
-import type { TextFieldController } from '../../core/text_field';
 import type { Extras } from '../../models/get_products_model';
-import { isWindows } from '../../platform/platform';
-import { AcessibilityButton } from '../../widgets/acessibility_button';
 import { CheckRow } from '../../widgets/check_row';
 import { Icon, IconButton } from '../../widgets/icon';
+import { KeyboardField } from '../../widgets/keyboard_field';
 import { QuantityWidget } from '../../widgets/quantity_widget_view';
 import { ResponsiveBox } from '../../widgets/responsive_box';
 import { ADD_HEADING, ExtraPageModel, OBS_HEADING, REMOVE_HEADING, extraPrice } from './extra_page';
@@ -23,48 +21,6 @@ function ExtraRows({ model, extras }: { model: ExtraPageModel; extras: Extras[] 
           onToggle={(v) => model.toggle(e, v)}
         />
       ))}
-    </div>
-  );
-}
-
-/** An outlined field; on Windows a tap opens the on-screen keyboard and the side buttons show. */
-function ObsField({
-  label,
-  controller,
-  decimal,
-  onInput,
-  onKeyboard,
-}: {
-  label: string;
-  controller: TextFieldController;
-  decimal?: boolean;
-  onInput: (text: string) => string;
-  onKeyboard: () => void;
-}) {
-  const id = useId();
-  const windows = isWindows();
-  return (
-    <div class="field-row">
-      <div class="field">
-        <label class="field-label" for={id}>
-          {label}
-        </label>
-        <input
-          id={id}
-          type="text"
-          inputMode={decimal ? 'decimal' : 'text'}
-          autoComplete="off"
-          value={controller.text.value}
-          onInput={(e) => {
-            const el = e.currentTarget;
-            const kept = onInput(el.value);
-            // The value field drops what its rule refuses: show what it kept.
-            if (kept !== el.value) el.value = kept;
-          }}
-          onClick={windows ? onKeyboard : undefined}
-        />
-      </div>
-      <AcessibilityButton onKeyboard={onKeyboard} onClear={() => controller.clear()} />
     </div>
   );
 }
@@ -94,21 +50,22 @@ export function ExtraPage({ entry }: PageProps) {
           {model.showAddHeading && <h2 class="extra-heading">{ADD_HEADING}</h2>}
           {showAddList && <ExtraRows model={model} extras={addable} />}
           <h2 class="extra-heading">{OBS_HEADING}</h2>
-          <ObsField
+          <KeyboardField
             label={OBS_HEADING}
             controller={model.obsField}
             onInput={(t) => {
               model.obsField.text.value = t;
-              return t;
             }}
             onKeyboard={() => void model.openObsKeyboard()}
+            onClear={() => model.obsField.clear()}
           />
-          <ObsField
+          <KeyboardField
             label="R$"
             controller={model.valueField}
-            decimal
+            keyboard="decimal"
             onInput={(t) => model.setValue(t)}
             onKeyboard={() => void model.openValueKeyboard()}
+            onClear={() => model.valueField.clear()}
           />
         </ResponsiveBox>
       </div>
