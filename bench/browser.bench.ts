@@ -6,7 +6,8 @@
 // Settings: CHROMIUM_PATH (else chromium on PATH or /usr/bin/chromium); BENCH_DIST, a
 // build folder of your own named dist, used as it is (by default ./dist, rebuilt with vite
 // when missing or older than the sources); BENCH_TRACE=1 traces every interaction
-// (otherwise only those over the target). An unminified build (vite build --minify false)
+// (otherwise only those over the target); BENCH_ONLY=compose measures the composition
+// screens alone. An unminified build (vite build --minify false)
 // gives readable function names in the traces.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
@@ -255,20 +256,34 @@ const TOP = 'section.page:not([hidden])';
  * (questions screen), a size (size screen, a hundred flavours), a flavour (extras
  * screen) and its "Salvar" (crust dialog).
  */
-async function composeRound(s: Session, table: number, questionTile: string): Promise<void> {
+async function composeRound(
+  s: Session,
+  table: number,
+  questionTile: string,
+  around: (title: string, action: () => Promise<void>) => Promise<void> = (_t, action) => action(),
+): Promise<void> {
   await tap(s, table, 'trace');
   await tapShows(s, ['.group-card', 'Grupo 1'], [`${TOP} h1`, 'Grupo 1']);
-  await tapShows(s, [`${TOP} .tile-main`, questionTile], ['.asking-counter', '1 de 1'], 'asking');
-  await s.page.keyboard.press('Escape');
-  await tapShows(s, [`${TOP} .tile-main`, 'Grupo 1 Grande'], [`${TOP} .size-heading`, 'Sabores'], 'size');
-  await tapShows(
-    s,
-    [`${TOP} .tile-main`, 'Pizza Premium 4'],
-    [`${TOP} .extra-heading`, 'Observação avulsa'],
-    'extra',
+  await around('tap → questions screen', () =>
+    tapShows(s, [`${TOP} .tile-main`, questionTile], ['.asking-counter', '1 de 1'], 'asking'),
   );
-  await tapShows(s, [`${TOP} .extra-save`, 'Salvar'], ['.dialog-title', 'Deseja borda?'], 'border');
+  await s.page.keyboard.press('Escape');
+  await around('tap → size screen', () =>
+    tapShows(s, [`${TOP} .tile-main`, 'Grupo 1 Grande'], [`${TOP} .size-heading`, 'Sabores'], 'size'),
+  );
+  await around('tap flavour → extras screen', () =>
+    tapShows(
+      s,
+      [`${TOP} .tile-main`, 'Pizza Premium 4'],
+      [`${TOP} .extra-heading`, 'Observação avulsa'],
+      'extra',
+    ),
+  );
+  await around('"Salvar" → crust dialog', () =>
+    tapShows(s, [`${TOP} .extra-save`, 'Salvar'], ['.dialog-title', 'Deseja borda?'], 'border'),
+  );
   await tapShows(s, ['.dialog .btn-raised', 'Salvar'], [`${TOP} h1`, 'Grupo 1']);
+  await s.page.keyboard.press('Escape'); // the group's products → the groups
   await backToEntities(s);
 }
 
@@ -355,8 +370,24 @@ async function traced(s: Session, title: string, action: () => Promise<void>): P
   printTrace(title, summariseTrace(await stop()), profile);
 }
 
-async function traceSlowOnes(browser: Browser, venue: VenueHandle, tables: number[], all: boolean) {
+async function traceSlowOnes(
+  browser: Browser,
+  venue: VenueHandle,
+  tables: number[],
+  questionTile: string,
+  all: boolean,
+) {
   const over = (f: string) => all || median(samples.get(f) ?? [0]) > TARGET_MS;
+  if (['asking', 'size', 'extra', 'border'].some(over)) {
+    console.log('\n  where the time of the composition screens goes (one traced round):');
+    const c = await openSession(browser, venue, loggedIn());
+    try {
+      await c.page.evaluate('__hb.waitEntity()');
+      await composeRound(c, tables[0], questionTile, (title, action) => traced(c, title, action));
+    } finally {
+      await c.close();
+    }
+  }
   const jank = all || median(samples.get('scroll:slow') ?? [0]) > 0;
   const wanted = [
     'landing',
@@ -467,7 +498,8 @@ export async function runBrowserBench(): Promise<void> {
     );
 
     // Group layout: start-up, scrolling, then taps on table cards (first one cold).
-    for (let i = 0; i < GROUP_SESSIONS; i++) {
+    const all = process.env.BENCH_ONLY !== 'compose';
+    for (let i = 0; all && i < GROUP_SESSIONS; i++) {
       const s = await openSession(browser, venue, loggedIn());
       try {
         await measureStartup(s);
@@ -487,7 +519,7 @@ export async function runBrowserBench(): Promise<void> {
 
     // Scroll layout: tap into the product screen, then keystrokes in its search field.
     const tabsSeen: string[] = [];
-    for (let i = 0; i < PRODUCT_SESSIONS; i++) {
+    for (let i = 0; all && i < PRODUCT_SESSIONS; i++) {
       const s = await openSession(browser, venue, loggedIn({ option: 'scroll' }));
       try {
         await s.page.evaluate('__hb.waitEntity()');
@@ -546,7 +578,7 @@ export async function runBrowserBench(): Promise<void> {
     line('scroll:slow', '  frames over 16.7 ms (missed vsync)', 'frames', false);
     line('scroll:worst', '  worst frame', 'ms', false);
 
-    await traceSlowOnes(browser, venue, tables, process.env.BENCH_TRACE === '1');
+    await traceSlowOnes(browser, venue, tables, questionTile, process.env.BENCH_TRACE === '1');
   } finally {
     await browser?.close();
     await venue.close();

@@ -2,7 +2,7 @@ import type { ComponentType } from 'preact';
 import type { Entry } from './core/navigator';
 import { ConfirmDialog } from './widgets/confirm_dialog';
 import { LoadingDialog } from './widgets/loading_dialog';
-import { lazyView } from './widgets/lazy_view';
+import { lazyView, preloadView } from './widgets/lazy_view';
 
 /**
  * A dialog view draws itself with DialogFrame (src/widgets/dialog_frame.tsx), reads
@@ -36,3 +36,11 @@ export const dialogViews: Record<string, DialogView> = {
     import('./widgets/search_client_view').then((m) => m.SearchClientDialog),
   ),
 };
+
+// Dialogs that open in the middle of composing an item, fetched with the journey's
+// screens so they show in the frame of the tap that opens them.
+const JOURNEY_DIALOGS = ['observacao', 'borderDialog'];
+
+export function preloadJourneyDialogs(): void {
+  for (const kind of JOURNEY_DIALOGS) preloadView(dialogViews[kind]);
+}

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'preact';
 import type { Entry } from './core/navigator';
+import { preloadJourneyDialogs } from './dialog_views';
 import { lazyView, preloadView } from './widgets/lazy_view';
 
 /**
@@ -53,4 +54,5 @@ const JOURNEY_PAGES = ['groupProduct'];
 export function preloadJourneyScreens(): void {
   for (const name of JOURNEY_ROUTES) preloadView(routes[name]);
   for (const name of JOURNEY_PAGES) preloadView(directPages[name]);
+  preloadJourneyDialogs();
 }

@@ -2,6 +2,7 @@ import { useMemo } from 'preact/hooks';
 import type { PageProps } from '../../routes';
 import { Icon, IconButton } from '../../widgets/icon';
 import { ProductTiles } from '../../widgets/product_tile_view';
+import { useShownCount } from '../../widgets/progressive';
 import { SEARCH_HINT, SIZE_HEADING, SizePageModel } from './size_page';
 import './size.css';
 
@@ -27,11 +28,17 @@ function Parts({ model }: { model: SizePageModel }) {
   );
 }
 
+/** Tiles that fill a terminal's screen below the buttons and the search field. */
+const FLAVOURS_FIRST = 12;
+
 /** "/size": the number of flavours, the parts chosen and the flavours of the size. */
 export function SizePage({ entry }: PageProps) {
   const model = useMemo(() => new SizePageModel(), []);
   entry.model ??= model;
   const n = model.n.value;
+  // The flavours in view are built before the screen shows, the rest right after.
+  const flavours = model.flavours;
+  const shown = useShownCount(flavours.length, FLAVOURS_FIRST);
   return (
     <>
       <header class="app-bar">
@@ -67,7 +74,7 @@ export function SizePage({ entry }: PageProps) {
         </div>
         <ProductTiles
           grupos={model.noGroup}
-          items={model.flavours.map((p, i) => ({ key: `${p.id ?? ''}-${i}`, produto: p }))}
+          items={flavours.slice(0, shown).map((p, i) => ({ key: `${p.id ?? ''}-${i}`, produto: p }))}
           quantidadeSabores={n}
           onFlavour={model.onFlavour}
         />
