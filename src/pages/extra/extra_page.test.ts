@@ -5,6 +5,7 @@ import { navigator } from '../../core/navigator';
 import type { CartController } from '../../controllers/cart_controller';
 import type { Produtos } from '../../models/get_products_model';
 import { product, setUp } from '../../test_support/composition';
+import { ModalKeyboardTextModel } from '../../widgets/modal_keyboard_text';
 import { ExtraPageModel, filterValue, MSG_MAX_QUANTITY, type ExtraArg } from './extra_page';
 
 let cart: CartController;
@@ -70,6 +71,18 @@ describe('lists and fields', () => {
     item.obsAvulsa = product({ obs_avulsa: { descricao: 'sem sal', valor: 2.5 } }).obsAvulsa;
     const page = open(undefined, item);
     expect([page.obsField.text.peek(), page.valueField.text.peek()]).toEqual(['sem sal', '2.5']);
+  });
+
+  it('the on-screen keyboard of the value field (Windows) keeps to the same rule', async () => {
+    const page = open('novo', burger());
+    const typing = page.openValueKeyboard();
+    const entry = navigator.top()!;
+    const keyboard = entry.model as ModalKeyboardTextModel;
+    expect(keyboard.isOnlyNumeric).toBe(true);
+    for (const key of ['1', '2', '.', '3', '4', '5']) keyboard.press(key);
+    navigator.close(entry);
+    await typing;
+    expect(page.valueField.text.peek()).toBe('12.34');
   });
 
   it('refuses more than 99 with a message, and less than 1 without one', () => {
