@@ -1,5 +1,5 @@
 import { useMemo } from 'preact/hooks';
-import type { PageProps } from '../../routes';
+import type { PageProps } from '../../core/page';
 import type { Perguntas, Respostas } from '../../models/get_products_model';
 import { CheckRow } from '../../widgets/check_row';
 import { Icon, IconButton } from '../../widgets/icon';

@@ -1,5 +1,5 @@
 import { useMemo } from 'preact/hooks';
-import type { PageProps } from '../../routes';
+import type { PageProps } from '../../core/page';
 import { Icon, IconButton } from '../../widgets/icon';
 import { ProductTiles } from '../../widgets/product_tile_view';
 import { useShownCount } from '../../widgets/progressive';
