@@ -2,6 +2,7 @@
 // a long press or its edit button does with the cart. The view only draws the
 // model and forwards gestures.
 
+import { computed, type ReadonlySignal } from '@preact/signals-core';
 import { real, numberText } from '../core/json';
 import { navigator } from '../core/navigator';
 import { registry } from '../core/registry';
@@ -166,22 +167,31 @@ export class ProductTileModel {
   count(): string {
     const cart = this.cart;
     void cart.cart.value;
-    const id = entityId();
+    const id = registry.get(EntityController).selected.value.entity?.id;
     return id === undefined ? '0' : cart.countItem(id, this.produto);
   }
 
+  // A change of the cart or of the flavour parts redraws only the tiles whose
+  // badge or edit icon it changes, not every tile of a long list.
+  private badgeHeld: ReadonlySignal<string | undefined> | undefined;
+  private editIconHeld: ReadonlySignal<boolean> | undefined;
+
   get showEditIcon(): boolean {
-    return this.count() !== '0' && this.produto.fracionado !== true;
+    this.editIconHeld ??= computed(() => this.count() !== '0' && this.produto.fracionado !== true);
+    return this.editIconHeld.value;
   }
 
   /** The badge text, or undefined for none; follows the cart. */
   get badge(): string | undefined {
-    if (showsFraction(this.grupos, this.produto)) {
-      const cart = this.cart;
-      void cart.sizeItems.value;
-      return fractionText(cart.sizeLength(this.produto.id ?? 0));
-    }
-    return countText(this.count());
+    this.badgeHeld ??= computed(() => {
+      if (showsFraction(this.grupos, this.produto)) {
+        const cart = this.cart;
+        void cart.sizeItems.value;
+        return fractionText(cart.sizeLength(this.produto.id ?? 0));
+      }
+      return countText(this.count());
+    });
+    return this.badgeHeld.value;
   }
 
   async tap(): Promise<void> {
