@@ -2,7 +2,8 @@
 // of several flavours with a crust, and lines reopened from the cart.
 import type { Locator, Page } from '@playwright/test';
 import type { VenueHandle } from '../venue/types';
-import { banner, card, entityScreen, expect, openAsWaiter, test } from './entity_support';
+import { openApp } from './fixtures';
+import { banner, card, entityScreen, expect, PLACE, test, WAITER } from './entity_support';
 
 type Line = {
   descricao: string;
@@ -25,8 +26,16 @@ const screenTitled = (page: Page, title: string) =>
 const tileButton = (scope: Locator, name: string) =>
   scope.getByRole('button', { name: new RegExp(`^\\d+ - ${name}`) });
 
-async function openGroup(page: Page, venue: VenueHandle, group: string): Promise<void> {
-  await openAsWaiter(page, venue);
+async function openGroup(page: Page, venue: VenueHandle, group: string, os?: 'windows'): Promise<void> {
+  await openApp(page, venue, {
+    os,
+    settings: {
+      keeplogged: true,
+      lastuser: JSON.stringify({ id: WAITER.id, nome: WAITER.nome }),
+      lastplace: JSON.stringify({ id: PLACE.id, nome: PLACE.descricao }),
+    },
+  });
+  await expect(entityScreen(page)).toBeVisible();
   await card(entityScreen(page).getByRole('tabpanel', { name: 'Mesas' }), 1).click();
   await shown(page).getByRole('button', { name: group, exact: true }).click();
   await expect(shown(page).getByRole('heading', { name: group })).toBeVisible();
@@ -241,4 +250,28 @@ test('editing from the cart: a half pizza keeps its share; a line with questions
   await expect(screenTitled(page, 'Finalizar pedidos')).toBeVisible();
   await expect(order.locator('.cart-item').filter({ hasText: 'Suco natural' })).toHaveCount(1);
   await expect(order.getByText('1x  Sem gelo')).toBeVisible();
+});
+
+test('on Windows the observation fields type on the on-screen keyboards, the value keeping two decimals', async ({
+  page,
+  venue,
+}) => {
+  await openGroup(page, venue, 'Porções', 'windows');
+  await tileButton(shown(page), 'Mandioca frita').click({ button: 'right' });
+  const extras = screenTitled(page, 'Mandioca frita');
+  await extras.getByLabel('Observação avulsa').click();
+  let keyboard = page.getByRole('dialog');
+  for (const key of ['s', 'a', 'l']) await keyboard.getByRole('button', { name: key, exact: true }).click();
+  await keyboard.getByRole('button', { name: '⏎' }).click();
+  await expect(extras.getByLabel('Observação avulsa')).toHaveValue('sal');
+
+  await extras.getByLabel('R$').click();
+  keyboard = page.getByRole('dialog');
+  await expect(keyboard.getByRole('button', { name: 'q', exact: true })).toHaveCount(0); // digits only
+  for (const key of ['1', '.', '2', '5', '9'])
+    await keyboard.getByRole('button', { name: key, exact: true }).click();
+  await keyboard.getByRole('button', { name: 'Confirmar' }).click();
+  await expect(extras.getByLabel('R$')).toHaveValue('1.25');
+  await extras.getByRole('button', { name: 'Limpar' }).last().click();
+  await expect(extras.getByLabel('R$')).toHaveValue('');
 });
