@@ -2,7 +2,15 @@
 // observation with a price, the quantity, and "Salvar", whose path depends on
 // where the item comes from.
 
-import { numberText, numberValue, parseDecimal, real, textForm, type JsonNumber } from '../../core/json';
+import {
+  numberText,
+  numberValue,
+  ObjectReader,
+  parseDecimal,
+  real,
+  textForm,
+  type JsonNumber,
+} from '../../core/json';
 import { navigator, type Entry } from '../../core/navigator';
 import { Observable } from '../../core/observable';
 import { registry } from '../../core/registry';
@@ -202,9 +210,7 @@ export class ExtraPageModel {
   }
 }
 
+/** A new observation record, read as the venue would send it; the value is a real ("6.0"). */
 function observation(descricao: string, valor: number): ObsAvulsa {
-  const o = new ObsAvulsa();
-  o.descricao = descricao;
-  o.valor = real(valor);
-  return o;
+  return ObsAvulsa.fromJson(ObjectReader.of({ descricao, valor: real(valor) }));
 }

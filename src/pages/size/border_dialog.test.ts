@@ -2,21 +2,21 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { numberValue, real } from '../../core/json';
 import { navigator } from '../../core/navigator';
 import type { CartController } from '../../controllers/cart_controller';
-import { Extras, ObsAvulsa, Produtos } from '../../models/get_products_model';
-import { setUp } from '../../test_support/composition';
+import type { Extras, Produtos } from '../../models/get_products_model';
+import { product, setUp } from '../../test_support/composition';
 import { applyCrust, BorderDialogModel, borderDialog } from './border_dialog';
+import { collectCrusts } from './flavour_flow';
 
 let cart: CartController;
 
 function crust(descricao: string, valor: number | undefined): Extras {
-  return Object.assign(new Extras(), { descricao, valor, borda: true, selecao: false });
+  return product({ extras: [{ descricao, valor: valor ?? null, borda: true, selecao: false }] }).extras![0];
 }
 
 function part(qtd: number, obs?: { descricao?: string; valor?: number }): Produtos {
-  const p = Produtos.blank();
+  const p = product({ id: 41, descricao: 'Calabresa', qtd, obs_avulsa: obs ?? null });
   p.qtd = real(qtd);
   p.entidade = 7;
-  if (obs) p.obsAvulsa = Object.assign(new ObsAvulsa(), { descricao: obs.descricao, valor: obs.valor });
   return p;
 }
 
@@ -79,7 +79,7 @@ describe('crust dialog', () => {
     const p = part(1, { descricao: '', valor: 0 });
     p.extras = [own];
     cart.sizeItems.value = [p];
-    const shown = Object.assign(new Extras(), { ...own });
+    const [shown] = collectCrusts([p]);
     new BorderDialogModel([shown], cart).setTick(shown, true);
     expect(own.selecao).toBe(false);
   });

@@ -2,7 +2,7 @@
 // which reaches the order through every part's observation, weighted by the
 // part's share.
 
-import { numberValue, real } from '../../core/json';
+import { decode, encode, numberValue, ObjectReader, real } from '../../core/json';
 import { navigator } from '../../core/navigator';
 import { registry } from '../../core/registry';
 import { CartController } from '../../controllers/cart_controller';
@@ -12,11 +12,7 @@ import { Observable } from '../../core/observable';
 export const BORDER_TITLE = 'Deseja borda?';
 
 function copyObs(o: ObsAvulsa | undefined): ObsAvulsa | undefined {
-  if (o === undefined) return undefined;
-  const c = new ObsAvulsa();
-  c.descricao = o.descricao;
-  c.valor = o.valor;
-  return c;
+  return o === undefined ? undefined : ObsAvulsa.fromJson(ObjectReader.of(decode(encode(o.toJson()))));
 }
 
 /**

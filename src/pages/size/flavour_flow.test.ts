@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { numberValue } from '../../core/json';
 import { navigator } from '../../core/navigator';
 import type { CartController } from '../../controllers/cart_controller';
-import { Extras, Grupos, Produtos } from '../../models/get_products_model';
+import { Grupos, type Extras, type Produtos } from '../../models/get_products_model';
 import { ProductTileModel } from '../../widgets/product_tile';
-import { calabresa, mussarela, portuguesa, setUp, tick } from '../../test_support/composition';
+import { calabresa, mussarela, portuguesa, product, setUp, tick } from '../../test_support/composition';
 import { collectCrusts, flavourFlow } from './flavour_flow';
 
 let cart: CartController;
@@ -102,13 +102,10 @@ describe('flavour flow', () => {
   });
 
   it('collects crusts part by part, once per observation id, as copies', () => {
-    const crust = (idObs: number, descricao: string) =>
-      Object.assign(new Extras(), { idObs, descricao, borda: true, valor: 5 });
-    const p1 = Produtos.blank();
-    const p2 = Produtos.blank();
-    const shared = crust(7, 'Catupiry');
-    p1.extras = [shared, Object.assign(new Extras(), { idObs: 1, borda: false })];
-    p2.extras = [crust(7, 'Catupiry de novo'), crust(8, 'Cheddar')];
+    const crust = (id_obs: number, descricao: string) => ({ id_obs, descricao, borda: true, valor: 5 });
+    const p1 = product({ extras: [crust(7, 'Catupiry'), { id_obs: 1, borda: false }] });
+    const p2 = product({ extras: [crust(7, 'Catupiry de novo'), crust(8, 'Cheddar')] });
+    const shared = p1.extras![0];
     const got = collectCrusts([p1, p2]);
     expect(got.map((e) => e.descricao)).toEqual(['Catupiry', 'Cheddar']);
     expect(got[0]).not.toBe(shared);

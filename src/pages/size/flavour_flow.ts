@@ -2,10 +2,10 @@
 // (as a part), its extras, then its share; the last part offers the crusts and
 // puts all parts into the order.
 
-import { real } from '../../core/json';
+import { decode, encode, ObjectReader, real } from '../../core/json';
 import { navigator } from '../../core/navigator';
 import type { CartController } from '../../controllers/cart_controller';
-import { copyExtras, copyProduto, Produtos, type Extras } from '../../models/get_products_model';
+import { copyProduto, Extras, Produtos } from '../../models/get_products_model';
 import { flavourShare } from '../../services/amounts';
 import { borderDialog } from './border_dialog';
 
@@ -17,7 +17,7 @@ export function collectCrusts(parts: readonly Produtos[]): Extras[] {
     for (const e of part.extras ?? []) {
       if (e.borda !== true || seen.has(e.idObs)) continue;
       seen.add(e.idObs);
-      out.push(copyExtras(e));
+      out.push(Extras.fromJson(ObjectReader.of(decode(encode(e.toJson())))));
     }
   }
   return out;
