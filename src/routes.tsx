@@ -21,6 +21,7 @@ export const routes: Record<string, PageView> = {
   '/group': lazyPage(() => import('./pages/group/group_page_view').then((m) => m.GroupPage)),
   '/product': lazyPage(() => import('./pages/product/product_page_view').then((m) => m.ProductPage)),
   '/cart': lazyPage(() => import('./pages/cart/cart_page_view').then((m) => m.CartPage)),
+  '/print': lazyPage(() => import('./pages/print/print_page_view').then((m) => m.PrintPage)),
   '/asking': lazyPage(() => import('./pages/asking/asking_page_view').then((m) => m.AskingPage)),
   '/extra': lazyPage(() => import('./pages/extra/extra_page_view').then((m) => m.ExtraPage)),
   '/size': lazyPage(() => import('./pages/size/size_page_view').then((m) => m.SizePage)),
@@ -34,9 +35,9 @@ export const directPages: Record<string, PageView> = {
   ),
 };
 
-// The money journey's screens: the entity grid, the two catalogue layouts and the
-// screens that compose an item.
-const JOURNEY_ROUTES = ['/entity', '/group', '/product', '/asking', '/extra', '/size'];
+// The money journey's screens: the entity grid, the two catalogue layouts, the bill
+// and the screens that compose an item.
+const JOURNEY_ROUTES = ['/entity', '/group', '/product', '/print', '/asking', '/extra', '/size'];
 const JOURNEY_PAGES = ['groupProduct'];
 
 // The loading screen fetches these in the background while the catalogue
