@@ -436,6 +436,20 @@ describe('bill actions', () => {
     expect(await entity(3)).toMatchObject({ status: 'E' });
   });
 
+  it('answers a JSON object instead of the payment number when a fault says so, and records the request', async () => {
+    const fault = { path: '/api/payment', method: 'POST', body: '{"status":"ok"}', once: true };
+    expect((await postJson(api('/__venue/faults'), fault)).status).toBe(200);
+    const t5 = await entity(5);
+    const faulted = await postJson(api('/api/payment'), pay(t5.id_atend as number, '10.00'));
+    expect(faulted).toMatchObject({ status: 200, body: { status: 'ok' } });
+    expect(venue.state.payments).toEqual([]);
+    expect(venue.requests().map((r) => [r.method, r.path])).toEqual([
+      ['GET', '/api/entities'],
+      ['POST', '/api/payment'],
+    ]);
+    expect((await postJson(api('/api/payment'), pay(t5.id_atend as number, '10.00'))).text).toBe('1');
+  });
+
   it('refuses a payment for an unknown attendance', async () => {
     const res = await postJson(api('/api/payment'), pay(77, '10.00'));
     expect(res.status).toBe(404);
