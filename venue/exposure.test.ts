@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { request } from 'node:http';
 import { networkInterfaces } from 'node:os';
 import { startVenue } from './server';
 import type { VenueHandle } from './types';
 import { isLoopbackAddress, isLoopbackOrigin } from './exposure';
-import { raw, type RawAnswer } from './test_helpers';
+import { raw, rawAt } from './test_helpers';
 
 let venue: VenueHandle | undefined;
 afterEach(async () => {
@@ -13,27 +12,14 @@ afterEach(async () => {
 });
 
 /** A request to any host of this machine, with the Host header and others as given. */
-function at(
+const at = (
   host: string,
   port: number,
   method: string,
   path: string,
   headers: Record<string, string> = {},
   body?: string,
-): Promise<RawAnswer> {
-  return new Promise((resolve, reject) => {
-    const req = request({ host, port, method, path, headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => {
-        const b = Buffer.concat(chunks);
-        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: b, text: b.toString('utf8') });
-      });
-    });
-    req.on('error', reject);
-    req.end(body);
-  });
-}
+) => rawAt(host, port, method, path, body, headers);
 
 /** This machine's own address on a network, or the address of every interface when it has none. */
 function nonLoopbackHost(): string {

@@ -17,8 +17,20 @@ export function raw(
   body?: string | Buffer,
   headers: Record<string, string> = {},
 ): Promise<RawAnswer> {
+  return rawAt('127.0.0.1', port, method, path, body, headers);
+}
+
+/** `raw` to another address of this machine; a "host" header given replaces the default one. */
+export function rawAt(
+  host: string,
+  port: number,
+  method: string,
+  path: string,
+  body?: string | Buffer,
+  headers: Record<string, string> = {},
+): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, method, path, headers }, (res) => {
+    const req = request({ host, port, method, path, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () => {
