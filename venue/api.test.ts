@@ -207,7 +207,11 @@ describe('reads', () => {
     expect((await getJson(api('/api/cashless/0492F3E1A0'))).body).toMatchObject({ saldo: '120.50' });
     const unknown = await getJson(api('/api/cashless/FFFF'));
     expect([unknown.status, (unknown.body as O).Error]).toEqual([404, expect.any(String)]);
-    expect(((await getJson(api('/api/cashless/04B10C0DED'))).body as O).Error).toMatch(/bloqueado/);
+    // 200, so that the app reads the text it must show.
+    expect(await getJson(api('/api/cashless/04B10C0DED'))).toEqual({
+      status: 200,
+      body: { Error: expect.stringMatching(/bloqueado/) },
+    });
   });
 
   it('answers the cash register of the waiter whose id comes negated', async () => {

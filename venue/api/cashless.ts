@@ -9,7 +9,8 @@ import { nowIso, round2 } from './state';
 export function getCard(state: VenueState, serial: string): ApiAnswer {
   const card = state.cards.find((c) => c.serie === serial);
   if (!card) return { status: 404, body: { Error: 'Cartão não cadastrado' } };
-  if (card.bloqueado) return { status: 403, body: { Error: 'Cartão bloqueado' } };
+  // A refusal the waiter must read comes with 200: the app reads no body of a GET that failed.
+  if (card.bloqueado) return ok({ Error: 'Cartão bloqueado' });
   const saldo = round2(card.saldo);
   return ok({ saldo: card.saldoTexto ? saldo.toFixed(2) : saldo, Error: '' });
 }
