@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { networkInterfaces } from 'node:os';
 import { startVenue } from './server';
 import type { VenueHandle } from './types';
-import { isLoopbackAddress, isLoopbackOrigin } from './exposure';
+import { isLoopbackAddress, isLoopbackOrigin, reachLines } from './exposure';
 import { raw, rawAt } from './test_helpers';
 
 let venue: VenueHandle | undefined;
@@ -46,6 +46,7 @@ describe('control interface exposure', () => {
   it('is served and the requests are logged when the address bound is loopback', async () => {
     venue = await startVenue({ port: 0, quiet: true, host: '127.0.0.1' });
     expect(venue).toMatchObject({ loopback: true, control: true });
+    expect(reachLines(venue).join('\n')).toMatch(/^Só esta máquina[^]*ligado/);
     await raw(venue.port, 'GET', '/api/config');
     const state = await raw(venue.port, 'GET', '/__venue/state');
     expect(state.status).toBe(200);
@@ -56,6 +57,10 @@ describe('control interface exposure', () => {
     const host = nonLoopbackHost();
     venue = await startVenue({ port: 0, quiet: true, host, control: true });
     expect(venue).toMatchObject({ boundAddress: host, loopback: false, control: false });
+    const banner = reachLines(venue).join('\n');
+    expect(banner).toContain(`Atenção: aceitando conexões`);
+    expect(banner).toContain('desligado: o servidor está acessível pela rede');
+    expect(banner).not.toContain('Só esta máquina');
     const target = host === '0.0.0.0' ? '127.0.0.1' : host;
     expect((await at(target, venue.port, 'GET', '/api/config')).status).toBe(200);
     for (const p of ['/__venue/state', '/__venue/requests', '/__venue/cards'])

@@ -16,6 +16,29 @@ export function isLoopbackAddress(address: string): boolean {
   return /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
 }
 
+/** "0.0.0.0" and "::": bound to every address of the machine. */
+export function isUnspecifiedAddress(address: string): boolean {
+  return address === '0.0.0.0' || address === '::' || address === '::ffff:0.0.0.0';
+}
+
+/**
+ * What the start banner says about who reaches the venue and its control interface, from the address
+ * actually bound (an option such as "--host 0" names every address without saying so).
+ */
+export function reachLines(v: { boundAddress: string; loopback: boolean; control: boolean }): string[] {
+  const reach = v.loopback
+    ? 'Só esta máquina alcança o servidor. Para terminais na rede local: --host 0.0.0.0'
+    : isUnspecifiedAddress(v.boundAddress)
+      ? `Atenção: aceitando conexões de toda a rede (${v.boundAddress}).`
+      : `Atenção: aceitando conexões da rede em ${v.boundAddress}.`;
+  const control = v.control
+    ? 'Controle de testes /__venue/ ligado (só para esta máquina).'
+    : v.loopback
+      ? 'Controle de testes /__venue/ desligado (--no-control).'
+      : 'Controle de testes /__venue/ desligado: o servidor está acessível pela rede.';
+  return [reach, control];
+}
+
 /** Host names that always mean this machine. */
 function isLoopbackName(host: string): boolean {
   const h = host.toLowerCase();

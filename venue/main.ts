@@ -4,6 +4,7 @@
 import { networkInterfaces } from 'node:os';
 import qrcode from 'qrcode-terminal';
 import { startVenue } from './server';
+import { isUnspecifiedAddress, reachLines } from './exposure';
 import { demoVenue, VENUE_PROFILES, type VenueProfile } from './data/demo';
 import { buildLargeVenue } from './data/large';
 import { loadVenueFile, VenueDataError } from './data/load';
@@ -155,8 +156,7 @@ async function main(): Promise<void> {
   }
 
   // What the banner says follows from the address bound, not from the option typed.
-  const everywhere = ['0.0.0.0', '::', '::ffff:0.0.0.0'].includes(venue.boundAddress);
-  const lan = everywhere ? lanAddresses() : [];
+  const lan = isUnspecifiedAddress(venue.boundAddress) ? lanAddresses() : [];
   const typed = lan.length > 0 ? `${lan[0]}:${venue.port}` : venue.address;
 
   console.log(`\n${data.name}`);
@@ -164,20 +164,7 @@ async function main(): Promise<void> {
   console.log(`\nEndereço para digitar no campo "Servidor" do aplicativo:\n\n    ${typed}\n`);
   for (const other of lan.slice(1)) console.log(`    (ou ${other}:${venue.port})`);
   qrcode.generate(typed, { small: true }, (qr) => console.log(qr));
-  if (venue.loopback) {
-    console.log('Só esta máquina alcança o servidor. Para terminais na rede local: --host 0.0.0.0');
-  } else if (everywhere) {
-    console.log(`Atenção: aceitando conexões de toda a rede (${venue.boundAddress}).`);
-  } else {
-    console.log(`Atenção: aceitando conexões da rede em ${venue.boundAddress}.`);
-  }
-  console.log(
-    venue.control
-      ? 'Controle de testes /__venue/ ligado (só para esta máquina).'
-      : venue.loopback
-        ? 'Controle de testes /__venue/ desligado (--no-control).'
-        : 'Controle de testes /__venue/ desligado: o servidor está acessível pela rede.',
-  );
+  for (const line of reachLines(venue)) console.log(line);
   console.log('\nGarçons de demonstração (nome: senha):');
   for (const w of data.waiters) console.log(`    ${w.id.padStart(3)}  ${w.nome.padEnd(20)} senha ${w.senha}`);
   console.log('\nSetores:');

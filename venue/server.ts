@@ -10,7 +10,7 @@ import { VenueContext } from './context';
 import { serveControl } from './control';
 import { demoVenue } from './data/demo';
 import { loadVenueFile } from './data/load';
-import { isLoopbackAddress, setApiCors, type CorsPolicy } from './exposure';
+import { isLoopbackAddress, isUnspecifiedAddress, setApiCors, type CorsPolicy } from './exposure';
 import { applyServerLimits, BodyTooLarge, checkingIntervalMs, limitsWith } from './limits';
 import { sendJson } from './respond';
 import { serveApi } from './serve_api';
@@ -25,10 +25,6 @@ async function resolveData(opts: VenueOptions): Promise<VenueData> {
   if (opts.data) return opts.data;
   if (opts.dataFile) return loadVenueFile(opts.dataFile);
   return demoVenue();
-}
-
-function isUnspecified(address: string): boolean {
-  return address === '0.0.0.0' || address === '::' || address === '::ffff:0.0.0.0';
 }
 
 /** Starts the demo venue. Binds 127.0.0.1 unless told otherwise. */
@@ -99,7 +95,7 @@ export async function startVenue(opts: VenueOptions = {}): Promise<VenueHandle> 
   // address all reach beyond this machine.
   const control = opts.control !== false && loopback;
   context.setControl(control);
-  const shownHost = isUnspecified(boundAddress) ? '127.0.0.1' : boundAddress;
+  const shownHost = isUnspecifiedAddress(boundAddress) ? '127.0.0.1' : boundAddress;
   const address = `${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}`;
 
   return {
