@@ -152,6 +152,20 @@ describe('amounts that overflow', () => {
     expect(v.state.entities.mesas[0]).toMatchObject({ status: 'E', itens: [] });
   });
 
+  it.each([
+    ['an extra', { extras: [{ id: 1, descricao: 'Gelo', padrao: false, selecao: true, valor: 'DEEP' }] }],
+    ['an answer', { perguntas: [{ respostas: [{ id: 1, qtd: 1, observacao: 'x', valor: 'DEEP' }] }] }],
+    ['the price', { valor: 'DEEP' }],
+    ['the observation', { obs_avulsa: { descricao: 'DEEP', valor: 'DEEP' } }],
+  ])('answers a 10,000-deep array in %s as data, never with a server error', async (_where, line) => {
+    const v = await start();
+    const deep = '['.repeat(10_000) + ']'.repeat(10_000);
+    const body = order('deep', line).replaceAll('"DEEP"', deep);
+    const res = await raw(v.port, 'POST', '/api/order', body);
+    expect(res.status).toBeLessThan(500);
+    expect(JSON.parse(res.text)).toBeTypeOf('object');
+  });
+
   it('refuses the send whose lines would make a bill overflow, and the bill stays a number', async () => {
     const v = await start();
     expect((await raw(v.port, 'POST', '/api/order', order('e1', { valor: 1e308 }))).status).toBe(200);

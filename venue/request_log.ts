@@ -3,8 +3,8 @@
 import type { RecordedRequest } from './types';
 
 function sizeOf(r: RecordedRequest): number {
-  let n = r.method.length + r.path.length + r.body.length;
-  for (const [k, v] of Object.entries(r.headers)) n += k.length + v.length;
+  let n = r.method.length + r.path.length + Buffer.byteLength(r.body);
+  for (const [k, v] of Object.entries(r.headers)) n += k.length + Buffer.byteLength(v);
   return n;
 }
 

@@ -46,6 +46,16 @@ export function amount(v: unknown, where: string): number {
   return n;
 }
 
+/**
+ * A price the app may leave out or write oddly (an extra's, an answer's): a number or numeric text, else 0.
+ * Never through Number(value), which turns a nested array into text recursively.
+ */
+export function lenientPrice(v: unknown): number {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
+  if (typeof v === 'string' && /^-?\d+(\.\d+)?$/.test(v.trim())) return Number(v);
+  return 0;
+}
+
 export function optAmount(v: unknown, where: string): number {
   return v === null || v === undefined ? 0 : amount(v, where);
 }

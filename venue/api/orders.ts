@@ -8,6 +8,7 @@ import {
   finite,
   int,
   isObj,
+  lenientPrice,
   list,
   obj,
   optAmount,
@@ -49,8 +50,7 @@ function readLine(v: unknown, where: string, waiter: string): OrderLine {
     const e = obj(x, `${where}.extras[${k}]`);
     const padrao = e.padrao === true;
     const selecao = e.selecao === true;
-    const preco = e.valor === null || e.valor === undefined ? 0 : Number(e.valor);
-    const price = Number.isFinite(preco) ? preco : 0;
+    const price = lenientPrice(e.valor);
     const nome = typeof e.descricao === 'string' ? e.descricao : '';
     const id = typeof e.id === 'number' && Number.isInteger(e.id) ? e.id : 0;
     if (e.borda === true) return; // crusts reach the order through the observation
@@ -74,13 +74,10 @@ function readLine(v: unknown, where: string, waiter: string): OrderLine {
       if (n <= 0) return;
       const texto = typeof y.observacao === 'string' ? y.observacao : '';
       const nota = typeof y.avulsa === 'string' && y.avulsa !== '' ? ` (${y.avulsa})` : '';
-      const preco = Number(y.valor);
       obs.push({
         id: typeof y.id === 'number' && Number.isInteger(y.id) ? y.id : 0,
         descricao: `${n}x ${texto}${nota}`,
-        valor: Number.isFinite(preco)
-          ? finite(round2(preco * n), `${where}.perguntas[${k}].respostas[${r}]`)
-          : 0,
+        valor: finite(round2(lenientPrice(y.valor) * n), `${where}.perguntas[${k}].respostas[${r}]`),
       });
     });
   });
