@@ -1,5 +1,6 @@
 // Waiters and places, the login check and the landing step after a login.
 
+import { batch } from '@preact/signals-core';
 import { JsonReadError } from '../core/json';
 import { Observable } from '../core/observable';
 import { registry } from '../core/registry';
@@ -49,8 +50,10 @@ export class LoginController {
       // Read both before storing either, so a bad place list leaves the waiters alone too.
       const waiters = WaiterDto.fromList(map);
       const places = PlaceDto.fromList(map);
-      this.waiters.value = waiters;
-      this.places.value = places;
+      batch(() => {
+        this.waiters.value = waiters;
+        this.places.value = places;
+      });
     } catch (e) {
       if (e instanceof HttpProtocolFailure) {
         void Toast.error(e.message);
@@ -74,9 +77,11 @@ export class LoginController {
       const place = this.places.peek().find((p) => p.id === this.selectedPlaceId.peek());
       if (!waiter || !place) throw new Error('garçom ou setor não encontrado');
       if (waiter.checkPassword(this.typedPassword.peek())) {
-        this.currentUser.value = waiter;
-        this.currentPlace.value = place;
-        this.isLoading.value = false;
+        batch(() => {
+          this.currentUser.value = waiter;
+          this.currentPlace.value = place;
+          this.isLoading.value = false;
+        });
         if (config.keepLogged.peek()) {
           await Promise.all([setLastUser(waiter), setLastPlace(place)]);
         }
@@ -93,10 +98,12 @@ export class LoginController {
   restoreLastLogin(userText: string, placeText: string): void {
     const user = WaiterModel.fromJson(userText);
     const place = PlaceModel.fromJson(placeText);
-    this.currentUser.value = user;
-    this.selectedUserId.value = user.id;
-    this.currentPlace.value = place;
-    this.selectedPlaceId.value = place.id;
+    batch(() => {
+      this.currentUser.value = user;
+      this.selectedUserId.value = user.id;
+      this.currentPlace.value = place;
+      this.selectedPlaceId.value = place.id;
+    });
   }
 
   /** The first working screen after a login. */

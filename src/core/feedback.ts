@@ -66,11 +66,3 @@ export class LoadingDialogModel {
 export function loadingAlert(title = 'Carregando...'): Promise<unknown> {
   return navigator.dialog(LoadingDialogModel.kind, new LoadingDialogModel(title), { dismissible: false });
 }
-
-export const LoadingAlert = {
-  async loadingWithDelay(seconds: number): Promise<void> {
-    void loadingAlert();
-    await new Promise((r) => setTimeout(r, Math.trunc(seconds) * 1000));
-    navigator.back();
-  },
-};
