@@ -5,7 +5,10 @@ import { render } from 'preact';
 import { App } from './app';
 import { navigator } from './core/navigator';
 import { registry } from './core/registry';
-import { setPlatform } from './platform/platform';
+import { appBack } from './core/restart';
+import { isDesktopHost } from './platform/desktop_flag';
+import { setPlatform, type Platform } from './platform/platform';
+import { registerOfflineShell } from './platform/offline_shell';
 import { webPlatform } from './platform/web';
 
 const root = document.getElementById('app')!;
@@ -26,11 +29,37 @@ function exitApp(): void {
   render(<Exited />, root);
 }
 
-setPlatform(webPlatform(exitApp));
+interface CapacitorGlobal {
+  isNativePlatform?(): boolean;
+}
 
-// Portrait only; browsers honour the lock only in full screen, so a refusal is expected.
-const orientation = screen.orientation as
-  (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined;
-orientation?.lock?.('portrait-primary').catch(() => undefined);
+/** The shell's own code loads only where it runs, so the browser's first screen stays small. */
+async function choosePlatform(): Promise<Platform> {
+  const capacitor = (window as { Capacitor?: CapacitorGlobal }).Capacitor;
+  if (capacitor?.isNativePlatform?.()) {
+    const { androidPlatform } = await import('./platform/android');
+    return androidPlatform({ onBack: appBack });
+  }
+  if (isDesktopHost(window.location.search)) {
+    const { desktopPlatform } = await import('./platform/desktop');
+    return desktopPlatform(exitApp);
+  }
+  registerOfflineShell();
+  return webPlatform(exitApp);
+}
 
-render(<App />, root);
+async function main(): Promise<void> {
+  const p = await choosePlatform();
+  setPlatform(p);
+
+  // Portrait only; browsers honour the lock only in full screen, so a refusal is expected.
+  const orientation = screen.orientation as
+    (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined;
+  orientation?.lock?.('portrait-primary').catch(() => undefined);
+
+  render(<App />, root);
+  // The launch screen stays until the root's first frame is on screen.
+  requestAnimationFrame(() => requestAnimationFrame(() => p.rootShown?.()));
+}
+
+void main();

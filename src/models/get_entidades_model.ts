@@ -3,144 +3,55 @@
 // read through their text form and are absent when that is not a decimal
 // number ("35,00" gives no total, "35.00" gives 35.0).
 
-import type { JsonObject, ObjectReader } from '../core/json';
-import { realFromText, realOrNull } from './get_products_model';
+import { int, list, nested, price, record, text } from '../core/json';
 
-export class GetEntidadesModel {
-  entidades?: Entidades;
+export class GetEntidadesModel extends record({
+  entidades: nested('entidades', () => Entidades, { when: 'present' }),
+}) {}
 
-  static fromJson(r: ObjectReader): GetEntidadesModel {
-    const m = new GetEntidadesModel();
-    m.entidades = r.record('entidades', Entidades.fromJson);
-    return m;
-  }
-
-  toJson(): JsonObject {
-    const o: JsonObject = {};
-    if (this.entidades !== undefined) o.entidades = this.entidades.toJson();
-    return o;
-  }
-}
-
-export class Entidades {
-  mesas?: Mesas[];
-  comandas?: Comandas[];
-
-  static fromJson(r: ObjectReader): Entidades {
-    const e = new Entidades();
-    e.mesas = r.list('mesas', Mesas.fromJson);
-    e.comandas = r.list('comandas', Comandas.fromJson);
-    return e;
-  }
-
-  toJson(): JsonObject {
-    const o: JsonObject = {};
-    if (this.mesas !== undefined) o.mesas = this.mesas.map((m) => m.toJson());
-    if (this.comandas !== undefined) o.comandas = this.comandas.map((c) => c.toJson());
-    return o;
-  }
-}
+export class Entidades extends record({
+  mesas: list('mesas', () => Mesas, { when: 'present' }),
+  comandas: list('comandas', () => Comandas, { when: 'present' }),
+}) {}
 
 /** What tables and comandas share: the same fields, read and written alike and first, in this order. */
-abstract class EntityRecord {
+const entityFields = {
   /** Open service on the entity; bill, queue and payment requests carry it. */
-  idAtend?: number;
+  idAtend: int('id_atend'),
   /** The table or comanda number. */
-  id?: number;
-  descricao?: string;
+  id: int('id'),
+  descricao: text('descricao'),
   /** Status letter: "E" free, "O" in use, "B" blocked, "C" blocked for orders and bills. */
-  status?: string;
-  apelido?: string;
-  pessoas?: number;
-  total?: number;
-
-  protected readShared(r: ObjectReader): void {
-    this.idAtend = r.int('id_atend');
-    this.id = r.int('id');
-    this.descricao = r.text('descricao');
-    this.status = r.text('status');
-    this.apelido = r.text('apelido');
-    this.pessoas = r.int('pessoas');
-    this.total = realFromText(r, 'total', undefined);
-  }
-
-  protected sharedJson(): JsonObject {
-    return {
-      id_atend: this.idAtend ?? null,
-      id: this.id ?? null,
-      descricao: this.descricao ?? null,
-      status: this.status ?? null,
-      apelido: this.apelido ?? null,
-      pessoas: this.pessoas ?? null,
-      total: realOrNull(this.total),
-    };
-  }
-}
+  status: text('status'),
+  apelido: text('apelido'),
+  pessoas: int('pessoas'),
+  total: price('total'),
+};
 
 /** A table. */
-export class Mesas extends EntityRecord {
+export class Mesas extends record({
+  ...entityFields,
   /** Comandas attached to the table; kept, not shown. */
-  comandas?: ComandasMesa[];
-
+  comandas: list('comandas', () => ComandasMesa, { when: 'present' }),
+}) {
   /** The table the cashless mode selects: never listed by the server. */
   static cashlessPlaceholder(): Mesas {
-    const m = new Mesas();
-    m.id = 0;
-    m.descricao = '';
-    m.status = 'E';
-    m.apelido = '';
-    m.pessoas = 1;
-    m.total = 0;
-    return m;
-  }
-
-  static fromJson(r: ObjectReader): Mesas {
-    const m = new Mesas();
-    m.readShared(r);
-    m.comandas = r.list('comandas', ComandasMesa.fromJson);
-    return m;
-  }
-
-  toJson(): JsonObject {
-    const o = this.sharedJson();
-    if (this.comandas !== undefined) o.comandas = this.comandas.map((c) => c.toJson());
-    return o;
+    return new Mesas({ id: 0, descricao: '', status: 'E', apelido: '', pessoas: 1, total: 0 });
   }
 }
 
 /** A comanda: the tab a guest carries. */
-export class Comandas extends EntityRecord {
+export class Comandas extends record({
+  ...entityFields,
   /** The table where the comanda is being served; 0 or absent means none. */
-  idEntrega?: number;
-
-  static fromJson(r: ObjectReader): Comandas {
-    const c = new Comandas();
-    c.readShared(r);
-    c.idEntrega = r.int('id_entrega');
-    return c;
-  }
-
-  toJson(): JsonObject {
-    return { ...this.sharedJson(), id_entrega: this.idEntrega ?? null };
-  }
-}
+  idEntrega: int('id_entrega'),
+}) {}
 
 /** A comanda attached to a table. */
-export class ComandasMesa {
-  id?: number;
-  total?: number;
-
-  static fromJson(r: ObjectReader): ComandasMesa {
-    const c = new ComandasMesa();
-    c.id = r.int('id');
-    c.total = realFromText(r, 'total', undefined);
-    return c;
-  }
-
-  toJson(): JsonObject {
-    return { id: this.id ?? null, total: realOrNull(this.total) };
-  }
-}
+export class ComandasMesa extends record({
+  id: int('id'),
+  total: price('total'),
+}) {}
 
 /**
  * A table or a comanda. Whether the selected entity is a comanda is decided by

@@ -6,8 +6,42 @@
 // private field (not listed by console/inspection), no writer ever emits it,
 // and nothing logs or shows it.
 
-import { decode, encode, ObjectReader, type JsonObject, type JsonValue } from '../core/json';
+import {
+  bool,
+  codec,
+  decode,
+  encode,
+  ObjectReader,
+  refused,
+  text,
+  type JsonObject,
+  type JsonValue,
+} from '../core/json';
 import { appSettings } from '../core/app_settings';
+
+const permissionsForm = codec({
+  imprimir: bool('imprimir'),
+  fila: bool('fila'),
+  transferir: bool('transferir'),
+  pagar: bool('pagar'),
+});
+
+/** A stored or locally built waiter: the password is read when present, never written. */
+const storedWaiter = codec({
+  id: text('id', { required: true }),
+  nome: text('nome', { required: true }),
+  senha: text('senha', { write: false }),
+  /** The permissions as JSON text; a restored waiter always gets the default set. */
+  permissao: text('permissao', { readKey: null }),
+});
+
+/** A waiter of the server's list. Permissions sent by the server are not supported. */
+const serverWaiter = codec({
+  id: text('id', { required: true }),
+  nome: text('nome', { required: true }),
+  senha: text('senha', { required: true }),
+  permissao: refused('permissao', 'permissões não suportadas'),
+});
 
 export class WaiterPermissions {
   constructor(
@@ -27,7 +61,7 @@ export class WaiterPermissions {
   }
 
   toMap(): JsonObject {
-    return { imprimir: this.imprimir, fila: this.fila, transferir: this.transferir, pagar: this.pagar };
+    return permissionsForm.write(this);
   }
 
   toJson(): string {
@@ -62,12 +96,8 @@ export class WaiterModel {
    * waiter always has the default set.
    */
   static fromMap(r: ObjectReader): WaiterModel {
-    return new WaiterModel(
-      r.requireText('id'),
-      r.requireText('nome'),
-      r.text('senha') ?? '',
-      WaiterPermissions.defaults(),
-    );
+    const w = storedWaiter.read(r);
+    return new WaiterModel(w.id, w.nome, w.senha ?? '', WaiterPermissions.defaults());
   }
 
   /** Reads the stored "lastuser" text; throws when it is not JSON or lacks a key. */
@@ -77,7 +107,7 @@ export class WaiterModel {
 
   /** The stored form: id, name and permissions (as JSON text). Never the password. */
   toMap(): JsonObject {
-    return { id: this.id, nome: this.name, permissao: this.permissions.toJson() };
+    return storedWaiter.write({ id: this.id, nome: this.name, permissao: this.permissions.toJson() });
   }
 
   toJson(): string {
@@ -97,12 +127,8 @@ export class WaiterDto extends WaiterModel {
    * absent or null (default set); any other value makes the list unreadable.
    */
   static override fromMap(r: ObjectReader): WaiterDto {
-    const id = r.requireText('id');
-    const nome = r.requireText('nome');
-    const senha = r.requireText('senha');
-    const permissao = r.raw('permissao');
-    if (permissao !== undefined && permissao !== null) r.fail('permissao', 'permissões não suportadas');
-    return new WaiterDto(id, nome, senha, WaiterPermissions.defaults());
+    const w = serverWaiter.read(r);
+    return new WaiterDto(w.id, w.nome, w.senha, WaiterPermissions.defaults());
   }
 
   /** The waiters of a GET /api/waiters answer; absent or null "garcons" gives an empty list. */

@@ -6,3 +6,4 @@ export * from './parse';
 export * from './encode';
 export * from './reader';
 export * from './text_form';
+export * from './codec';

@@ -1,0 +1,559 @@
+// Server records declared once. A record is one table of its fields; the reader,
+// the writer, the key order and the TypeScript type all follow from that table.
+//
+//   const extrasFields = {
+//     id: int('id'),                                   // JSON integer; absent/null → undefined, written null
+//     descricao: text('descricao'),
+//     valor: price('valor'),                           // real read through its text form, written 35.0
+//     extraTotal: price('extras_total', { readKey: 'extra_total', fallback: 0 }),
+//     entidade: int('entidade', { readKey: null }),    // written, never read
+//     perguntas: list('perguntas', () => Perguntas, { when: 'present' }),
+//     produtosTamanho: memory<Produtos[]>(),          // in memory only: no key at all
+//   };
+//   export class Extras extends record(extrasFields) {}
+//   Extras.fromJson(r);                               // (r: ObjectReader) => Extras
+//   new Extras({ id: 1 }).toJson();                   // {"id":1,"descricao":null,...}
+//
+// - Kinds: int, text, bool, number (integer or real, kind kept), realNumber (written as
+//   a real), price (text-form price with a fallback), strictPrice, textFormOf, nested
+//   (a record), list (of records), scalars (of one scalar kind), recordOrEmptyList
+//   (an object, or [] for none), refused (must be absent), memory (no key at all).
+// - The table's order is the written key order (reading order does not matter).
+// - Options: `readKey` (another key to read, or null: written only), `write: false`
+//   (read only), `when: 'present'` (left out instead of null when absent),
+//   `required` (absent or null fails the read; the field's type is not optional),
+//   `fallback` (what absent, null or an unreadable price read as; the field is then
+//   never undefined), `init` (a new record's value; a function gives a fresh one each
+//   time), `absentAs` (what is written when the field is absent, instead of null).
+// - `record(fields)` is the base class; it gives `Cls.fromJson` and `toJson()`.
+//   `new Grupo()` or `new Order({ ... })` fills the fields from the given values or
+//   their `init`; readers build records without running constructors. So subclasses add methods and statics only, never instance
+//   fields (in-memory members are `memory()` fields). A record cannot nest its own
+//   class: TypeScript refuses a class named in its own base expression. A subclass that
+//   adds instance methods gets a reader typed with them from `readerOf(Cls)`.
+// - `codec(fields)` reads and writes plain objects for classes that build
+//   themselves (constructor parameters, private members).
+// - Readers throw `JsonReadError` with the JSON path of the bad value; the path is
+//   put together only when a read fails, so reading a large catalogue stays cheap.
+
+import { JsonReadError, ObjectReader, Refusal } from './reader';
+import { parseDecimal, textForm } from './text_form';
+import { JsonReal, isObject, real, type JsonObject, type JsonValue } from './value';
+
+type Kind =
+  | 'int'
+  | 'text'
+  | 'bool'
+  | 'number'
+  | 'real'
+  | 'price'
+  | 'strictPrice'
+  | 'textForm'
+  | 'record'
+  | 'list'
+  | 'recordOrEmpty'
+  | 'scalars'
+  | 'none'
+  | 'memory';
+
+interface FieldOptions<T> {
+  /** Key read instead of the written one; null: the field is written, never read. */
+  readKey?: string | null;
+  /** false: read, never written. */
+  write?: boolean;
+  /** 'present': an absent value leaves the key out; otherwise it is written as null. */
+  when?: 'null' | 'present';
+  /** Absent or null refuses the document. */
+  required?: boolean;
+  /** What an absent or null value (or an unreadable price) reads as. */
+  fallback?: T;
+  /** Value of a newly built record; a function gives a fresh value each time. */
+  init?: T | (() => T);
+  /** Written instead of null when the value is absent. */
+  absentAs?: JsonValue;
+}
+
+/** One column of a record table. `T` is the field's value, `Opt` whether it may be undefined. */
+export interface Field<T, Opt extends boolean = boolean> {
+  readonly kind: Kind;
+  readonly key: string;
+  readonly readKey: string | null;
+  readonly write: boolean;
+  readonly when: 'null' | 'present';
+  readonly required: boolean;
+  readonly fallback: T | undefined;
+  readonly init: T | (() => T) | undefined;
+  readonly absentAs: JsonValue;
+  /** The kind of the elements of a list of scalars. */
+  readonly element?: ScalarKind;
+  /** Why a value of a refused key breaks the document. */
+  readonly reason?: string;
+  /** The record class of a nested record or list. */
+  readonly of?: () => RecordType<unknown>;
+  /** Phantom members carrying the types. */
+  readonly __type?: T;
+  readonly __optional?: Opt;
+}
+
+export type Fields = { readonly [prop: string]: Field<unknown> };
+
+type IsOptional<O> = O extends { required: true } ? false : O extends { fallback: unknown } ? false : true;
+type Value<F> = F extends Field<infer T, boolean> ? T : never;
+type OptionalKeys<F extends Fields> = {
+  [K in keyof F]: F[K] extends Field<unknown, infer O> ? (O extends true ? K : never) : never;
+}[keyof F];
+type RequiredKeys<F extends Fields> = Exclude<keyof F, OptionalKeys<F>>;
+type Simplify<T> = { [K in keyof T]: T[K] };
+
+/** The record type a table describes. */
+export type RecordOf<F extends Fields> = Simplify<
+  { -readonly [K in RequiredKeys<F>]: Value<F[K]> } & { -readonly [K in OptionalKeys<F>]?: Value<F[K]> }
+>;
+
+/** What `new` takes: required fields without an `init` must be given. */
+type InitKeys<F extends Fields> = {
+  [K in keyof F]: F[K] extends { init: undefined } ? (F[K] extends Field<unknown, false> ? K : never) : never;
+}[keyof F];
+export type RecordInit<F extends Fields> = Simplify<
+  { [K in InitKeys<F>]: Value<F[K]> } & { [K in Exclude<keyof F, InitKeys<F>>]?: Value<F[K]> }
+>;
+type InitArgs<F extends Fields> = [InitKeys<F>] extends [never]
+  ? [init?: RecordInit<F>]
+  : [init: RecordInit<F>];
+
+/** A written record: every record class has it. */
+export interface Writable {
+  toJson(): JsonObject;
+}
+
+/** What readers need of a record class: its table and its prototype. */
+export interface RecordType<R> {
+  readonly fields: Fields;
+  readonly prototype: R;
+}
+
+export interface RecordClass<F extends Fields, R = RecordOf<F> & Writable> extends RecordType<R> {
+  new (...args: InitArgs<F>): R;
+  readonly fields: F;
+  /** The reader, `(r: ObjectReader) => R`; it never uses `this`, so it can be handed around as is. */
+  readonly fromJson: (r: ObjectReader) => R;
+}
+
+function field<T, O extends FieldOptions<T>>(
+  kind: Kind,
+  key: string,
+  o: O | undefined,
+  of?: () => RecordType<unknown>,
+) {
+  const f = {
+    kind,
+    key,
+    readKey: o?.readKey === undefined ? key : o.readKey,
+    write: o?.write ?? true,
+    when: o?.when ?? 'null',
+    required: o?.required ?? false,
+    fallback: o?.fallback,
+    init: o?.init ?? o?.fallback,
+    absentAs: o?.absentAs ?? null,
+    of,
+  };
+  return f as Field<T, IsOptional<O>> & {
+    init: O extends { init: unknown } ? T : O extends { fallback: unknown } ? T : undefined;
+  };
+}
+
+/** JSON integer. */
+export const int = <O extends FieldOptions<number>>(key: string, o?: O) => field<number, O>('int', key, o);
+/** JSON string. */
+export const text = <O extends FieldOptions<string>>(key: string, o?: O) => field<string, O>('text', key, o);
+/** JSON true or false. */
+export const bool = <O extends FieldOptions<boolean>>(key: string, o?: O) =>
+  field<boolean, O>('bool', key, o);
+/** JSON integer or real, written with the kind it was read with (1 stays 1, 1.0 stays 1.0). */
+export const number = <O extends FieldOptions<number | JsonReal>>(key: string, o?: O) =>
+  field<number | JsonReal, O>('number', key, o);
+/** Any JSON number, always written as a real (35 → 35.0). */
+export const realNumber = <O extends FieldOptions<number>>(key: string, o?: O) =>
+  field<number, O>('real', key, o);
+/**
+ * A price read through its text form (numbers and numeric strings alike); a value whose
+ * text is no decimal reads as the fallback. Written as a real.
+ */
+export const price = <O extends FieldOptions<number>>(key: string, o?: O) =>
+  field<number, O>('price', key, o);
+/** Like `price`, but a present value whose text is no decimal refuses the document. */
+export const strictPrice = <O extends FieldOptions<number>>(key: string, o?: O) =>
+  field<number, O>('strictPrice', key, o);
+/** The text form of any value ("null" when absent), written as that text. */
+export const textFormOf = <O extends FieldOptions<string>>(key: string, o?: O) =>
+  field<string, O & { fallback: string }>('textForm', key, { fallback: 'null', ...o } as O & {
+    fallback: string;
+  });
+/** A nested record (a JSON object). */
+export const nested = <R, O extends FieldOptions<R>>(key: string, of: () => RecordType<R>, o?: O) =>
+  field<R, O>('record', key, o, of);
+/** A list of records; absent or null differs from an empty list. */
+export const list = <R, O extends FieldOptions<R[]>>(key: string, of: () => RecordType<R>, o?: O) =>
+  field<R[], O>('list', key, o, of);
+/** A record sent as an object when there is one and as [] when there is none. */
+export const recordOrEmptyList = <R, O extends FieldOptions<R>>(
+  key: string,
+  of: () => RecordType<R>,
+  o?: O,
+) => field<R, O>('recordOrEmpty', key, o, of);
+/** What each scalar kind holds. */
+interface Scalars {
+  int: number;
+  text: string;
+  bool: boolean;
+  number: number | JsonReal;
+}
+type ScalarKind = keyof Scalars;
+/** A list of scalars of one kind (`scalars('ids', 'int')`); an element of another kind refuses the document. */
+export const scalars = <S extends ScalarKind, O extends FieldOptions<Scalars[S][]>>(
+  key: string,
+  element: S,
+  o?: O,
+) => Object.assign(field<Scalars[S][], O>('scalars', key, o), { element });
+/** A key that must be absent or null: any value refuses the document with `reason`. Never written. */
+export const refused = (key: string, reason: string) =>
+  Object.assign(field<never, { write: false }>('none', key, { write: false }), { reason });
+/** A member kept in memory only: never read, never written. */
+export const memory = <T, O extends FieldOptions<T> = FieldOptions<T>>(o?: O) =>
+  field<T, O>('memory', '', { ...o, readKey: null, write: false } as O);
+
+// ---- reading ----------------------------------------------------------------
+
+const hasOwn = Object.prototype.hasOwnProperty;
+
+type Read = (obj: JsonObject) => unknown;
+
+/** A table turned into arrays the hot loop runs over: one specialised reader per field. */
+interface Compiled {
+  readonly proto: object;
+  readonly props: string[];
+  readonly fields: Field<unknown>[];
+  readonly readers: Read[];
+  /** Builds one record from a JSON object. */
+  readonly make: (obj: JsonObject) => object;
+}
+
+const compiledOf = new Map<object, Compiled>();
+
+function compile(fields: Fields, proto: object, register = true): Compiled {
+  const props = Object.keys(fields);
+  const list = props.map((p) => fields[p]);
+  const readers = list.map(fieldReader);
+  const c: Compiled = { proto, props, fields: list, readers, make: builder(proto, props, readers) };
+  if (register) compiledOf.set(proto, c);
+  return c;
+}
+
+function compiledFor(cls: RecordType<unknown>): Compiled {
+  return compiledOf.get(cls.prototype as object) ?? compile(cls.fields, cls.prototype as object);
+}
+
+/** Puts the outer part of a path in front of a failure found deeper in the document. */
+function within(e: unknown, outer: string): never {
+  if (!(e instanceof JsonReadError)) throw e;
+  const inner = e.path;
+  const path =
+    outer === ''
+      ? inner
+      : inner === ''
+        ? outer
+        : inner.charCodeAt(0) === 0x5b
+          ? outer + inner
+          : `${outer}.${inner}`;
+  throw new JsonReadError(path, e.reason);
+}
+
+function bad(key: string, reason: string): never {
+  throw new JsonReadError(key, reason);
+}
+
+function readPrice(v: JsonValue, fallback: unknown): unknown {
+  // Numbers skip the detour through text: the shortest text of a finite double parses
+  // back to the same double (only -0 prints as "0").
+  if (typeof v === 'number') return Number.isFinite(v) ? (v === 0 ? 0 : v) : fallback;
+  if (v instanceof JsonReal) return Number.isFinite(v.value) ? v.value : fallback;
+  return parseDecimal(textForm(v)) ?? fallback;
+}
+
+function readList(c: Compiled, v: JsonValue[]): unknown[] {
+  const out = new Array<unknown>(v.length);
+  for (let i = 0; i < v.length; i++) {
+    const el = v[i];
+    if (!isObject(el)) bad(`[${i}]`, Refusal.object);
+    try {
+      out[i] = readObject(c, el);
+    } catch (e) {
+      within(e, `[${i}]`);
+    }
+  }
+  return out;
+}
+
+function readNested(c: Compiled, key: string, v: JsonObject): unknown {
+  try {
+    return readObject(c, v);
+  } catch (e) {
+    return within(e, key);
+  }
+}
+
+function initial(f: Field<unknown>): unknown {
+  return typeof f.init === 'function' ? (f.init as () => unknown)() : f.init;
+}
+
+const SCALAR_CHECKS: { [S in ScalarKind]: [(v: JsonValue) => boolean, string] } = {
+  int: [(v) => typeof v === 'number' && Number.isInteger(v), Refusal.int],
+  text: [(v) => typeof v === 'string', Refusal.text],
+  bool: [(v) => typeof v === 'boolean', Refusal.bool],
+  number: [
+    (v) =>
+      (typeof v === 'number' && Number.isFinite(v)) || (v instanceof JsonReal && Number.isFinite(v.value)),
+    Refusal.number,
+  ],
+};
+
+/** The reader of one field, specialised by kind once so the hot loop only calls it. */
+function fieldReader(f: Field<unknown>): Read {
+  const key = f.readKey;
+  if (key === null) return () => initial(f);
+  // JSON objects have Object.prototype behind them: "constructor" must not find its member.
+  const guarded = key in Object.prototype;
+  const get = guarded
+    ? (o: JsonObject): JsonValue | undefined => (hasOwn.call(o, key) ? o[key] : undefined)
+    : (o: JsonObject): JsonValue | undefined => o[key];
+  const { required, fallback } = f;
+  const absent = (): unknown => (required ? bad(key, Refusal.missing) : fallback);
+  let nestedC: Compiled | undefined;
+  // Nested classes are looked up at the first read, when every class of their module exists.
+  const inner = () => (nestedC ??= compiledFor(f.of!()));
+  switch (f.kind) {
+    case 'int':
+      return (o) => {
+        const v = get(o);
+        if (typeof v === 'number' && Number.isInteger(v)) return v;
+        return v === null || v === undefined ? absent() : bad(key, Refusal.int);
+      };
+    case 'text':
+      return (o) => {
+        const v = get(o);
+        if (typeof v === 'string') return v;
+        return v === null || v === undefined ? absent() : bad(key, Refusal.text);
+      };
+    case 'bool':
+      return (o) => {
+        const v = get(o);
+        if (typeof v === 'boolean') return v;
+        return v === null || v === undefined ? absent() : bad(key, Refusal.bool);
+      };
+    case 'number':
+    case 'real': {
+      // Non-finite only comes from an overflowing literal such as 1e400; it could never be written back.
+      const unbox = f.kind === 'real';
+      return (o) => {
+        const v = get(o);
+        if (typeof v === 'number' && Number.isFinite(v)) return v;
+        if (v instanceof JsonReal && Number.isFinite(v.value)) return unbox ? v.value : v;
+        return v === null || v === undefined ? absent() : bad(key, Refusal.number);
+      };
+    }
+    case 'price':
+      return (o) => {
+        const v = get(o);
+        return v === null || v === undefined ? absent() : readPrice(v, fallback);
+      };
+    case 'strictPrice':
+      return (o) => {
+        const v = get(o);
+        if (v === null || v === undefined) return absent();
+        const p = readPrice(v, undefined);
+        return p === undefined ? bad(key, `preço inválido: ${textForm(v)}`) : p;
+      };
+    case 'textForm':
+      return (o) => textForm(get(o));
+    case 'record':
+      return (o) => {
+        const v = get(o);
+        if (isObject(v)) return readNested(inner(), key, v);
+        return v === null || v === undefined ? absent() : bad(key, Refusal.object);
+      };
+    case 'list':
+      return (o) => {
+        const v = get(o);
+        if (Array.isArray(v)) {
+          try {
+            return readList(inner(), v);
+          } catch (e) {
+            return within(e, key);
+          }
+        }
+        return v === null || v === undefined ? absent() : bad(key, Refusal.list);
+      };
+    case 'recordOrEmpty':
+      return (o) => {
+        const v = get(o);
+        if (v === null || v === undefined) return absent();
+        // What prints as [] is "none": the empty list, and the text "[]" as well.
+        if ((Array.isArray(v) && v.length === 0) || v === '[]') return fallback;
+        return isObject(v) ? readNested(inner(), key, v) : bad(key, 'esperado um objeto ou []');
+      };
+    case 'scalars': {
+      const [accepts, reason] = SCALAR_CHECKS[f.element!];
+      return (o) => {
+        const v = get(o);
+        if (!Array.isArray(v)) return v === null || v === undefined ? absent() : bad(key, Refusal.list);
+        for (let i = 0; i < v.length; i++) if (!accepts(v[i])) bad(`${key}[${i}]`, reason);
+        return v.slice();
+      };
+    }
+    case 'none':
+      return (o) => {
+        const v = get(o);
+        return v === null || v === undefined ? undefined : bad(key, f.reason ?? 'valor não aceito');
+      };
+    case 'memory':
+      return () => initial(f);
+  }
+}
+
+/**
+ * The function that builds one record. Stores under names known in advance are about
+ * twice as fast as stores under a computed name, which matters on the terminals'
+ * start-up, so the builder is generated from the table: its only text is the table's
+ * own property names, quoted. Where the platform forbids generating code, the
+ * equivalent loop is used.
+ */
+function builder(proto: object, props: string[], readers: Read[]): (obj: JsonObject) => object {
+  const loop = (obj: JsonObject): object => {
+    const out = Object.create(proto) as { [prop: string]: unknown };
+    for (let i = 0; i < props.length; i++) out[props[i]] = readers[i](obj);
+    return out;
+  };
+  const stores = props.map((p, i) => `r[${JSON.stringify(p)}] = R[${i}](o);`).join('\n');
+  try {
+    const make = new Function(
+      'P',
+      'R',
+      `return function (o) {\nconst r = Object.create(P);\n${stores}\nreturn r;\n};`,
+    );
+    return make(proto, readers) as (obj: JsonObject) => object;
+  } catch {
+    return loop;
+  }
+}
+
+function readObject(c: Compiled, obj: JsonObject): object {
+  return c.make(obj);
+}
+
+// ---- writing ----------------------------------------------------------------
+
+function writeValue(f: Field<unknown>, v: unknown): JsonValue {
+  switch (f.kind) {
+    case 'real':
+    case 'price':
+    case 'strictPrice':
+      return real(v as number);
+    case 'record':
+    case 'recordOrEmpty':
+      return (v as Writable).toJson();
+    case 'list':
+      return (v as Writable[]).map((x) => x.toJson());
+    case 'scalars':
+      return (v as JsonValue[]).slice();
+  }
+  return v as JsonValue;
+}
+
+function writeObject(c: Compiled, rec: Record<string, unknown>): JsonObject {
+  const out: JsonObject = {};
+  const { props, fields } = c;
+  for (let i = 0; i < props.length; i++) {
+    const f = fields[i];
+    if (!f.write) continue;
+    const v = rec[props[i]];
+    if (v === undefined) {
+      if (f.when !== 'present') out[f.key] = f.absentAs;
+    } else {
+      out[f.key] = writeValue(f, v);
+    }
+  }
+  return out;
+}
+
+// ---- records ------------------------------------------------------------------
+
+/** The base class of a record declared by `fields`. */
+export function record<F extends Fields>(fields: F): RecordClass<F> {
+  class Record {
+    static readonly fields = fields;
+
+    // A getter so that `Grupo.fromJson` is the reader of Grupo itself, not of this base.
+    static get fromJson(): (r: ObjectReader) => unknown {
+      return readerOf(this as unknown as RecordType<unknown>);
+    }
+
+    constructor(init?: { [key: string]: unknown }) {
+      const self = this as unknown as { [key: string]: unknown };
+      for (const prop of Object.keys(fields)) {
+        const given = init?.[prop];
+        self[prop] = given !== undefined ? given : initial(fields[prop]);
+      }
+    }
+
+    toJson(): JsonObject {
+      return writeObject(
+        compiledFor(this.constructor as unknown as RecordType<unknown>),
+        this as unknown as { [key: string]: unknown },
+      );
+    }
+  }
+  return Record as unknown as RecordClass<F>;
+}
+
+/**
+ * The reader of a record class, `(r: ObjectReader) => T`; it never uses `this`, so it can
+ * be handed around as is (`r.list('grupos', Grupos.fromJson)`).
+ */
+export function readerOf<R>(cls: RecordType<R>): (r: ObjectReader) => R {
+  let reader = readers.get(cls);
+  if (!reader) {
+    const c = compiledFor(cls);
+    reader = (r) => {
+      try {
+        return readObject(c, r.obj);
+      } catch (e) {
+        return within(e, r.path);
+      }
+    };
+    readers.set(cls, reader);
+  }
+  return reader as (r: ObjectReader) => R;
+}
+
+const readers = new WeakMap<object, (r: ObjectReader) => unknown>();
+
+/** Reader and writer of plain objects, for classes that keep their own constructors. */
+export function codec<F extends Fields>(fields: F) {
+  let compiled: Compiled | undefined;
+  const c = () => (compiled ??= compile(fields, Object.prototype, false));
+  return {
+    fields,
+    /** Reads the object behind `r`; throws JsonReadError with the path of the bad value. */
+    read(r: ObjectReader): RecordOf<F> {
+      try {
+        return readObject(c(), r.obj) as RecordOf<F>;
+      } catch (e) {
+        return within(e, r.path);
+      }
+    },
+    /** Writes the fields of `value` (any object holding them) in the table's order. */
+    write(value: { [K in keyof F]?: Value<F[K]> }): JsonObject {
+      return writeObject(c(), value as { [key: string]: unknown });
+    },
+  };
+}
