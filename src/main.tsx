@@ -10,6 +10,8 @@ import { isDesktopHost } from './platform/desktop_flag';
 import { setPlatform, type Platform } from './platform/platform';
 import { registerOfflineShell } from './platform/offline_shell';
 import { webPlatform } from './platform/web';
+import { configureTerminal } from './terminal/terminal';
+import { ConfigController } from './controllers/config_controller';
 
 const root = document.getElementById('app')!;
 
@@ -47,6 +49,13 @@ async function choosePlatform(): Promise<Platform> {
   registerOfflineShell();
   return webPlatform(exitApp);
 }
+
+// Without the native shell, a Getnet or Stone set-up gets the on-screen terminal, fetched on first use.
+configureTerminal({
+  terminalType: () =>
+    registry.isRegistered(ConfigController) ? registry.get(ConfigController).terminalType.peek() : undefined,
+  loadSimulator: () => import('./terminal/simulator/simulator_mount').then((m) => m.mountTerminalSimulator()),
+});
 
 async function main(): Promise<void> {
   const p = await choosePlatform();

@@ -20,6 +20,7 @@ export const routes: Record<string, PageView> = {
   '/group': lazyPage(() => import('./pages/group/group_page_view').then((m) => m.GroupPage)),
   '/product': lazyPage(() => import('./pages/product/product_page_view').then((m) => m.ProductPage)),
   '/cart': lazyPage(() => import('./pages/cart/cart_page_view').then((m) => m.CartPage)),
+  '/print': lazyPage(() => import('./pages/print/print_page_view').then((m) => m.PrintPage)),
 };
 
 // Screens opened by name with navigator.push (not routes), e.g. "qr".
@@ -30,8 +31,8 @@ export const directPages: Record<string, PageView> = {
   ),
 };
 
-// The money journey's screens: the entity grid and the two catalogue layouts.
-const JOURNEY_ROUTES = ['/entity', '/group', '/product'];
+// The money journey's screens: the entity grid, the two catalogue layouts and the bill.
+const JOURNEY_ROUTES = ['/entity', '/group', '/product', '/print'];
 const JOURNEY_PAGES = ['groupProduct'];
 
 // The loading screen fetches these in the background while the catalogue

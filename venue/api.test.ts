@@ -92,13 +92,14 @@ describe('reads', () => {
     });
   });
 
-  it('lists waiters and sectors with text ids and no permission object', async () => {
+  it('lists waiters and sectors with text ids, a permission object only where the waiter has one', async () => {
     const { body } = await getJson(api('/api/waiters'));
     const b = body as { garcons: O[]; setores: O[] };
     expect(b.garcons.map((g) => [g.id, g.nome, g.senha])).toEqual(
       DEMO_WAITERS.map((w) => [w.id, w.nome, w.senha]),
     );
-    for (const g of b.garcons) expect(g.permissao).toBeUndefined();
+    expect(b.garcons.map((g) => g.permissao)).toEqual(DEMO_WAITERS.map((w) => w.permissao));
+    expect(b.garcons.some((g) => !('permissao' in g))).toBe(true);
     for (const s of b.setores) expect([typeof s.id, typeof s.descricao]).toEqual(['string', 'string']);
   });
 

@@ -19,6 +19,8 @@ export interface VenueWaiter {
   id: string;
   nome: string;
   senha: string;
+  /** What the waiter may do; left out, the app gives its default set (no payments). */
+  permissao?: { imprimir: boolean; fila: boolean; transferir: boolean; pagar: boolean } | null;
 }
 
 export interface VenueSector {

@@ -30,3 +30,8 @@ export function flavourShare(n: number): number {
   const share = Number.parseFloat(formatFixed2(1 / n));
   return Number.isFinite(share) ? share : 1;
 }
+
+/** A record's amount as a plain number; absent counts as 0. */
+export function amountOr0(v: number | { value: number } | undefined): number {
+  return v === undefined ? 0 : typeof v === 'number' ? v : v.value;
+}

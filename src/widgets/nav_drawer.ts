@@ -10,6 +10,8 @@ import { ConfigController } from '../controllers/config_controller';
 import { ProductsController } from '../controllers/products_controller';
 import { LoginController } from '../controllers/login_controller';
 import { CartController } from '../controllers/cart_controller';
+import { pendingPayments } from '../data/pending_payments';
+import { openPendingPayments } from './pending_payments_dialog';
 
 export const MSG_SYNC_OK = 'Produtos sincronizado com sucesso!';
 export const MSG_SYNC_FAILED = 'Falha ao sincronizar produto!';
@@ -27,6 +29,22 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 /** Holds no state of its own: everything shown is read from the controllers. */
 export class NavDrawerModel {
   static readonly kind = 'navDrawer';
+
+  constructor() {
+    // The entry below shows once the stored list has been read.
+    pendingPayments.load().catch((e: unknown) => {
+      console.debug('falha ao ler os pagamentos pendentes:', e instanceof Error ? e.message : e);
+    });
+  }
+
+  /** "Pagamentos pendentes" is offered only while some payment awaits registration. */
+  get hasPendingPayments(): boolean {
+    return pendingPayments.list.value.length > 0;
+  }
+
+  pagamentosPendentes(): void {
+    void openPendingPayments();
+  }
 
   get versionLine(): string {
     return 'Versão: ' + registry.get(ConfigController).appVersion.value;

@@ -17,7 +17,11 @@ export function getConfig(state: VenueState): ApiAnswer {
 
 export function getWaiters(state: VenueState): ApiAnswer {
   return ok({
-    garcons: state.waiters.map((w) => ({ id: w.id, nome: w.nome, senha: w.senha })),
+    garcons: state.waiters.map((w): JsonObject => {
+      const o: JsonObject = { id: w.id, nome: w.nome, senha: w.senha };
+      if (w.permissao !== undefined) o.permissao = w.permissao;
+      return o;
+    }),
     setores: state.sectors.map((s) => ({ id: s.id, descricao: s.descricao })),
   });
 }
