@@ -9,6 +9,7 @@ import { setPlatform } from './platform/platform';
 import { webPlatform } from './platform/web';
 import { configureTerminal } from './terminal/terminal';
 import { ConfigController } from './controllers/config_controller';
+import { installCashless } from './widgets/cashless';
 
 const root = document.getElementById('app')!;
 
@@ -29,6 +30,7 @@ function exitApp(): void {
 }
 
 setPlatform(webPlatform(exitApp));
+installCashless();
 
 // Without the native shell, a Getnet or Stone set-up gets the on-screen terminal, fetched on first use.
 configureTerminal({

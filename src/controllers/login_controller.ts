@@ -9,6 +9,7 @@ import { HttpClient } from '../core/http/client';
 import { ApiRoutesName } from '../core/http/endpoints';
 import { HttpProtocolFailure } from '../core/http/errors';
 import { setLastPlace, setLastUser } from '../data/local';
+import { BankController, openBankDialog } from './bank_controller';
 import { ConfigController } from './config_controller';
 import { EntityController } from './entity_controller';
 import { Mesas } from '../models/get_entidades_model';
@@ -111,12 +112,13 @@ export class LoginController {
   }
 
   /**
-   * Cashless landing: every order goes to a placeholder table 0, then the
-   * catalogue opens. The cash-register check belongs here, before the catalogue.
+   * Cashless landing: every order goes to a placeholder table 0; a closed cash
+   * register is opened first, then the catalogue opens.
    */
   async cashlessLanding(): Promise<void> {
     const config = registry.get(ConfigController);
     registry.get(EntityController).setEntity(cashlessPlaceholderTable());
+    if ((await new BankController().isOpen()) !== true) await openBankDialog();
     void navigator.toNamed(config.optionGroup.peek() === 'scroll' ? '/product' : '/group');
   }
 

@@ -10,7 +10,12 @@ import { ConfigController } from '../controllers/config_controller';
 import { ProductsController } from '../controllers/products_controller';
 import { LoginController } from '../controllers/login_controller';
 import { CartController } from '../controllers/cart_controller';
+import { BankController } from '../controllers/bank_controller';
+import { openBank } from './open_bank';
+import { verificarSaldo } from './consultar_saldo';
+import { realizarRecarga } from './card_recharge';
 
+export const MSG_BANK_ALREADY_OPEN = 'Já possui caixa aberto';
 export const MSG_SYNC_OK = 'Produtos sincronizado com sucesso!';
 export const MSG_SYNC_FAILED = 'Falha ao sincronizar produto!';
 
@@ -85,11 +90,26 @@ export class NavDrawerModel {
     }
   }
 
-  // The cashless entries. Their dialogs (cash register opening, card balance,
-  // card recharge) are wired in here when those features land.
-  aberturaDeCaixa(): void {}
-  verificarSaldo(): void {}
-  realizarRecarga(): void {}
+  // The cashless entries. Their dialogs open above the drawer, which stays open.
+
+  /** "Abertura de caixa": the opening dialog, unless the register is open already. */
+  async aberturaDeCaixa(): Promise<void> {
+    if (await new BankController().isOpen()) {
+      void Toast.error(MSG_BANK_ALREADY_OPEN);
+      return;
+    }
+    await openBank();
+  }
+
+  /** "Verificar saldo": a card's balance. */
+  verificarSaldo(): Promise<void> {
+    return verificarSaldo();
+  }
+
+  /** "Realizar Recarga": a card recharge paid in the payment app. */
+  realizarRecarga(): Promise<void> {
+    return realizarRecarga();
+  }
 
   /** "Logout": forgets the stored login, empties the cart and shows the login screen alone. */
   async logout(): Promise<void> {

@@ -1,0 +1,52 @@
+// The cash-register opening dialog: the waiter types the initial amount, the
+// register is opened on the server and the opening receipt is printed.
+
+import { navigator } from '../core/navigator';
+import { Toast } from '../core/feedback';
+import { TextFieldController } from '../core/text_field';
+import { BankController } from '../controllers/bank_controller';
+import { CashlessController } from '../controllers/cashless_controller';
+import { PrintControllerGetnet } from '../controllers/print_controller_getnet';
+import { amountInput, parseAmount } from '../services/amounts';
+import { errorText } from '../services/error_text';
+
+export const OPEN_BANK_TITLE = 'Abertura de caixa';
+
+export class OpenBankModel {
+  static readonly kind = 'openBank';
+
+  readonly amount = new TextFieldController();
+  readonly filter = amountInput;
+  private busy = false;
+
+  constructor(
+    private readonly bank = new BankController(),
+    private readonly printer = new PrintControllerGetnet({
+      fetchSaldo: (serie) => new CashlessController().fetchSaldo(serie),
+    }),
+  ) {}
+
+  /** "Confirmar": nothing while the field is empty; a failure keeps the dialog open. */
+  async confirm(): Promise<void> {
+    const text = this.amount.text.peek();
+    if (text === '' || this.busy) return;
+    this.busy = true;
+    try {
+      const value = parseAmount(text);
+      await this.bank.openBank(value);
+      // The receipt prints on its own; the waiter need not wait for the paper.
+      this.printer.generateCupomCaixa(value).catch((e: unknown) => void Toast.error(errorText(e)));
+      const entry = navigator.stack.peek().find((e) => e.model === this);
+      if (entry) navigator.close(entry, undefined);
+    } catch (e) {
+      void Toast.error(errorText(e));
+    } finally {
+      this.busy = false;
+    }
+  }
+}
+
+/** Opens the cash-register dialog; resolves when it closes. Tapping beside it does not close it. */
+export function openBank(): Promise<void> {
+  return navigator.dialog(OpenBankModel.kind, new OpenBankModel()).then(() => undefined);
+}
