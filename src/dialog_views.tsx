@@ -33,4 +33,14 @@ export const dialogViews: Record<string, DialogView> = {
   searchClient: lazyView<DialogProps>(() =>
     import('./widgets/search_client_view').then((m) => m.SearchClientDialog),
   ),
+  getnetPayment: lazyView<DialogProps>(() =>
+    import('./widgets/payment_dialogs_view').then((m) => m.GetnetPaymentDialog),
+  ),
+  sat: lazyView<DialogProps>(() => import('./widgets/payment_dialogs_view').then((m) => m.SatDialog)),
+  paymentStatus: lazyView<DialogProps>(() =>
+    import('./widgets/payment_dialogs_view').then((m) => m.PaymentStatusDialog),
+  ),
+  pendingPayments: lazyView<DialogProps>(() =>
+    import('./widgets/pending_payments_dialog_view').then((m) => m.PendingPaymentsDialog),
+  ),
 };

@@ -27,6 +27,7 @@ export const routes: Record<string, PageView> = {
   '/group': lazyPage(() => import('./pages/group/group_page_view').then((m) => m.GroupPage)),
   '/product': lazyPage(() => import('./pages/product/product_page_view').then((m) => m.ProductPage)),
   '/cart': lazyPage(() => import('./pages/cart/cart_page_view').then((m) => m.CartPage)),
+  '/print': lazyPage(() => import('./pages/print/print_page_view').then((m) => m.PrintPage)),
 };
 
 // Screens opened by name with navigator.push (not routes), e.g. "qr".

@@ -4,8 +4,8 @@
 
 import { Observable } from '../core/observable';
 import { registry } from '../core/registry';
-import { numberText, type JsonNumber } from '../core/json';
-import { formatFixed2 } from '../services/amounts';
+import { numberText } from '../core/json';
+import { amountOr0, formatFixed2 } from '../services/amounts';
 import { UtilsServices } from '../services/util_services';
 import { receiptDateDashed, receiptDateSlashed } from '../services/receipt_date';
 import { AlignMode, FontFormat, Getnet, SetGray } from '../terminal/getnet';
@@ -15,9 +15,6 @@ import { LoginController } from './login_controller';
 /** Item lines are exactly this wide; total lines at least TOTAL_WIDTH. */
 export const ITEM_WIDTH = 38;
 export const TOTAL_WIDTH = 24;
-
-const num = (v: JsonNumber | undefined): number =>
-  v === undefined ? 0 : typeof v === 'number' ? v : v.value;
 
 export interface PrintControllerGetnetOptions {
   /** The clock of the receipt dates. */
@@ -93,15 +90,15 @@ export class PrintControllerGetnet {
     await p.defineFontFormat(FontFormat.medium);
     for (const item of itens) {
       const qtde = item.qtde === undefined ? '' : numberText(item.qtde);
-      await center(this.generateItem(qtde, item.descricao ?? '', formatFixed2(num(item.total))));
+      await center(this.generateItem(qtde, item.descricao ?? '', formatFixed2(amountOr0(item.total))));
       for (const o of item.obs ?? []) {
-        const price = o.valor === undefined ? '' : formatFixed2(num(o.valor));
+        const price = o.valor === undefined ? '' : formatFixed2(amountOr0(o.valor));
         await center(this.generateItem('1', o.descricao ?? '', price));
       }
       const avulsa = item.obsAvulsa;
       if (avulsa?.descricao !== undefined && avulsa.descricao !== '') {
         await center('Observacoes');
-        const price = avulsa.valor === undefined ? '' : formatFixed2(num(avulsa.valor));
+        const price = avulsa.valor === undefined ? '' : formatFixed2(amountOr0(avulsa.valor));
         await center(this.generateItem('', avulsa.descricao, price));
       }
       await center(this.generateDash(46));

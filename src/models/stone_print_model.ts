@@ -1,15 +1,12 @@
 // The Stone printer's print job: a JSON array of text lines, each with its
 // alignment and size, written compactly with every content a proper JSON string.
 
-import { encode, type JsonNumber, type JsonObject } from '../core/json';
-import { formatFixed2 } from '../services/amounts';
+import { encode, type JsonObject } from '../core/json';
+import { amountOr0, formatFixed2 } from '../services/amounts';
 import type { Itens } from './get_entidade_itens_model';
 
 export type StoneAlign = 'left' | 'center' | 'right';
 export type StoneSize = 'big' | 'medium';
-
-const num = (v: JsonNumber | undefined): number =>
-  v === undefined ? 0 : typeof v === 'number' ? v : v.value;
 
 function line(content: string, align: StoneAlign = 'left', size: StoneSize = 'medium'): JsonObject {
   return { type: 'text', content, align, size };
@@ -32,8 +29,8 @@ export class StonePrintModel {
   toPrint(): string {
     const lines: JsonObject[] = [line(this.descricao, 'center', 'big'), blank()];
     for (const item of this.itens) {
-      lines.push(line(`${formatFixed2(num(item.qtde))} ${item.descricao ?? ''}`));
-      lines.push(line(`R$ ${formatFixed2(num(item.valor))}`, 'right'));
+      lines.push(line(`${formatFixed2(amountOr0(item.qtde))} ${item.descricao ?? ''}`));
+      lines.push(line(`R$ ${formatFixed2(amountOr0(item.valor))}`, 'right'));
     }
     lines.push(
       blank(),

@@ -56,6 +56,7 @@ export function flavourShare(n: number): number {
   return Number.isFinite(share) ? share : 1;
 }
 
+<<<<<<< HEAD
 /**
  * What an amount field keeps of the typed text: "," becomes ".", then only the
  * leading digits with at most one point and two decimals remain ("12,345" → "12.34").
@@ -69,4 +70,9 @@ export function amountInput(text: string): string {
 export function parseAmount(text: string): number {
   if (!/^\d+(\.\d*)?$/.test(text)) throw new Error(`O valor "${text}" não é um número.`);
   return Number(text);
+=======
+/** A record's amount as a plain number; absent counts as 0. */
+export function amountOr0(v: number | { value: number } | undefined): number {
+  return v === undefined ? 0 : typeof v === 'number' ? v : v.value;
+>>>>>>> bill
 }

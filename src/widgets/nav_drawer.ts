@@ -14,6 +14,8 @@ import { BankController } from '../controllers/bank_controller';
 import { openBank } from './open_bank';
 import { verificarSaldo } from './consultar_saldo';
 import { realizarRecarga } from './card_recharge';
+import { pendingPayments } from '../data/pending_payments';
+import { openPendingPayments } from './pending_payments_dialog';
 
 export const MSG_BANK_ALREADY_OPEN = 'Já possui caixa aberto';
 export const MSG_SYNC_OK = 'Produtos sincronizado com sucesso!';
@@ -32,6 +34,22 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 /** Holds no state of its own: everything shown is read from the controllers. */
 export class NavDrawerModel {
   static readonly kind = 'navDrawer';
+
+  constructor() {
+    // The entry below shows once the stored list has been read.
+    pendingPayments.load().catch((e: unknown) => {
+      console.debug('falha ao ler os pagamentos pendentes:', e instanceof Error ? e.message : e);
+    });
+  }
+
+  /** "Pagamentos pendentes" is offered only while some payment awaits registration. */
+  get hasPendingPayments(): boolean {
+    return pendingPayments.list.value.length > 0;
+  }
+
+  pagamentosPendentes(): void {
+    void openPendingPayments();
+  }
 
   get versionLine(): string {
     return 'Versão: ' + registry.get(ConfigController).appVersion.value;

@@ -87,6 +87,9 @@ export function NavDrawer({ entry }: { entry: Entry }) {
           disabled={model.sincronizando}
           onClick={() => void model.sincronizar()}
         />
+        {model.hasPendingPayments && (
+          <Item icon="payment" label="Pagamentos pendentes" onClick={() => model.pagamentosPendentes()} />
+        )}
         {model.isCashless && (
           <>
             <Item
