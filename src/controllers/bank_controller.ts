@@ -11,8 +11,8 @@ import { LoginController } from './login_controller';
 
 export const BANK_TIMEOUT_MS = 15_000;
 
-/** The logged-in waiter's id as the whole number the register requests carry. */
-function waiterNumber(): number {
+/** The logged-in waiter's id as the whole number the register and recharge requests carry. */
+export function waiterNumber(): number {
   const id = registry.get(LoginController).selectedUserId.peek().trim();
   if (!/^[+-]?\d+$/.test(id) || !Number.isSafeInteger(Number(id))) {
     throw new Error(`O código do garçom "${id}" não é um número; faça o login novamente.`);

@@ -1,11 +1,12 @@
 // Prepaid cards on the venue server: a card's balance, and its recharge.
 
-import { ObjectReader } from '../core/json';
+import { encode, ObjectReader } from '../core/json';
 import { Toast } from '../core/feedback';
 import { HttpClient } from '../core/http/client';
 import { ApiRoutesName, pathSegment } from '../core/http/endpoints';
 import { HttpStatusFailure } from '../core/http/errors';
-import { SaldoResponse } from '../models/cashless_model';
+import { RechargeModel, SaldoResponse } from '../models/cashless_model';
+import type { PaymentModel } from '../models/payment_model';
 import { errorText } from '../services/error_text';
 
 export const CASHLESS_TIMEOUT_MS = 15_000;
@@ -38,6 +39,25 @@ export class CashlessController {
     } catch (e) {
       void Toast.error(refusalOf(e) ?? errorText(e));
       return undefined;
+    }
+  }
+
+  /**
+   * Registers the recharge of card `serie` by `total` reais, paid by `payment`.
+   * True once the server answered, whatever it said; false when the request
+   * failed. Nothing is shown: the customer has paid, and the receipt follows.
+   */
+  async recharge(payment: PaymentModel, serie: string, total: number): Promise<boolean> {
+    try {
+      const body = new RechargeModel({ serie, total, payment });
+      await HttpClient.post(
+        encode(body.toJson()),
+        ApiRoutesName.post['cashless/recharge'],
+        CASHLESS_TIMEOUT_MS,
+      );
+      return true;
+    } catch {
+      return false;
     }
   }
 }

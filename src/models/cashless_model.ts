@@ -1,6 +1,8 @@
-// Prepaid cards: the balance the server gives for a card serial.
+// Prepaid cards: the balance the server gives for a card serial, and the
+// recharge registered with the payment that paid it.
 
-import { price, readerOf, record, text } from '../core/json';
+import { nested, price, readerOf, realNumber, record, text } from '../core/json';
+import { PaymentModel } from './payment_model';
 
 /**
  * Answer of GET /api/cashless/{serial}. "saldo" comes as a number or as a
@@ -12,3 +14,11 @@ export class SaldoResponse extends record({
 }) {
   static readonly fromJson = readerOf(SaldoResponse);
 }
+
+/** Body of POST /api/cashless/recharge. */
+export class RechargeModel extends record({
+  serie: text('serie', { required: true }),
+  /** The recharged amount in reais. */
+  total: realNumber('total', { required: true }),
+  payment: nested('payment', () => PaymentModel, { required: true }),
+}) {}

@@ -7,8 +7,9 @@ import { TextFieldController } from '../core/text_field';
 import { BankController } from '../controllers/bank_controller';
 import { CashlessController } from '../controllers/cashless_controller';
 import { PrintControllerGetnet } from '../controllers/print_controller_getnet';
-import { amountInput, parseAmount } from '../services/amounts';
+import { parseAmount } from '../services/amounts';
 import { errorText } from '../services/error_text';
+import { filterAmount } from './getnet_payment_dialog';
 
 export const OPEN_BANK_TITLE = 'Abertura de caixa';
 
@@ -16,7 +17,7 @@ export class OpenBankModel {
   static readonly kind = 'openBank';
 
   readonly amount = new TextFieldController();
-  readonly filter = amountInput;
+  readonly filter = filterAmount;
   private busy = false;
 
   constructor(
