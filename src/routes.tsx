@@ -1,14 +1,7 @@
 import type { ComponentType } from 'preact';
-import type { Entry } from './core/navigator';
+import { setJourneyPreloader, type PageProps } from './core/page';
 import { lazyView, preloadView } from './widgets/lazy_view';
 
-/**
- * A screen view. The root wraps it in a full-frame `.page` box, keeps it mounted
- * while screens are stacked above it and hides it unless it is the top screen.
- * A view that has a page model stores it in `entry.model` when first shown so the
- * navigator can ask it `onSystemBack`.
- */
-export type PageProps = { entry: Entry };
 export type PageView = ComponentType<PageProps>;
 
 /** A screen loaded on first use: `lazyPage(() => import('./pages/x/x_page').then((m) => m.XPage))`. */
@@ -42,12 +35,10 @@ export const directPages: Record<string, PageView> = {
 const JOURNEY_ROUTES = ['/entity', '/group', '/product'];
 const JOURNEY_PAGES = ['groupProduct'];
 
-/**
- * Fetches the money journey's screens in the background (the loading screen
- * calls it while the catalogue downloads), so the first tap on a table opens
- * its screen without waiting for code. They stay out of the first download.
- */
-export function preloadJourneyScreens(): void {
+// The loading screen fetches these in the background while the catalogue
+// downloads, so the first tap on a table opens its screen without waiting for
+// code. They stay out of the first download.
+setJourneyPreloader(() => {
   for (const name of JOURNEY_ROUTES) preloadView(routes[name]);
   for (const name of JOURNEY_PAGES) preloadView(directPages[name]);
-}
+});

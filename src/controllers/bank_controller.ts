@@ -49,18 +49,3 @@ export class BankController {
     }
   }
 }
-
-/**
- * The cash-register dialog, supplied by the screens at start: the cashless
- * landing opens it, and a controller does not draw.
- */
-let registerDialog: () => Promise<void> = async () => undefined;
-
-export function setOpenBankDialog(open: () => Promise<void>): void {
-  registerDialog = open;
-}
-
-/** Opens the cash-register dialog; resolves when it closes. */
-export function openBankDialog(): Promise<void> {
-  return registerDialog();
-}

@@ -1,6 +1,7 @@
 // The cart (one order per entity), the item being composed, the badge and the
 // totals, and the send of the whole cart to the venue server.
 
+import { batch, computed, type ReadonlySignal } from '@preact/signals-core';
 import { encode, numberText, numberValue, parseDecimal, real, textForm, type JsonNumber } from '../core/json';
 import { Observable } from '../core/observable';
 import { registry } from '../core/registry';
@@ -88,6 +89,26 @@ export function orderTotalText(o: Order): string {
   return formatFixed2(baseAndExtras(o) + obs);
 }
 
+/** The cashless total: an order's lines and extras without observations, two decimals. */
+function baseTotalText(o: Order | undefined): string {
+  if (!o || o.itens.length === 0) return '0.00';
+  return formatFixed2(baseAndExtras(o));
+}
+
+/** The badge of a cart: every quantity of every order, rounded up. */
+function badgeCount(cart: CartModel): string {
+  let sum = 0;
+  let any = false;
+  for (const o of cart.pedidos) {
+    for (const l of o.itens) {
+      sum += qtdOf(l, 0);
+      any = true;
+    }
+  }
+  if (!any) return '0';
+  return String(Math.ceil(tidy(sum)));
+}
+
 function errorText(e: unknown): string {
   if (e instanceof Error && e.message) return e.message;
   return 'Falha ao enviar o pedido';
@@ -98,7 +119,16 @@ export class CartController {
   static sendTimeoutMs = 10_000;
 
   readonly cart = new Observable<CartModel>(new CartModel());
-  readonly count = new Observable<string>('0');
+  /** The cart button's badge; it follows the cart, nobody sets it. */
+  readonly count: ReadonlySignal<string> = computed(() => badgeCount(this.cart.value));
+  /** Each order's total as the cart screen shows it, by entity. */
+  readonly orderTotals: ReadonlySignal<ReadonlyMap<number, string>> = computed(
+    () => new Map(this.cart.value.pedidos.map((o) => [o.id, orderTotalText(o)])),
+  );
+  /** The cashless total (entity 0), for the screens that show it. */
+  readonly cashlessTotal: ReadonlySignal<string> = computed(() =>
+    baseTotalText(this.cart.value.pedidos.find((o) => o.id === 0)),
+  );
   readonly order = new Observable<Order>(Order.initial());
   readonly productLines = new Observable<Produtos[]>([]);
   readonly item = new Observable<Produtos>(Produtos.blank());
@@ -135,14 +165,14 @@ export class CartController {
   /** Adds the order unless the entity already has one; then the existing one stays. */
   addCart(order: Order): void {
     if (this.findOrder(order.id)) return;
-    this.cart.peek().pedidos.push(order);
+    const cart = this.cart.peek();
+    cart.pedidos = [...cart.pedidos, order];
     this.cart.refresh();
   }
 
   removeCart(order: Order): void {
     const cart = this.cart.peek();
     cart.pedidos = cart.pedidos.filter((o) => o.id !== order.id);
-    this.count.value = this.countLenght();
     this.cart.refresh();
   }
 
@@ -153,10 +183,28 @@ export class CartController {
     return true;
   }
 
+  /** Empties the cart; the composition state (`order`, `item`, …) is left as it is. */
   clear(): void {
     this.cart.peek().pedidos = [];
     this.cart.refresh();
-    this.count.value = '0';
+  }
+
+  /**
+   * After a send the venue accepted: a fresh token for the next send and an
+   * empty cart, in one change. `orderLines` also empties the current order's
+   * lines (the money send, which leaves for the entity screen). Only a 200
+   * leads here: after any other outcome the cart and the token stay, so the
+   * retry carries the same token and the venue can tell it from a new order.
+   */
+  clearAfterSend(options: { orderLines?: boolean } = {}): void {
+    batch(() => {
+      this.setNewToken();
+      this.clear();
+      if (options.orderLines) {
+        this.order.peek().itens = [];
+        this.order.refresh();
+      }
+    });
   }
 
   /**
@@ -212,32 +260,34 @@ export class CartController {
       line.qtd = product.qtd;
       line.entidade = product.entidade;
     }
+    // The quantity goes back to 1 even when the entity has no order (the add then throws).
     this.quantity.value = 1;
     const order = this.requireOrder(entity);
     order.itens.push(line);
-    this.count.value = this.countLenght();
     this.cart.refresh();
   }
 
   /** Removes every line with that identifier (all parts of a multi-flavour item). */
   removeItemIdx(order: Order, idx: number): void {
     const same = (l: Produtos) => (l.idx ?? 0) === idx;
-    order.itens = order.itens.filter((l) => !same(l));
-    if (order.itens.length === 0) this.removeCart(order);
-    this.count.value = this.countLenght();
-    this.order.refresh();
-    this.cart.refresh();
-    this.productLines.value = this.productLines.peek().filter((l) => !same(l));
+    batch(() => {
+      order.itens = order.itens.filter((l) => !same(l));
+      if (order.itens.length === 0) this.removeCart(order);
+      this.order.refresh();
+      this.cart.refresh();
+      this.productLines.value = this.productLines.peek().filter((l) => !same(l));
+    });
   }
 
   removeItemList(entity: number, productId: number | undefined): void {
     const order = this.requireOrder(entity);
-    order.itens = order.itens.filter((l) => l.id !== productId);
-    if (order.itens.length === 0) this.removeCart(order);
-    this.count.value = this.countLenght();
-    this.productLines.value = [];
-    this.order.refresh();
-    this.cart.refresh();
+    batch(() => {
+      order.itens = order.itens.filter((l) => l.id !== productId);
+      if (order.itens.length === 0) this.removeCart(order);
+      this.productLines.value = [];
+      this.order.refresh();
+      this.cart.refresh();
+    });
   }
 
   /** Fills `productLines` with the entity's lines of that product (it removes nothing). */
@@ -255,18 +305,9 @@ export class CartController {
     return numberText(sumQuantities(lines));
   }
 
-  /** The badge: every quantity of the cart, rounded up. */
+  /** The badge as the cart holds it now (`count` is the same, followed). */
   countLenght(): string {
-    let sum = 0;
-    let any = false;
-    for (const o of this.cart.peek().pedidos) {
-      for (const l of o.itens) {
-        sum += qtdOf(l, 0);
-        any = true;
-      }
-    }
-    if (!any) return '0';
-    return String(Math.ceil(tidy(sum)));
+    return badgeCount(this.cart.peek());
   }
 
   // ---- composition ---------------------------------------------------------
@@ -311,10 +352,11 @@ export class CartController {
       return;
     }
     const order = this.requireOrder(entity);
-    order.itens.push(...parts);
-    this.count.value = this.countLenght();
-    this.cart.refresh();
-    this.sizeItems.value = [];
+    batch(() => {
+      order.itens.push(...parts);
+      this.cart.refresh();
+      this.sizeItems.value = [];
+    });
     navigator.back();
   }
 
@@ -327,11 +369,9 @@ export class CartController {
 
   // ---- totals --------------------------------------------------------------
 
-  /** The cashless total: entity 0's lines and extras, without observations. */
+  /** The cashless total as the cart holds it now (`cashlessTotal` is the same, followed). */
   getTotal(): string {
-    const o = this.findOrder(0);
-    if (!o || o.itens.length === 0) return '0.00';
-    return formatFixed2(baseAndExtras(o));
+    return baseTotalText(this.findOrder(0));
   }
 
   // ---- sending -------------------------------------------------------------

@@ -1,6 +1,7 @@
 // Client lookup by phone or CPF and the opening of a comanda for a registered
 // client: one "ENTRADA" item with the client attached, sent with the cart.
 
+import { batch } from '@preact/signals-core';
 import { ObjectReader } from '../core/json';
 import { Observable } from '../core/observable';
 import { registry } from '../core/registry';
@@ -105,19 +106,17 @@ export class ClientController {
     cart.addCart(order);
 
     const status = await cart.sendOrder();
-    if (status === 200) {
-      cart.setNewToken();
-    } else if (status !== 0) {
+    if (status !== 200 && status !== 0) {
       // A refused send shows nothing of its own (a failed one already has).
       void Toast.error(MSG_OPENING_SEND_FAILED);
     }
     await entities.fetchEntities();
     if (status === 200) {
-      cart.cart.peek().pedidos = [];
-      cart.cart.refresh();
-      cart.count.value = '0';
-      this.tipoBusca.value = PHONE_SEARCH;
-      this.habilitado.value = false;
+      batch(() => {
+        cart.clearAfterSend();
+        this.tipoBusca.value = PHONE_SEARCH;
+        this.habilitado.value = false;
+      });
     }
     // Otherwise the dialog stays as the waiter left it (same toggle, "Confirmar"
     // still enabled), so the opening can simply be confirmed again.

@@ -1,6 +1,7 @@
 // The client search dialog's logic: document masks, the phone/CPF toggles, the
 // lookup step and "Confirmar". The view only binds its fields to this model.
 
+import { batch } from '@preact/signals-core';
 import { formatCpf } from '@brazilian-utils/brazilian-utils';
 import { Observable } from '../core/observable';
 import { registry } from '../core/registry';
@@ -107,10 +108,12 @@ export class ClientSearchModel {
 
   /** Toggle 0 is the phone, 1 the CPF. Both document fields start over. */
   toggle(i: 0 | 1): void {
-    this.clients.tipoBusca.value = i === 0 ? PHONE_SEARCH : CPF_SEARCH;
-    this.phone.value = this.areaCode;
-    this.cpf.value = '';
-    this.focus.value = i === 0 ? 'phone' : 'cpf';
+    batch(() => {
+      this.clients.tipoBusca.value = i === 0 ? PHONE_SEARCH : CPF_SEARCH;
+      this.phone.value = this.areaCode;
+      this.cpf.value = '';
+      this.focus.value = i === 0 ? 'phone' : 'cpf';
+    });
   }
 
   /** The lookup step: search button or done key of the document field. */
@@ -134,9 +137,11 @@ export class ClientSearchModel {
         void Toast.error(MSG.blocked);
         return;
       }
-      if (client.nome) this.name.value = client.nome;
-      this.clients.habilitado.value = true;
-      this.focus.value = 'name';
+      batch(() => {
+        if (client.nome) this.name.value = client.nome;
+        this.clients.habilitado.value = true;
+        this.focus.value = 'name';
+      });
     } catch {
       void Toast.error(MSG.lookupFailed);
     }

@@ -1,7 +1,9 @@
 // The device configuration as observable values: stored settings, the remote
 // configuration the venue sends at start-up, and the saves of the config screen.
 
+import { connectServerAddress } from '../core/http/client';
 import { Observable } from '../core/observable';
+import { registry } from '../core/registry';
 import { decode, JsonReadError, JsonSyntaxError } from '../core/json';
 import {
   NONE,
@@ -200,3 +202,7 @@ export class ConfigController {
     return setOperationType(this.operationType.peek());
   }
 }
+
+// Every request goes to the address of the registered configuration, read at
+// send time, so a changed address takes effect without rewiring anything.
+connectServerAddress(() => registry.get(ConfigController).serverAddress.peek());

@@ -1,5 +1,15 @@
 import { TextFieldController } from '../core/text_field';
-import { pressKey } from '../widgets/keyboard_custom_keys';
+
+/** Five digits are enough for every table, comanda, code and weight typed here. */
+export const KEYPAD_MAX_LENGTH = 5;
+
+/** The text after pressing the key labelled `label` on a keypad showing `text`. */
+export function pressKey(text: string, label: string): string {
+  if (label === '<') return text.slice(0, -1);
+  if (label.toLowerCase() === 'x') return '';
+  if (/^[0-9]$/.test(label)) return text.length >= KEYPAD_MAX_LENGTH ? text : text + label;
+  return text;
+}
 
 /**
  * The text typed on one numeric keypad. Each screen or widget that shows a

@@ -1,5 +1,6 @@
 // Waiters and places, the login check and the landing step after a login.
 
+import { batch } from '@preact/signals-core';
 import { JsonReadError } from '../core/json';
 import { Observable } from '../core/observable';
 import { registry } from '../core/registry';
@@ -9,7 +10,6 @@ import { HttpClient } from '../core/http/client';
 import { ApiRoutesName } from '../core/http/endpoints';
 import { HttpProtocolFailure } from '../core/http/errors';
 import { setLastPlace, setLastUser } from '../data/local';
-import { BankController, openBankDialog } from './bank_controller';
 import { ConfigController } from './config_controller';
 import { EntityController } from './entity_controller';
 import { Mesas } from '../models/get_entidades_model';
@@ -50,8 +50,10 @@ export class LoginController {
       // Read both before storing either, so a bad place list leaves the waiters alone too.
       const waiters = WaiterDto.fromList(map);
       const places = PlaceDto.fromList(map);
-      this.waiters.value = waiters;
-      this.places.value = places;
+      batch(() => {
+        this.waiters.value = waiters;
+        this.places.value = places;
+      });
     } catch (e) {
       if (e instanceof HttpProtocolFailure) {
         void Toast.error(e.message);
@@ -75,9 +77,11 @@ export class LoginController {
       const place = this.places.peek().find((p) => p.id === this.selectedPlaceId.peek());
       if (!waiter || !place) throw new Error('garçom ou setor não encontrado');
       if (waiter.checkPassword(this.typedPassword.peek())) {
-        this.currentUser.value = waiter;
-        this.currentPlace.value = place;
-        this.isLoading.value = false;
+        batch(() => {
+          this.currentUser.value = waiter;
+          this.currentPlace.value = place;
+          this.isLoading.value = false;
+        });
         if (config.keepLogged.peek()) {
           await Promise.all([setLastUser(waiter), setLastPlace(place)]);
         }
@@ -94,10 +98,12 @@ export class LoginController {
   restoreLastLogin(userText: string, placeText: string): void {
     const user = WaiterModel.fromJson(userText);
     const place = PlaceModel.fromJson(placeText);
-    this.currentUser.value = user;
-    this.selectedUserId.value = user.id;
-    this.currentPlace.value = place;
-    this.selectedPlaceId.value = place.id;
+    batch(() => {
+      this.currentUser.value = user;
+      this.selectedUserId.value = user.id;
+      this.currentPlace.value = place;
+      this.selectedPlaceId.value = place.id;
+    });
   }
 
   /** The first working screen after a login. */
@@ -118,7 +124,7 @@ export class LoginController {
   async cashlessLanding(): Promise<void> {
     const config = registry.get(ConfigController);
     registry.get(EntityController).setEntity(cashlessPlaceholderTable());
-    if ((await new BankController().isOpen()) !== true) await openBankDialog();
+    await registerStep();
     void navigator.toNamed(config.optionGroup.peek() === 'scroll' ? '/product' : '/group');
   }
 
@@ -127,6 +133,17 @@ export class LoginController {
     await setLastUser(undefined);
     await setLastPlace(undefined);
   }
+}
+
+/**
+ * The cash-register step of the cashless landing: ask whether the waiter's
+ * register is open and open its dialog when it is not. It draws a dialog, so
+ * the screens supply it at start.
+ */
+let registerStep: () => Promise<unknown> = async () => undefined;
+
+export function setCashlessRegisterStep(step: () => Promise<unknown>): void {
+  registerStep = step;
 }
 
 /** The table no server lists: all cashless orders belong to entity 0. */

@@ -7,7 +7,7 @@
 // and nothing logs or shows it.
 
 import { decode, encode, ObjectReader, type JsonObject, type JsonValue } from '../core/json';
-import { appSettings } from '../data/app_settings';
+import { appSettings } from '../core/app_settings';
 
 export class WaiterPermissions {
   constructor(

@@ -1,3 +1,4 @@
+import { connectTransport } from '../core/http/client';
 import type { Transport } from '../core/http/transport';
 import type { NativeBridge } from './native_bridge';
 
@@ -28,6 +29,9 @@ let current: Platform | undefined;
 export function setPlatform(p: Platform): void {
   current = p;
 }
+
+// Requests travel through whichever platform is set when they are sent.
+connectTransport(() => platform().transport);
 
 export function platform(): Platform {
   if (!current) throw new Error('platform not set');

@@ -4,7 +4,7 @@
 import { decode, ObjectReader } from '../core/json';
 import { navigator } from '../core/navigator';
 import { Toast } from '../core/feedback';
-import { BankController, waiterNumber } from '../controllers/bank_controller';
+import { waiterNumber } from '../controllers/bank_controller';
 import { CashlessController } from '../controllers/cashless_controller';
 import { PrintControllerGetnet } from '../controllers/print_controller_getnet';
 import { GetnetResponse, type GetnetPayment } from '../models/getnet_response_model';
@@ -14,7 +14,7 @@ import { errorText, MSG_OPERATION_FAILED } from '../services/error_text';
 import { paymentAppChannel } from '../terminal/terminal';
 import { getnetDeepLink, getnetPaymentDialog } from './getnet_payment_dialog';
 import { mifareReader } from './mifare_reader';
-import { openBank } from './open_bank';
+import { ensureBankOpen } from './open_bank';
 import { paymentStatusAlert } from './payment_status_alert';
 
 /**
@@ -53,10 +53,7 @@ function reaisOf(amount: string): number {
 
 /** The whole recharge; each step that stops it has shown its own message. */
 export async function realizarRecarga(read = mifareReader): Promise<void> {
-  if (!(await new BankController().isOpen())) {
-    await openBank();
-    return;
-  }
+  if (!(await ensureBankOpen())) return;
   const serie = await read();
   if (serie === undefined) return;
   const payment = await getnetPaymentDialog({ readOnly: false, isCashless: true });

@@ -11,7 +11,7 @@ import {
   type PriceRow,
 } from './cart_item';
 // Styles of the cart lines live with the cart screen's (the edit dialog shows the same lines).
-import '../pages/cart/cart.css';
+import './cart_item.css';
 import { IconButton } from './icon';
 
 function Row({ row, lines }: { row: PriceRow; lines: 2 | 3 }) {

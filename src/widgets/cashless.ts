@@ -2,12 +2,12 @@
 // (the landing after a login opens the cash-register dialog; the send
 // button sends on a card). Called once at start.
 
-import { setOpenBankDialog } from '../controllers/bank_controller';
+import { setCashlessRegisterStep } from '../controllers/login_controller';
 import { setCashlessSend } from './floating_send_button';
-import { openBank } from './open_bank';
+import { ensureBankOpen } from './open_bank';
 import { sendOrderCashlessFlow } from './cashless_send';
 
 export function installCashless(): void {
-  setOpenBankDialog(openBank);
+  setCashlessRegisterStep(() => ensureBankOpen());
   setCashlessSend((flow) => sendOrderCashlessFlow(flow.cart));
 }

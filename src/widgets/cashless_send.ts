@@ -35,10 +35,8 @@ export async function sendOrderCashlessFlow(cart: CartController, read = mifareR
     if (entry) navigator.close(entry);
   }
   if (status === 200) {
-    cart.setNewToken();
-    cart.cart.peek().pedidos = [];
-    cart.cart.refresh();
-    cart.count.value = '0';
+    // The lines of the current order stay: the waiter goes on selling from the same screen.
+    cart.clearAfterSend();
     void Toast.success(MSG_CASHLESS_SENT);
   } else {
     void Toast.error(MSG_SEND_FAILED);

@@ -127,13 +127,8 @@ export class FloatingSendButtonModel {
       void Toast.error(MSG_SEND_FAILED);
       return;
     }
-    cart.setNewToken();
+    cart.clearAfterSend({ orderLines: true });
     void Toast.success(MSG_SENT);
-    cart.cart.peek().pedidos = [];
-    cart.order.peek().itens = [];
-    cart.cart.refresh();
-    cart.order.refresh();
-    cart.count.value = '0';
     this.keypad.clearTyped();
     await this.entities.fetchEntities();
     void navigator.offAllNamed('/entity');

@@ -1,7 +1,7 @@
 import { effect } from '@preact/signals-core';
 import { describe, expect, it } from 'vitest';
-import { KEYPAD_KEYS, keyAspectRatio, pressKey } from './keyboard_custom_keys';
-import { KeyboardCustomController } from '../controllers/keyboard_custom_controller';
+import { KEYPAD_KEYS, keyAspectRatio } from './keyboard_custom_keys';
+import { KeyboardCustomController, pressKey } from '../controllers/keyboard_custom_controller';
 
 const typeAll = (keys: string[], start = '') => keys.reduce(pressKey, start);
 

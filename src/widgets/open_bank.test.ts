@@ -61,7 +61,9 @@ describe('the cash-register dialog', () => {
     ['abc', ''],
     ['7.', '7.'],
   ])('typing %s keeps %s', (typed, kept) => {
-    expect(new OpenBankModel().filter(typed)).toBe(kept);
+    const model = new OpenBankModel();
+    model.setAmount(typed);
+    expect(model.amount.peek()).toBe(kept);
   });
 });
 
@@ -79,7 +81,7 @@ describe('cashless landing', () => {
     expect(venue.requests().at(-1)!.path).toBe('/api/bank/-5');
 
     const dialog = topModel() as OpenBankModel;
-    dialog.amount.text.value = dialog.filter('150,5');
+    dialog.setAmount('150,5');
     await dialog.confirm();
     await landing;
     expect(navigator.top()?.name).toBe('/group');

@@ -3,7 +3,7 @@
 
 import { navigator } from '../core/navigator';
 import { Toast } from '../core/feedback';
-import { TextFieldController } from '../core/text_field';
+import { Observable } from '../core/observable';
 import { BankController } from '../controllers/bank_controller';
 import { CashlessController } from '../controllers/cashless_controller';
 import { PrintControllerGetnet } from '../controllers/print_controller_getnet';
@@ -16,8 +16,8 @@ export const OPEN_BANK_TITLE = 'Abertura de caixa';
 export class OpenBankModel {
   static readonly kind = 'openBank';
 
-  readonly amount = new TextFieldController();
-  readonly filter = filterAmount;
+  /** The typed amount, as the field's filter left it. */
+  readonly amount = new Observable('');
   private busy = false;
 
   constructor(
@@ -27,9 +27,13 @@ export class OpenBankModel {
     }),
   ) {}
 
+  setAmount(typed: string): void {
+    this.amount.value = filterAmount(typed);
+  }
+
   /** "Confirmar": nothing while the field is empty; a failure keeps the dialog open. */
   async confirm(): Promise<void> {
-    const text = this.amount.text.peek();
+    const text = this.amount.peek();
     if (text === '' || this.busy) return;
     this.busy = true;
     try {
@@ -50,4 +54,14 @@ export class OpenBankModel {
 /** Opens the cash-register dialog; resolves when it closes. Tapping beside it does not close it. */
 export function openBank(): Promise<void> {
   return navigator.dialog(OpenBankModel.kind, new OpenBankModel()).then(() => undefined);
+}
+
+/**
+ * True when the waiter's register is open (or the server could not say);
+ * otherwise opens the cash-register dialog, waits for it to close and gives false.
+ */
+export async function ensureBankOpen(bank = new BankController()): Promise<boolean> {
+  if (await bank.isOpen()) return true;
+  await openBank();
+  return false;
 }

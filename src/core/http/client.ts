@@ -2,10 +2,7 @@
 // every failure reaches the caller as an HttpFailure subclass, and the caller
 // decides what the waiter sees.
 
-import { ConfigController } from '../../controllers/config_controller';
-import { platform } from '../../platform/platform';
 import { decode, isObject, type JsonObject } from '../json';
-import { registry } from '../registry';
 import { charsetOf, decodeBody, decodeUtf8 } from './charset';
 import {
   ConnectionFailure,
@@ -16,7 +13,7 @@ import {
   TimeoutFailure,
   UnreadableBodyFailure,
 } from './errors';
-import type { TransportRequest, TransportResponse } from './transport';
+import type { Transport, TransportRequest, TransportResponse } from './transport';
 
 export interface PostResult {
   body?: JsonObject | number;
@@ -130,8 +127,30 @@ function requestUrl(address: string, path: string): string {
   return url;
 }
 
+// The client sits below the controllers and the platform adapters, so they hand
+// it what it needs instead of it reaching up: the configuration controller its
+// server address, the platform its transport.
+let addressSource: (() => string) | undefined;
+let transportSource: (() => Transport) | undefined;
+
+/** The server address every request goes to ("" when none is configured), read at each request. */
+export function connectServerAddress(source: () => string): void {
+  addressSource = source;
+}
+
+/** The transport requests travel through, looked up at each request. */
+export function connectTransport(source: () => Transport): void {
+  transportSource = source;
+}
+
 function currentAddress(): string {
-  return registry.get(ConfigController).serverAddress.peek();
+  if (!addressSource) throw new Error('HTTP client has no server address source');
+  return addressSource();
+}
+
+function currentTransport(): Transport {
+  if (!transportSource) throw new Error('HTTP client has no transport');
+  return transportSource();
 }
 
 /**
@@ -145,7 +164,7 @@ export async function sendRequest(address: string, req: TransportRequest): Promi
     timer = setTimeout(() => reject(new TimeoutFailure(address, req.timeoutMs)), req.timeoutMs);
   });
   try {
-    return await Promise.race([platform().transport.request(req), expiry]);
+    return await Promise.race([currentTransport().request(req), expiry]);
   } catch (e) {
     if (e instanceof HttpFailure) throw e;
     throw new ConnectionFailure(address, e);

@@ -79,7 +79,7 @@ export class OrderCardModel {
   }
 
   get total(): string {
-    return `R$ ${orderTotalText(this.order)}`;
+    return `R$ ${this.cart.orderTotals.value.get(this.order.id) ?? orderTotalText(this.order)}`;
   }
 
   private numberValue(): number {

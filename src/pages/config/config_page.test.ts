@@ -3,7 +3,7 @@ import { ConfigController } from '../../controllers/config_controller';
 import { banner, Toast } from '../../core/feedback';
 import { navigator } from '../../core/navigator';
 import { registry } from '../../core/registry';
-import { appSettings } from '../../data/app_settings';
+import { appSettings } from '../../core/app_settings';
 import { MemoryStore } from '../../platform/memory_store';
 import { setPlatform } from '../../platform/platform';
 import { ModalKeyboardTextModel } from '../../widgets/modal_keyboard_text';

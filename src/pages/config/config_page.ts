@@ -7,7 +7,7 @@ import { navigator, type BackAware } from '../../core/navigator';
 import { registry } from '../../core/registry';
 import { restartApp } from '../../core/restart';
 import { TextFieldController } from '../../core/text_field';
-import { appSettings } from '../../data/app_settings';
+import { appSettings } from '../../core/app_settings';
 import {
   OPERATION_TYPE,
   TERMINAL_TYPE,

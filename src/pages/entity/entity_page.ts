@@ -2,6 +2,7 @@
 // pieces it carries. The lists follow the controllers' observables, so a view
 // reading them redraws when the entities or the remote configuration change.
 
+import { computed } from '@preact/signals-core';
 import { Observable } from '../../core/observable';
 import { registry } from '../../core/registry';
 import type { BackAware } from '../../core/navigator';
@@ -43,21 +44,33 @@ export class EntityPageModel implements BackAware {
     return this.login.currentPlace.value.nome;
   }
 
-  /** Tables of the tabbed layout; free ones are left out when guests are registered at the entrance. */
-  get mesas(): Mesas[] {
+  // Computed once per change of the entities or the configuration, so every
+  // redraw in between gets the same lists and the grids can skip their work.
+  private readonly mesasShown = computed(() => {
     const list = this.entities.entities.value.entidades?.mesas ?? [];
     return this.perfilCadastroEntrada ? list.filter(notFree) : list;
+  });
+  private readonly comandasShown = computed(() => {
+    const list = this.entities.entities.value.entidades?.comandas ?? [];
+    return this.perfilCadastroEntrada ? list.filter(notFree) : list;
+  });
+  private readonly comandasInUse = computed(() =>
+    (this.entities.entities.value.entidades?.comandas ?? []).filter(notFree),
+  );
+
+  /** Tables of the tabbed layout; free ones are left out when guests are registered at the entrance. */
+  get mesas(): Mesas[] {
+    return this.mesasShown.value;
   }
 
   /** Comandas of the tabbed layout, under the same rule as the tables. */
   get comandas(): Comandas[] {
-    const list = this.entities.entities.value.entidades?.comandas ?? [];
-    return this.perfilCadastroEntrada ? list.filter(notFree) : list;
+    return this.comandasShown.value;
   }
 
   /** Comandas of the comanda-only layout: free ones never show there. */
   get comandasEmUso(): Comandas[] {
-    return (this.entities.entities.value.entidades?.comandas ?? []).filter(notFree);
+    return this.comandasInUse.value;
   }
 
   selectTab(tab: EntityTab): void {

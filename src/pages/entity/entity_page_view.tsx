@@ -1,5 +1,5 @@
 import { useMemo, useRef } from 'preact/hooks';
-import type { PageProps } from '../../routes';
+import type { PageProps } from '../../core/page';
 import { frameWidth } from '../../widgets/responsive_box';
 import { ResponsiveGesture } from '../../widgets/responsive_gesture';
 import { DrawerMenuButton } from '../../widgets/nav_drawer_view';

@@ -1,5 +1,5 @@
 import { useMemo } from 'preact/hooks';
-import type { PageProps } from '../../routes';
+import type { PageProps } from '../../core/page';
 import type { Grupo, Grupos } from '../../models/get_products_model';
 import { CartButton } from '../../widgets/cart_button_view';
 import { FloatingSendButton } from '../../widgets/floating_send_button_view';

@@ -1,4 +1,4 @@
-import type { PageProps } from '../../routes';
+import type { PageProps } from '../../core/page';
 import type { Grupos } from '../../models/get_products_model';
 import { CartButton } from '../../widgets/cart_button_view';
 import { FloatingSendButton } from '../../widgets/floating_send_button_view';

@@ -1,6 +1,6 @@
 import { useEffect, useMemo } from 'preact/hooks';
 import type { Entry } from '../../core/navigator';
-import { preloadJourneyScreens } from '../../routes';
+import { preloadJourneyScreens } from '../../core/page';
 import { LoadingScreenModel } from './loading_screen';
 import { STATUS_LOADING_CONFIG } from './startup';
 import '../config/config.css';
