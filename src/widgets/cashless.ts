@@ -1,13 +1,12 @@
-// Hands the cashless operation's dialogs to the layers below that start them
-// (the landing after a login opens the cash-register dialog; the send
-// button sends on a card). Called once at start.
+// Hands the cashless operation's steps to the layers below that start them
+// (the landing after a login checks the cash register, the send button sends
+// on a card). Called once at start; the code itself is fetched on first use,
+// so the money operation never loads it.
 
 import { setCashlessRegisterStep } from '../controllers/login_controller';
 import { setCashlessSend } from './floating_send_button';
-import { ensureBankOpen } from './open_bank';
-import { sendOrderCashlessFlow } from './cashless_send';
 
 export function installCashless(): void {
-  setCashlessRegisterStep(() => ensureBankOpen());
-  setCashlessSend((flow) => sendOrderCashlessFlow(flow.cart));
+  setCashlessRegisterStep(async () => (await import('./open_bank')).ensureBankOpen());
+  setCashlessSend(async (flow) => (await import('./cashless_send')).sendOrderCashlessFlow(flow.cart));
 }

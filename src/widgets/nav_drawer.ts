@@ -10,10 +10,6 @@ import { ConfigController } from '../controllers/config_controller';
 import { ProductsController } from '../controllers/products_controller';
 import { LoginController } from '../controllers/login_controller';
 import { CartController } from '../controllers/cart_controller';
-import { BankController } from '../controllers/bank_controller';
-import { openBank } from './open_bank';
-import { verificarSaldo } from './consultar_saldo';
-import { realizarRecarga } from './card_recharge';
 import { pendingPayments } from '../data/pending_payments';
 import { openPendingPayments } from './pending_payments_dialog';
 
@@ -108,25 +104,27 @@ export class NavDrawerModel {
     }
   }
 
-  // The cashless entries. Their dialogs open above the drawer, which stays open.
+  // The cashless entries, fetched on first use. Their dialogs open above the
+  // drawer, which stays open.
 
   /** "Abertura de caixa": the opening dialog, unless the register is open already. */
   async aberturaDeCaixa(): Promise<void> {
+    const { BankController } = await import('../controllers/bank_controller');
     if (await new BankController().isOpen()) {
       void Toast.error(MSG_BANK_ALREADY_OPEN);
       return;
     }
-    await openBank();
+    await (await import('./open_bank')).openBank();
   }
 
   /** "Verificar saldo": a card's balance. */
-  verificarSaldo(): Promise<void> {
-    return verificarSaldo();
+  async verificarSaldo(): Promise<void> {
+    await (await import('./consultar_saldo')).verificarSaldo();
   }
 
   /** "Realizar Recarga": a card recharge paid in the payment app. */
-  realizarRecarga(): Promise<void> {
-    return realizarRecarga();
+  async realizarRecarga(): Promise<void> {
+    await (await import('./card_recharge')).realizarRecarga();
   }
 
   /** "Logout": forgets the stored login, empties the cart and shows the login screen alone. */
