@@ -5,7 +5,6 @@ import { navigator } from '../core/navigator';
 import { Toast } from '../core/feedback';
 import { Observable } from '../core/observable';
 import { BankController } from '../controllers/bank_controller';
-import { CashlessController } from '../controllers/cashless_controller';
 import { PrintControllerGetnet } from '../controllers/print_controller_getnet';
 import { parseAmount } from '../services/amounts';
 import { errorText } from '../services/error_text';
@@ -22,9 +21,7 @@ export class OpenBankModel {
 
   constructor(
     private readonly bank = new BankController(),
-    private readonly printer = new PrintControllerGetnet({
-      fetchSaldo: (serie) => new CashlessController().fetchSaldo(serie),
-    }),
+    private readonly printer = new PrintControllerGetnet(),
   ) {}
 
   setAmount(typed: string): void {
