@@ -31,8 +31,8 @@ export const directPages: Record<string, PageView> = {
   ),
 };
 
-// The money journey's screens: the entity grid and the two catalogue layouts.
-const JOURNEY_ROUTES = ['/entity', '/group', '/product'];
+// The money journey's screens: the entity grid, the two catalogue layouts and the bill.
+const JOURNEY_ROUTES = ['/entity', '/group', '/product', '/print'];
 const JOURNEY_PAGES = ['groupProduct'];
 
 // The loading screen fetches these in the background while the catalogue

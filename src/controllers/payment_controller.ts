@@ -40,7 +40,9 @@ export class PaymentController {
       if (!(e instanceof PlatformError)) throw e;
       console.debug('Catch o deeplink');
       void Toast.error(e.detail ?? MSG_OPERATION_FAILED);
-      result = undefined;
+      console.debug('Fim do deeplink');
+      // Already reported: a second message would replace the app's own at once.
+      return undefined;
     }
     console.debug('Fim do deeplink');
     let response: GetnetResponse;

@@ -1,4 +1,7 @@
-import { useMemo } from 'preact/hooks';
+import { useEffect, useMemo } from 'preact/hooks';
+import { dialogViews } from '../../dialog_views';
+import { preloadView } from '../../widgets/lazy_view';
+import { useShownCount } from '../../widgets/progressive';
 import type { Entry } from '../../core/navigator';
 import { Icon, IconButton, type IconName } from '../../widgets/icon';
 import type { Itens } from '../../models/get_entidade_itens_model';
@@ -57,6 +60,11 @@ function ItemCard({ item, model }: { item: Itens; model: PrintPageModel }) {
   );
 }
 
+const PRELOADED_DIALOGS = ['confirm', 'modalKeyboard', 'getnetPayment', 'sat', 'paymentStatus'];
+
+/** Item cards that fill a terminal's screen above the totals. */
+const FIRST_CARDS = 12;
+
 const ACTIONS: { action: BillAction; label: string; icon: IconName }[] = [
   { action: 'imprimir', label: 'Imprimir', icon: 'print' },
   { action: 'fila', label: 'Fila', icon: 'schedule' },
@@ -73,6 +81,16 @@ export function PrintPage({ entry }: { entry: Entry }) {
   }, [entry]);
   const items = model.items;
   const mesa = model.mesaLine;
+  const itens = items.itens ?? [];
+  // The cards in view are built before the screen shows, a long bill's rest right after.
+  const shown = useShownCount(itens.length, FIRST_CARDS);
+  useEffect(() => {
+    // The actions' dialogs are fetched while the waiter reads the bill, so a tap shows them at once.
+    const id = setTimeout(() => {
+      for (const kind of PRELOADED_DIALOGS) preloadView(dialogViews[kind]);
+    }, 300);
+    return () => clearTimeout(id);
+  }, []);
   return (
     <>
       <header class="app-bar">
@@ -88,7 +106,7 @@ export function PrintPage({ entry }: { entry: Entry }) {
       </header>
       <div class="print-body">
         <div class="print-items" role="list" aria-label="Itens da conta">
-          {(items.itens ?? []).map((item, i) => (
+          {itens.slice(0, shown).map((item, i) => (
             <div role="listitem" key={i}>
               <ItemCard item={item} model={model} />
             </div>

@@ -119,6 +119,11 @@ export function TerminalSimulatorPanel({ sim }: { sim: TerminalSimulator }) {
   const roll = sim.roll.value;
   const reading = sim.reading.value;
   const expanded = wide || open || reading;
+  useEffect(() => {
+    // Docked at the bottom, the bar takes its height from the app instead of covering its bottom bar.
+    document.body.classList.toggle('with-terminal-bar', !wide);
+    return () => document.body.classList.remove('with-terminal-bar');
+  }, [wide]);
   return (
     <>
       <aside
