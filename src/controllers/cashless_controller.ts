@@ -21,7 +21,7 @@ export class CashlessController {
   /**
    * The balance of card `serie` in reais, or undefined after a refusal or a
    * failure, which has been shown. A refusal may come with an error status
-   * (a blocked card); its "Error" is still what the waiter reads.
+   * (an unknown card); its "Error" is still what the waiter reads.
    */
   async fetchSaldo(serie: string): Promise<number | undefined> {
     try {
