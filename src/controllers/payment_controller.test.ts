@@ -17,7 +17,7 @@ import { startTestVenue } from '../test_support/venue';
 import type { VenueHandle } from '../../venue/types';
 import { filterAmount, getnetDeepLink, GetnetPaymentDialogModel } from '../widgets/getnet_payment_dialog';
 import { SatDialogModel, satDialog } from '../widgets/sat_dialog';
-import { PaymentStatusModel } from '../widgets/payment_status_alert';
+import { paymentStatusAlert, PaymentStatusModel } from '../widgets/payment_status_alert';
 import { billPayment } from '../pages/print/bill_payment';
 import { Observable } from '../core/observable';
 import { EntityController } from './entity_controller';
@@ -106,7 +106,7 @@ describe('makeAmount', () => {
 describe('the payment apps', () => {
   let terminal: RecordingTerminal;
   let uninstall: () => void;
-  const payments = new PaymentController();
+  const payments = new PaymentController(paymentStatusAlert);
 
   beforeEach(() => {
     terminal = new RecordingTerminal();
@@ -199,7 +199,7 @@ describe('registration and print requests against the venue', () => {
     });
 
   it('is accepted with status 200 and a bare integer, the payload keys in order', async () => {
-    const r = await new PaymentController().send(model());
+    const r = await new PaymentController(paymentStatusAlert).send(model());
     expect(r?.statusCode).toBe(200);
     const [req] = venue.requests();
     expect(req.body).toBe(
@@ -214,7 +214,7 @@ describe('registration and print requests against the venue', () => {
     ['a dropped connection', { drop: true }],
   ])('fails on %s', async (_, fault) => {
     venue.setFault({ method: 'POST', path: '/api/payment', ...fault });
-    expect(await new PaymentController().send(model())).toBeUndefined();
+    expect(await new PaymentController(paymentStatusAlert).send(model())).toBeUndefined();
     expect(banner.value?.message).toBe(MSG_PAYMENT_NOT_SYNCED);
     expect(navigator.top()).toBeUndefined();
   });
@@ -293,7 +293,9 @@ describe('the payment dialogs', () => {
   });
 
   it('a terminal without an acquirer shows a warning and opens no dialog', async () => {
-    expect(await billPayment('celular', new Observable(true), new PaymentController())).toBe(false);
+    expect(
+      await billPayment('celular', new Observable(true), new PaymentController(paymentStatusAlert)),
+    ).toBe(false);
     expect(banner.value).toMatchObject({
       kind: 'warning',
       message: 'Ainda não implementado o pagamento para vendas sem adquirência',

@@ -12,7 +12,6 @@ import { stonePaymentArgs } from '../terminal/payment_app_channel';
 import { GetnetResponse } from '../models/getnet_response_model';
 import { StoneResponseModel } from '../models/stone_response_model';
 import { PaymentResponse, type PaymentModel } from '../models/payment_model';
-import { paymentStatusAlert } from '../widgets/payment_status_alert';
 
 export const PAYMENT_TIMEOUT_MS = 10_000;
 export const MSG_OPERATION_FAILED = 'Erro ao realizar operação!';
@@ -29,7 +28,13 @@ function queryOf(address: string): Record<string, string> {
   return out;
 }
 
+/** Shows the payment app's verdict; returns a function that closes it. */
+export type PaymentStatusAlert = (message: string | undefined, approved: boolean) => () => void;
+
 export class PaymentController {
+  /** `statusAlert` is the status dialog (`paymentStatusAlert` of the widgets). */
+  constructor(private readonly statusAlert: PaymentStatusAlert) {}
+
   /** Launches the Getnet payment app; the approved result, otherwise undefined. */
   async launchGetnet(url: string): Promise<GetnetResponse | undefined> {
     console.debug('Iniciando o deeplink');
@@ -108,7 +113,7 @@ export class PaymentController {
 
   /** The status dialog: left open on a refusal, closed at once on an approval. */
   private verdict<T extends { approved: boolean }>(response: T, message: string | undefined): T | undefined {
-    const close = paymentStatusAlert(message, response.approved);
+    const close = this.statusAlert(message, response.approved);
     if (!response.approved) return undefined;
     close();
     return response;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { decode, ObjectReader, type JsonValue } from '../core/json';
 import { registry } from '../core/registry';
 import { Itens } from '../models/get_entidade_itens_model';
-import { StonePrintModel } from '../models/stone_print_model';
+import { StonePrintModel } from './stone_print_model';
 import { WaiterModel } from '../models/waiter_model';
 import { RecordingTerminal } from '../test_support/recording_terminal';
 import { LoginController } from './login_controller';

@@ -1,7 +1,7 @@
 // Bills printed on the Stone terminal: the whole receipt goes to its printer as
 // one JSON job through the payment-app channel.
 
-import type { StonePrintModel } from '../models/stone_print_model';
+import type { StonePrintModel } from './stone_print_model';
 import { paymentAppChannel } from '../terminal/terminal';
 
 export class PrintStoneController {

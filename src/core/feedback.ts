@@ -72,9 +72,12 @@ export function loadingAlert(title = 'Carregando...'): Promise<unknown> {
 }
 
 export const LoadingAlert = {
+  /** The please-wait dialog for a fixed number of whole seconds (after a print or queue request). */
   async loadingWithDelay(seconds: number): Promise<void> {
-    void loadingAlert();
+    const model = new LoadingDialogModel('Carregando...');
+    void navigator.dialog(LoadingDialogModel.kind, model, { dismissible: false });
     await new Promise((r) => setTimeout(r, Math.trunc(seconds) * 1000));
-    navigator.back();
+    const entry = navigator.stack.peek().find((e) => e.model === model);
+    if (entry) navigator.close(entry);
   },
 };

@@ -2,7 +2,6 @@
 // answered, and the reduced payment the venue server is told about.
 
 import { readerOf, record, text } from '../core/json';
-import { formatFixed2 } from '../services/amounts';
 
 /** The waiter's choice in the payment dialog. */
 export class GetnetPayment {
@@ -33,9 +32,11 @@ export function bandeira(brand: string | undefined): string | undefined {
   return brand === 'BRAND' ? 'MASTERCARD' : brand;
 }
 
-/** Cents as reais with two decimals: 1250 → "12.50". */
+/** Whole cents as reais with two decimals, exactly: 1250 → "12.50", -5 → "-0.05". */
 export function centsToReais(cents: number): string {
-  return formatFixed2(cents / 100);
+  const abs = Math.abs(Math.trunc(cents));
+  const sign = cents < 0 && abs !== 0 ? '-' : '';
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
 }
 
 /** The Getnet payment app's result; "result" "0" means approved. */

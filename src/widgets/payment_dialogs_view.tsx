@@ -8,7 +8,7 @@ import { Icon } from './icon';
 import type { GetnetPaymentDialogModel } from './getnet_payment_dialog';
 import { SAT_TITLE, type SatDialogModel } from './sat_dialog';
 import type { PaymentStatusModel } from './payment_status_alert';
-import '../pages/print/print.css';
+import './payment_dialogs.css';
 
 export function GetnetPaymentDialog({ entry }: { entry: Entry }) {
   const model = entry.model as GetnetPaymentDialogModel;

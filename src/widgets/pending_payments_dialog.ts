@@ -8,6 +8,7 @@ import { parseDecimal } from '../core/json';
 import { PaymentController } from '../controllers/payment_controller';
 import { pendingPayments, type PendingPayment } from '../data/pending_payments';
 import { UtilsServices } from '../services/util_services';
+import { paymentStatusAlert } from './payment_status_alert';
 
 export const PENDING_TITLE = 'Pagamentos pendentes';
 export const MSG_CONFIRM_RETRY = 'Registrar este pagamento novamente?';
@@ -18,7 +19,7 @@ const two = (n: number) => String(n).padStart(2, '0');
 export class PendingPaymentsModel {
   static readonly kind = 'pendingPayments';
 
-  constructor(private readonly payments = new PaymentController()) {}
+  constructor(private readonly payments = new PaymentController(paymentStatusAlert)) {}
 
   get list(): readonly PendingPayment[] {
     return pendingPayments.list.value;

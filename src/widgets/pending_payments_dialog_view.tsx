@@ -1,7 +1,7 @@
 import { navigator, type Entry } from '../core/navigator';
 import { DialogFrame } from './dialog_frame';
 import { PENDING_TITLE, type PendingPaymentsModel } from './pending_payments_dialog';
-import '../pages/print/print.css';
+import './payment_dialogs.css';
 
 export function PendingPaymentsDialog({ entry }: { entry: Entry }) {
   const model = entry.model as PendingPaymentsModel;

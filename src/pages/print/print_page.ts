@@ -15,10 +15,11 @@ import { PrintControllerRemote } from '../../controllers/print_controller_remote
 import { PrintStoneController } from '../../controllers/print_stone_controller';
 import type { Itens } from '../../models/get_entidade_itens_model';
 import { PrintModel, type Modulo, type RetornoPrint } from '../../models/print_model';
-import { StonePrintModel } from '../../models/stone_print_model';
+import { StonePrintModel } from '../../controllers/stone_print_model';
 import { amountOr0 } from '../../services/amounts';
 import { UtilsServices } from '../../services/util_services';
 import { openModalKeyboard } from '../../widgets/modal_keyboard';
+import { paymentStatusAlert } from '../../widgets/payment_status_alert';
 import { billPayment, wholeNumber } from './bill_payment';
 
 export const MSG_CONFIRM_PRINT = 'Confirma impressão da conta?';
@@ -49,7 +50,7 @@ export class PrintPageModel {
   readonly printGetnet = new PrintControllerGetnet();
   readonly printStone = new PrintStoneController();
   readonly printRemote = new PrintControllerRemote();
-  readonly payment = new PaymentController();
+  readonly payment = new PaymentController(paymentStatusAlert);
   /** The transfer keypad. */
   readonly keypad = new KeyboardCustomController();
   /** Takes the payment dialog's "Serviço?" choice. */

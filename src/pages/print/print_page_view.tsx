@@ -1,6 +1,4 @@
 import { useEffect, useMemo } from 'preact/hooks';
-import { dialogViews } from '../../dialog_views';
-import { preloadView } from '../../widgets/lazy_view';
 import { useShownCount } from '../../widgets/progressive';
 import type { Entry } from '../../core/navigator';
 import { Icon, IconButton, type IconName } from '../../widgets/icon';
@@ -60,7 +58,10 @@ function ItemCard({ item, model }: { item: Itens; model: PrintPageModel }) {
   );
 }
 
-const PRELOADED_DIALOGS = ['confirm', 'modalKeyboard', 'getnetPayment', 'sat', 'paymentStatus'];
+const PRELOADED_DIALOGS = [
+  () => import('../../widgets/modal_keyboard_view'),
+  () => import('../../widgets/payment_dialogs_view'),
+];
 
 /** Item cards that fill a terminal's screen above the totals. */
 const FIRST_CARDS = 12;
@@ -87,7 +88,7 @@ export function PrintPage({ entry }: { entry: Entry }) {
   useEffect(() => {
     // The actions' dialogs are fetched while the waiter reads the bill, so a tap shows them at once.
     const id = setTimeout(() => {
-      for (const kind of PRELOADED_DIALOGS) preloadView(dialogViews[kind]);
+      for (const load of PRELOADED_DIALOGS) load().catch(() => undefined);
     }, 300);
     return () => clearTimeout(id);
   }, []);

@@ -3,7 +3,7 @@
 
 import { encode, type JsonObject } from '../core/json';
 import { amountOr0, formatFixed2 } from '../services/amounts';
-import type { Itens } from './get_entidade_itens_model';
+import type { Itens } from '../models/get_entidade_itens_model';
 
 export type StoneAlign = 'left' | 'center' | 'right';
 export type StoneSize = 'big' | 'medium';
