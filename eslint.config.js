@@ -42,6 +42,8 @@ export default tseslint.config(
     ignores: [
       'dist/**',
       'node_modules/**',
+      'android/**',
+      'build/**',
       'test-results/**',
       'playwright-report/**',
       // Wrong-way imports kept on purpose; the lint test lints them.
@@ -112,5 +114,20 @@ export default tseslint.config(
       'import-x/resolver-next': [importX.createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs'] })],
     },
     rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    // The offline shell's service worker is plain JavaScript; the build fills in __PRECACHE__.
+    files: ['src/platform/service_worker.js'],
+    languageOptions: {
+      sourceType: 'script',
+      globals: {
+        self: 'readonly',
+        caches: 'readonly',
+        fetch: 'readonly',
+        Response: 'readonly',
+        URL: 'readonly',
+        __PRECACHE__: 'readonly',
+      },
+    },
   },
 );

@@ -29,7 +29,7 @@ export function runRecordsReadBench(): void {
     ['catalogue', productsText, () => readRecord(decode(productsText), GetProdutosModel.fromJson)],
     ['entity list', entitiesText, () => readRecord(decode(entitiesText), GetEntidadesModel.fromJson)],
   ];
-  console.log('records_read: decode + fromJson vs JSON.parse (target ratio <= 2.5)');
+  console.log('records_read: decode + fromJson vs JSON.parse (target ratio <= 2.0)');
   for (const [name, text, read] of cases) {
     const base = median(() => JSON.parse(text));
     const ours = median(read);

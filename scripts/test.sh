@@ -12,5 +12,15 @@ if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then
   $SUDO apt-get install -y -qq chromium >/dev/null
 fi
 
+# The desktop window's browser test runs under Xvfb (it skips, saying so, when Xvfb cannot be had).
+if ! command -v Xvfb >/dev/null 2>&1; then
+  echo "Xvfb not found: installing Debian's xvfb package..."
+  SUDO=""
+  if [ "$(id -u)" != "0" ]; then SUDO="sudo"; fi
+  export DEBIAN_FRONTEND=noninteractive
+  $SUDO apt-get update -qq || true
+  $SUDO apt-get install -y -qq xvfb >/dev/null || echo "Xvfb could not be installed; the desktop window test will be skipped."
+fi
+
 npm ci --no-audit --no-fund
 npm test

@@ -5,7 +5,10 @@ import { render } from 'preact';
 import { App } from './app';
 import { navigator } from './core/navigator';
 import { registry } from './core/registry';
-import { setPlatform } from './platform/platform';
+import { appBack } from './core/restart';
+import { isDesktopHost } from './platform/desktop_flag';
+import { setPlatform, type Platform } from './platform/platform';
+import { registerOfflineShell } from './platform/offline_shell';
 import { webPlatform } from './platform/web';
 import { configureTerminal } from './terminal/terminal';
 import { ConfigController } from './controllers/config_controller';
@@ -29,19 +32,48 @@ function exitApp(): void {
   render(<Exited />, root);
 }
 
-setPlatform(webPlatform(exitApp));
-installCashless();
+interface CapacitorGlobal {
+  isNativePlatform?(): boolean;
+}
 
-// Without the native shell, a Getnet or Stone set-up gets the on-screen terminal, fetched on first use.
-configureTerminal({
-  terminalType: () =>
-    registry.isRegistered(ConfigController) ? registry.get(ConfigController).terminalType.peek() : undefined,
-  loadSimulator: () => import('./terminal/simulator/simulator_mount').then((m) => m.mountTerminalSimulator()),
-});
+/** The shell's own code loads only where it runs, so the browser's first screen stays small. */
+async function choosePlatform(): Promise<Platform> {
+  const capacitor = (window as { Capacitor?: CapacitorGlobal }).Capacitor;
+  if (capacitor?.isNativePlatform?.()) {
+    const { androidPlatform } = await import('./platform/android');
+    return androidPlatform({ onBack: appBack });
+  }
+  if (isDesktopHost(window.location.search)) {
+    const { desktopPlatform } = await import('./platform/desktop');
+    return desktopPlatform(exitApp);
+  }
+  registerOfflineShell();
+  return webPlatform(exitApp);
+}
 
-// Portrait only; browsers honour the lock only in full screen, so a refusal is expected.
-const orientation = screen.orientation as
-  (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined;
-orientation?.lock?.('portrait-primary').catch(() => undefined);
+async function main(): Promise<void> {
+  const p = await choosePlatform();
+  setPlatform(p);
+  installCashless();
 
-render(<App />, root);
+  // Without the native shell, a Getnet or Stone set-up gets the on-screen terminal, fetched on first use.
+  configureTerminal({
+    terminalType: () =>
+      registry.isRegistered(ConfigController)
+        ? registry.get(ConfigController).terminalType.peek()
+        : undefined,
+    loadSimulator: () =>
+      import('./terminal/simulator/simulator_mount').then((m) => m.mountTerminalSimulator()),
+  });
+
+  // Portrait only; browsers honour the lock only in full screen, so a refusal is expected.
+  const orientation = screen.orientation as
+    (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined;
+  orientation?.lock?.('portrait-primary').catch(() => undefined);
+
+  render(<App />, root);
+  // The launch screen stays until the root's first frame is on screen.
+  requestAnimationFrame(() => requestAnimationFrame(() => p.rootShown?.()));
+}
+
+void main();

@@ -10,7 +10,7 @@ import { Toast } from '../core/feedback';
 import { HttpClient } from '../core/http/client';
 import { ApiRoutesName } from '../core/http/endpoints';
 import { CartModel, Order, User } from '../models/cart_model';
-import { copyProduto, Produtos } from '../models/get_products_model';
+import { copyProduto, ObsAvulsa, Produtos } from '../models/get_products_model';
 import { idEntregaOf } from '../models/get_entidades_model';
 import { Itens, Obs } from '../models/get_entidade_itens_model';
 import { formatFixed2, roundHalfAwayFromZero } from '../services/amounts';
@@ -474,24 +474,27 @@ export class CartController {
  * "COM" an added extra).
  */
 export function cashlessReceiptLines(order: Order): Itens[] {
-  return order.itens.map((l) => {
-    const item = new Itens();
-    item.descricao = l.descricao;
-    item.qtde = l.qtd;
-    item.valor = l.valor;
-    item.total = (l.qtd === undefined ? 0 : numberValue(l.qtd)) * (l.valor ?? 0);
-    item.obs = (l.extras ?? [])
-      .filter((e) => e.padrao !== e.selecao)
-      .map((e) => {
-        const o = new Obs();
-        o.id = e.id;
-        o.descricao = (e.padrao === true && e.selecao !== true ? 'SEM ' : 'COM ') + (e.descricao ?? '');
-        o.valor = e.valor;
-        return o;
-      });
-    item.obsAvulsa = l.obsAvulsa;
-    return item;
-  });
+  return order.itens.map(
+    (l) =>
+      new Itens({
+        descricao: l.descricao,
+        qtde: l.qtd,
+        valor: l.valor,
+        total: (l.qtd === undefined ? 0 : numberValue(l.qtd)) * (l.valor ?? 0),
+        obs: (l.extras ?? [])
+          .filter((e) => e.padrao !== e.selecao)
+          .map(
+            (e) =>
+              new Obs({
+                id: e.id,
+                descricao: (e.padrao === true && e.selecao !== true ? 'SEM ' : 'COM ') + (e.descricao ?? ''),
+                valor: e.valor,
+              }),
+          ),
+        // A line without an observation prints none.
+        obsAvulsa: l.obsAvulsa ?? new ObsAvulsa(),
+      }),
+  );
 }
 
 /**

@@ -1,7 +1,7 @@
 // Prepaid cards: the balance the server gives for a card serial, and the
 // recharge registered with the payment that paid it.
 
-import { nested, price, readerOf, realNumber, record, text } from '../core/json';
+import { nested, price, realNumber, record, text } from '../core/json';
 import { PaymentModel } from './payment_model';
 
 /**
@@ -11,9 +11,7 @@ import { PaymentModel } from './payment_model';
 export class SaldoResponse extends record({
   saldo: price('saldo', { fallback: 0 }),
   error: text('Error'),
-}) {
-  static readonly fromJson = readerOf(SaldoResponse);
-}
+}) {}
 
 /** Body of POST /api/cashless/recharge. */
 export class RechargeModel extends record({

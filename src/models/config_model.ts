@@ -1,7 +1,7 @@
 // The configuration enumerations (stored by member name) and the venue's
 // remote configuration (GET /api/config).
 
-import { encode, ObjectReader, type JsonObject, type JsonValue } from '../core/json';
+import { bool, codec, encode, int, ObjectReader, text, type JsonObject, type JsonValue } from '../core/json';
 
 /** How the catalogue is entered: group cards ("/group") or one scrolling list ("/product"). */
 export const OPTION_GROUP = ['card', 'scroll'] as const;
@@ -23,6 +23,16 @@ export type SearchType = (typeof SEARCH_TYPE)[number];
 export function memberNamed<T extends string>(members: readonly T[], name: string): T | undefined {
   return members.find((m) => m === name);
 }
+
+const remoteConfig = codec({
+  idProdutoEntrada: int('id_produto_entrada'),
+  prefixoDdd: text('prefixo_ddd', { required: true }),
+  perfilCadastroEntrada: bool('perfil_cadastro_entrada', { required: true }),
+  perfilComanda: bool('perfil_comanda', { required: true }),
+  // The initial record carries no pizza flags; written as false so the record reads back.
+  pizzaAdicionalProporcional: bool('pizza_adicional_proporcional', { required: true, absentAs: false }),
+  pizzaPrecoMaior: bool('pizza_preco_maior', { required: true, absentAs: false }),
+});
 
 export class ConfigModel {
   constructor(
@@ -54,28 +64,19 @@ export class ConfigDto extends ConfigModel {
 
   /** Reads the venue's record; a missing key or a value of another kind throws JsonReadError. */
   static fromMap(map: JsonValue, path = ''): ConfigDto {
-    const r = ObjectReader.of(map, path);
+    const c = remoteConfig.read(ObjectReader.of(map, path));
     return new ConfigDto(
-      r.int('id_produto_entrada'),
-      r.requireText('prefixo_ddd'),
-      r.requireBool('perfil_cadastro_entrada'),
-      r.requireBool('perfil_comanda'),
-      r.requireBool('pizza_adicional_proporcional'),
-      r.requireBool('pizza_preco_maior'),
+      c.idProdutoEntrada,
+      c.prefixoDdd,
+      c.perfilCadastroEntrada,
+      c.perfilComanda,
+      c.pizzaAdicionalProporcional,
+      c.pizzaPrecoMaior,
     );
   }
 
   toMap(): JsonObject {
-    return {
-      id_produto_entrada: this.idProdutoEntrada ?? null,
-      prefixo_ddd: this.prefixoDdd,
-      perfil_cadastro_entrada: this.perfilCadastroEntrada,
-      perfil_comanda: this.perfilComanda,
-      // The initial record carries no pizza flags; written as false so the
-      // record reads back.
-      pizza_adicional_proporcional: this.pizzaAdicionalProporcional ?? false,
-      pizza_preco_maior: this.pizzaPrecoMaior ?? false,
-    };
+    return remoteConfig.write(this);
   }
 
   toJson(): string {

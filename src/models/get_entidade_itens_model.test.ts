@@ -1,19 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { JsonReadError, decode, encode } from '../core/json';
+import { failurePath } from '../test_support/json_read';
+import { decode, encode } from '../core/json';
 import { readRecord } from './get_products_model';
 import { GetEntidadeItensModel } from './get_entidade_itens_model';
 
 const readItems = (text: string) => readRecord(decode(text), GetEntidadeItensModel.fromJson);
-
-function failurePath(read: () => unknown): string {
-  try {
-    read();
-  } catch (e) {
-    if (e instanceof JsonReadError) return e.path;
-    throw e;
-  }
-  throw new Error('the read did not fail');
-}
 
 describe('items of an entity', () => {
   const item = (extra: string) => `{"itens":[{"id":1${extra}}]}`;

@@ -1,19 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { JsonReadError, decode, encode } from '../core/json';
+import { failurePath } from '../test_support/json_read';
+import { decode, encode } from '../core/json';
 import { readRecord } from './get_products_model';
 import { GetEntidadesModel, Mesas } from './get_entidades_model';
 
 const readEntities = (text: string) => readRecord(decode(text), GetEntidadesModel.fromJson);
-
-function failurePath(read: () => unknown): string {
-  try {
-    read();
-  } catch (e) {
-    if (e instanceof JsonReadError) return e.path;
-    throw e;
-  }
-  throw new Error('the read did not fail');
-}
 
 describe('entity list', () => {
   it.each([

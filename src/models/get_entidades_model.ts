@@ -3,20 +3,16 @@
 // read through their text form and are absent when that is not a decimal
 // number ("35,00" gives no total, "35.00" gives 35.0).
 
-import { int, list, nested, price, readerOf, record, text } from '../core/json';
+import { int, list, nested, price, record, text } from '../core/json';
 
 export class GetEntidadesModel extends record({
   entidades: nested('entidades', () => Entidades, { when: 'present' }),
-}) {
-  static readonly fromJson = readerOf(GetEntidadesModel);
-}
+}) {}
 
 export class Entidades extends record({
   mesas: list('mesas', () => Mesas, { when: 'present' }),
   comandas: list('comandas', () => Comandas, { when: 'present' }),
-}) {
-  static readonly fromJson = readerOf(Entidades);
-}
+}) {}
 
 /** What tables and comandas share: the same fields, read and written alike and first, in this order. */
 const entityFields = {
@@ -38,8 +34,6 @@ export class Mesas extends record({
   /** Comandas attached to the table; kept, not shown. */
   comandas: list('comandas', () => ComandasMesa, { when: 'present' }),
 }) {
-  static readonly fromJson = readerOf(Mesas);
-
   /** The table the cashless mode selects: never listed by the server. */
   static cashlessPlaceholder(): Mesas {
     return new Mesas({ id: 0, descricao: '', status: 'E', apelido: '', pessoas: 1, total: 0 });
@@ -51,17 +45,13 @@ export class Comandas extends record({
   ...entityFields,
   /** The table where the comanda is being served; 0 or absent means none. */
   idEntrega: int('id_entrega'),
-}) {
-  static readonly fromJson = readerOf(Comandas);
-}
+}) {}
 
 /** A comanda attached to a table. */
 export class ComandasMesa extends record({
   id: int('id'),
   total: price('total'),
-}) {
-  static readonly fromJson = readerOf(ComandasMesa);
-}
+}) {}
 
 /**
  * A table or a comanda. Whether the selected entity is a comanda is decided by

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { JsonReadError, JsonReal, decode, encode } from '../core/json';
+import { failurePath } from '../test_support/json_read';
+import { JsonReal, decode, encode } from '../core/json';
 import {
   Extras,
   GetProdutosModel,
@@ -12,16 +13,6 @@ import {
 
 const readCatalogue = (text: string) => readRecord(decode(text), GetProdutosModel.fromJson);
 const readProduct = (text: string) => readRecord(decode(text), Produtos.fromJson);
-
-function failurePath(read: () => unknown): string {
-  try {
-    read();
-  } catch (e) {
-    if (e instanceof JsonReadError) return e.path;
-    throw e;
-  }
-  throw new Error('the read did not fail');
-}
 
 const group = (grupo: string) => `{"grupos":[{"grupo":{"id":1}},{"grupo":${grupo}}]}`;
 

@@ -23,7 +23,6 @@ import {
   nested,
   number,
   price,
-  readerOf,
   record,
   strictPrice,
   text,
@@ -40,16 +39,12 @@ export function readRecord<T>(value: JsonValue | undefined, fromJson: (r: Object
 /** Root of the catalogue document. */
 export class GetProdutosModel extends record({
   grupos: list('grupos', () => Grupos, { when: 'present' }),
-}) {
-  static readonly fromJson = readerOf(GetProdutosModel);
-}
+}) {}
 
 /** A wrapper around one group; a wrapper without a group is legal and shows nothing. */
 export class Grupos extends record({
   grupo: nested('grupo', () => Grupo, { when: 'present' }),
-}) {
-  static readonly fromJson = readerOf(Grupos);
-}
+}) {}
 
 export class Grupo extends record({
   id: int('id'),
@@ -62,9 +57,7 @@ export class Grupo extends record({
   sabores: int('sabores', { init: 1 }),
   tamanhos: list('tamanhos', () => Tamanhos, { when: 'present' }),
   produtos: list('produtos', () => Produtos, { when: 'present' }),
-}) {
-  static readonly fromJson = readerOf(Grupo);
-}
+}) {}
 
 /** One size of a group (a pizza size) with the flavours offered in it. */
 export class Tamanhos extends record({
@@ -74,9 +67,7 @@ export class Tamanhos extends record({
   produtos: list('produtos', () => Produtos, { when: 'present' }),
   /** Starting price; shown only, never charged. Unlike product prices, one that is no number is a broken catalogue. */
   valor: strictPrice('valor', { when: 'present' }),
-}) {
-  static readonly fromJson = readerOf(Tamanhos);
-}
+}) {}
 
 /** A catalogue product and, in memory, any composed item, flavour part or cart line. */
 export class Produtos extends record({
@@ -110,8 +101,6 @@ export class Produtos extends record({
   /** One flavour part of a multi-flavour item. */
   fracionado: memory<boolean>(),
 }) {
-  static readonly fromJson = readerOf(Produtos);
-
   /** The item every program-built item starts from. */
   static blank(): Produtos {
     return new Produtos({
@@ -146,9 +135,7 @@ export class Extras extends record({
   padrao: bool('padrao'),
   /** Absent when the server's price is not a number; shown as 0. */
   valor: price('valor'),
-}) {
-  static readonly fromJson = readerOf(Extras);
-}
+}) {}
 
 /** A question asked when the product is chosen. */
 export class Perguntas extends record({
@@ -159,9 +146,7 @@ export class Perguntas extends record({
   qtdAtual: int('qtd_atual'),
   respostas: list('respostas', () => Respostas, { when: 'present' }),
   tipo: int('tipo'),
-}) {
-  static readonly fromJson = readerOf(Perguntas);
-}
+}) {}
 
 /** An answer option of a question. */
 export class Respostas extends record({
@@ -176,17 +161,13 @@ export class Respostas extends record({
   valor: price('valor', { fallback: 0 }),
   /** The waiter's free-text note on this answer. */
   avulsa: text('avulsa'),
-}) {
-  static readonly fromJson = readerOf(Respostas);
-}
+}) {}
 
 /** Free-text observation of a line, with a price for the whole line. */
 export class ObsAvulsa extends record({
   descricao: text('descricao'),
   valor: number('valor'),
-}) {
-  static readonly fromJson = readerOf(ObsAvulsa);
-}
+}) {}
 
 function roundTrip<T extends { toJson(): JsonObject }>(record: T, fromJson: (r: ObjectReader) => T): T {
   return readRecord(decode(encode(record.toJson())), fromJson);

@@ -24,7 +24,7 @@ export class PagamentoReduzido extends record({
   nsu: text('nsu'),
   valor: text('valor', { required: true }),
 }) {
-  static readonly fromJson = readerOf(PagamentoReduzido);
+  static override readonly fromJson = readerOf(PagamentoReduzido);
 }
 
 /** The Getnet app's way of saying Mastercard. */
@@ -52,7 +52,7 @@ export class GetnetResponse extends record({
   nsu: text('nsu'),
   brand: text('brand'),
 }) {
-  static readonly fromJson = readerOf(GetnetResponse);
+  static override readonly fromJson = readerOf(GetnetResponse);
 
   get approved(): boolean {
     return this.result === '0';

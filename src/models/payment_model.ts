@@ -15,7 +15,7 @@ export class PaymentModel extends record({
   /** Service charge included. */
   servico: bool('servico', { fallback: true }),
 }) {
-  static readonly fromJson = readerOf(PaymentModel);
+  static override readonly fromJson = readerOf(PaymentModel);
 }
 
 /** The server's answer to an accepted registration. */

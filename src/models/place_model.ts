@@ -1,6 +1,14 @@
 // Places (sectors) as the venue server lists them and as the last login keeps them.
 
-import { decode, encode, ObjectReader, type JsonObject, type JsonValue } from '../core/json';
+import { codec, decode, encode, ObjectReader, text, type JsonObject, type JsonValue } from '../core/json';
+
+/** The stored form of a place. */
+const storedPlace = codec({ id: text('id', { required: true }), nome: text('nome', { required: true }) });
+/** A place as the server lists it: the name arrives as "descricao". */
+const serverPlace = codec({
+  id: text('id', { required: true }),
+  nome: text('descricao', { required: true }),
+});
 
 export class PlaceModel {
   constructor(
@@ -9,7 +17,8 @@ export class PlaceModel {
   ) {}
 
   static fromMap(r: ObjectReader): PlaceModel {
-    return new PlaceModel(r.requireText('id'), r.requireText('nome'));
+    const p = storedPlace.read(r);
+    return new PlaceModel(p.id, p.nome);
   }
 
   /** Reads the stored "lastplace" text; throws when it is not JSON or lacks a key. */
@@ -18,7 +27,7 @@ export class PlaceModel {
   }
 
   toMap(): JsonObject {
-    return { id: this.id, nome: this.nome };
+    return storedPlace.write(this);
   }
 
   toJson(): string {
@@ -29,7 +38,8 @@ export class PlaceModel {
 /** A place read from the server, where its name arrives as "descricao". */
 export class PlaceDto extends PlaceModel {
   static override fromMap(r: ObjectReader): PlaceDto {
-    return new PlaceDto(r.requireText('id'), r.requireText('descricao'));
+    const p = serverPlace.read(r);
+    return new PlaceDto(p.id, p.nome);
   }
 
   /** The places of a GET /api/waiters answer; absent or null "setores" gives an empty list. */

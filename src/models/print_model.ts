@@ -21,7 +21,7 @@ export class RetornoPrint extends record({
   status: text('status'),
   mensagem: text('mensagem'),
 }) {
-  static readonly fromJson = readerOf(RetornoPrint);
+  static override readonly fromJson = readerOf(RetornoPrint);
 
   get isOk(): boolean {
     return this.status?.toLowerCase() === 'ok';

@@ -6,8 +6,40 @@
 // private field (not listed by console/inspection), no writer ever emits it,
 // and nothing logs or shows it.
 
-import { decode, encode, ObjectReader, type JsonObject, type JsonValue } from '../core/json';
+import {
+  bool,
+  codec,
+  decode,
+  encode,
+  ObjectReader,
+  text,
+  type JsonObject,
+  type JsonValue,
+} from '../core/json';
 import { appSettings } from '../core/app_settings';
+
+const permissionsForm = codec({
+  imprimir: bool('imprimir'),
+  fila: bool('fila'),
+  transferir: bool('transferir'),
+  pagar: bool('pagar'),
+});
+
+/** A stored or locally built waiter: the password is read when present, never written. */
+const storedWaiter = codec({
+  id: text('id', { required: true }),
+  nome: text('nome', { required: true }),
+  senha: text('senha', { write: false }),
+  /** The permissions as JSON text, written here and read back apart (an unreadable one gives the default set). */
+  permissao: text('permissao', { readKey: null }),
+});
+
+/** A waiter of the server's list; its "permissao" object is read apart, by WaiterPermissions. */
+const serverWaiter = codec({
+  id: text('id', { required: true }),
+  nome: text('nome', { required: true }),
+  senha: text('senha', { required: true }),
+});
 
 export class WaiterPermissions {
   constructor(
@@ -51,7 +83,7 @@ export class WaiterPermissions {
   }
 
   toMap(): JsonObject {
-    return { imprimir: this.imprimir, fila: this.fila, transferir: this.transferir, pagar: this.pagar };
+    return permissionsForm.write(this);
   }
 
   toJson(): string {
@@ -87,14 +119,12 @@ export class WaiterModel {
    * still may after the automatic re-login.
    */
   static fromMap(r: ObjectReader): WaiterModel {
-    const id = r.requireText('id');
-    const nome = r.requireText('nome');
-    const senha = r.text('senha') ?? '';
+    const w = storedWaiter.read(r);
     const stored = r.raw('permissao');
     return new WaiterModel(
-      id,
-      nome,
-      senha,
+      w.id,
+      w.nome,
+      w.senha ?? '',
       WaiterPermissions.fromStoredText(typeof stored === 'string' ? stored : undefined),
     );
   }
@@ -106,7 +136,7 @@ export class WaiterModel {
 
   /** The stored form: id, name and permissions (as JSON text). Never the password. */
   toMap(): JsonObject {
-    return { id: this.id, nome: this.name, permissao: this.permissions.toJson() };
+    return storedWaiter.write({ id: this.id, nome: this.name, permissao: this.permissions.toJson() });
   }
 
   toJson(): string {
@@ -128,11 +158,9 @@ export class WaiterDto extends WaiterModel {
    * list unreadable.
    */
   static override fromMap(r: ObjectReader): WaiterDto {
-    const id = r.requireText('id');
-    const nome = r.requireText('nome');
-    const senha = r.requireText('senha');
+    const w = serverWaiter.read(r);
     const permissions = r.record('permissao', WaiterPermissions.fromMap) ?? WaiterPermissions.defaults();
-    return new WaiterDto(id, nome, senha, permissions);
+    return new WaiterDto(w.id, w.nome, w.senha, permissions);
   }
 
   /** The waiters of a GET /api/waiters answer; absent or null "garcons" gives an empty list. */

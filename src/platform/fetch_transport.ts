@@ -11,7 +11,7 @@ import { ConnectionFailure, HttpProtocolFailure, TimeoutFailure } from '../core/
 import type { Transport, TransportRequest, TransportResponse } from '../core/http/transport';
 
 /** The authority part of an "http://authority/path" URL, as the user typed it. */
-function authorityOf(url: string): string {
+export function authorityOf(url: string): string {
   const rest = url.replace(/^[a-z]+:\/\//i, '');
   const slash = rest.indexOf('/');
   return slash < 0 ? rest : rest.slice(0, slash);

@@ -1,34 +1,51 @@
 import { describe, expect, it } from 'vitest';
 import { LocalStorageStore, type StorageLike } from './local_storage_store';
+import { mapPreferences } from './preferences_stand_in';
+import { PreferencesStore, type PreferencesLike } from './preferences_store';
+import type { KeyValueStore } from './platform';
 
-class MapStorage implements StorageLike {
+/** Raw key-value storage seen through both the Web Storage API and the native Preferences plug-in. */
+class MapBacking {
   readonly map = new Map<string, string>();
   failWrites = false;
-  get length() {
-    return this.map.size;
-  }
-  key(i: number) {
-    return [...this.map.keys()][i] ?? null;
-  }
-  getItem(k: string) {
-    return this.map.get(k) ?? null;
-  }
-  setItem(k: string, v: string) {
+
+  put(k: string, v: string) {
     if (this.failWrites) throw new Error('QuotaExceededError');
     this.map.set(k, v);
   }
+
+  storage(): StorageLike {
+    const map = this.map;
+    return {
+      get length() {
+        return map.size;
+      },
+      key: (i) => [...map.keys()][i] ?? null,
+      getItem: (k) => map.get(k) ?? null,
+      setItem: (k, v) => this.put(k, v),
+    };
+  }
+
+  preferences(): PreferencesLike {
+    return mapPreferences(this.map, (k, v) => this.put(k, v));
+  }
 }
 
-describe('LocalStorageStore', () => {
+const stores: [string, (b: MapBacking) => KeyValueStore][] = [
+  ['localStorage (browser, desktop)', (b) => new LocalStorageStore(b.storage())],
+  ['native preferences (Android shell)', (b) => new PreferencesStore(b.preferences())],
+];
+
+describe.each(stores)('settings store over %s', (_, open) => {
   it('reads back text and boolean values with their kinds, across instances', async () => {
-    const storage = new MapStorage();
-    const first = new LocalStorageStore(storage);
+    const backing = new MapBacking();
+    const first = open(backing);
     await first.setString('server', '10.0.0.5:8080');
     await first.setString('keeplogged', 'true');
     await first.setBool('tableref', true);
     await first.setBool('other', false);
     await first.setString('empty', '');
-    const again = new LocalStorageStore(storage); // as after a reload
+    const again = open(backing); // as after a reload
     expect(await again.readAll()).toEqual({
       server: '10.0.0.5:8080',
       keeplogged: 'true',
@@ -39,17 +56,17 @@ describe('LocalStorageStore', () => {
   });
 
   it('an empty store reads as an empty map; foreign or unreadable entries are left out', async () => {
-    const storage = new MapStorage();
-    expect(await new LocalStorageStore(storage).readAll()).toEqual({});
-    storage.setItem('someone-else', '"x"');
-    storage.setItem('pratovia.broken', 'not json');
-    storage.setItem('pratovia.number', '12');
-    expect(await new LocalStorageStore(storage).readAll()).toEqual({});
+    const backing = new MapBacking();
+    expect(await open(backing).readAll()).toEqual({});
+    backing.put('someone-else', '"x"');
+    backing.put('pratovia.broken', 'not json');
+    backing.put('pratovia.number', '12');
+    expect(await open(backing).readAll()).toEqual({});
   });
 
   it('a failing write rejects, so the caller can report it', async () => {
-    const storage = new MapStorage();
-    storage.failWrites = true;
-    await expect(new LocalStorageStore(storage).setString('server', 'x')).rejects.toThrow();
+    const backing = new MapBacking();
+    backing.failWrites = true;
+    await expect(open(backing).setString('server', 'x')).rejects.toThrow();
   });
 });

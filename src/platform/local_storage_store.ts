@@ -11,6 +11,17 @@ export function storedForm(value: string | boolean): string {
   return JSON.stringify(value);
 }
 
+/** A value read back from its stored form; undefined for anything we did not write. */
+export function fromStoredForm(raw: string): string | boolean | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(raw);
+  } catch {
+    return undefined; // not written by us: leave it out rather than guess its kind
+  }
+  return typeof value === 'string' || typeof value === 'boolean' ? value : undefined;
+}
+
 /** The subset of the Web Storage API the store uses (tests pass a Map-backed one). */
 export interface StorageLike {
   readonly length: number;
@@ -36,13 +47,8 @@ export class LocalStorageStore implements KeyValueStore {
     for (const k of keys) {
       const raw = this.storage.getItem(k);
       if (raw === null) continue;
-      let value: unknown;
-      try {
-        value = JSON.parse(raw);
-      } catch {
-        continue; // not written by us: leave it out rather than guess its kind
-      }
-      if (typeof value === 'string' || typeof value === 'boolean') out[k.slice(this.prefix.length)] = value;
+      const value = fromStoredForm(raw);
+      if (value !== undefined) out[k.slice(this.prefix.length)] = value;
     }
     return out;
   }

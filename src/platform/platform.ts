@@ -22,6 +22,8 @@ export interface Platform {
   exit(code: number): void;
   /** The native shell's terminal plug-in; absent in a browser, where the terminal is simulated. */
   readonly nativeBridge?: NativeBridge;
+  /** Called once the application root has drawn: the shell's launch screen may go. */
+  rootShown?(): void;
 }
 
 let current: Platform | undefined;

@@ -2,20 +2,6 @@
 // Amounts are doubles; what the waiter sees is rounded from the exact binary
 // value, so 2.675 (stored as 2.67499999...) shows 2.67 while 0.125 shows 0.13.
 
-const f64 = new Float64Array(1);
-const u64 = new BigUint64Array(f64.buffer);
-
-/** The exact value of a finite double as mantissa × 2^exponent (mantissa ≥ 0). */
-function decompose(v: number): { negative: boolean; mantissa: bigint; exponent: number } {
-  f64[0] = v;
-  const bits = u64[0];
-  const negative = bits >> 63n === 1n;
-  const biased = Number((bits >> 52n) & 0x7ffn);
-  const fraction = bits & 0xfffffffffffffn;
-  if (biased === 0) return { negative, mantissa: fraction, exponent: -1074 };
-  return { negative, mantissa: fraction | (1n << 52n), exponent: biased - 1075 };
-}
-
 /**
  * Two decimals with "." as the separator, rounding the exact double to the
  * nearest hundredth; an exact tie goes away from zero. A value that rounds to
@@ -23,22 +9,11 @@ function decompose(v: number): { negative: boolean; mantissa: bigint; exponent: 
  */
 export function formatFixed2(v: number): string {
   if (!Number.isFinite(v)) return String(v);
-  const { negative, mantissa, exponent } = decompose(v);
-  let cents: bigint;
-  const scaled = mantissa * 100n;
-  if (exponent >= 0) {
-    cents = scaled << BigInt(exponent);
-  } else {
-    const shift = BigInt(-exponent);
-    const denominator = 1n << shift;
-    cents = scaled >> shift;
-    const remainder = scaled & (denominator - 1n);
-    if (remainder * 2n >= denominator) cents += 1n;
-  }
-  const whole = cents / 100n;
-  const frac = (cents % 100n).toString().padStart(2, '0');
-  const sign = negative && cents !== 0n ? '-' : '';
-  return `${sign}${whole}.${frac}`;
+  // toFixed rounds the exact binary value, a tie away from zero, as we want; it only
+  // switches to exponent form from 1e21 on, where every double is an integer anyway.
+  if (Math.abs(v) >= 1e21) return BigInt(v).toString() + '.00';
+  const text = v.toFixed(2);
+  return text === '-0.00' ? '0.00' : text;
 }
 
 /** Rounds to the nearest integer, halves away from zero (Math.round sends -2.5 to -2). */

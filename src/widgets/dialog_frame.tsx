@@ -12,6 +12,7 @@ let titleIds = 0;
 export function DialogFrame({
   entry,
   title = '',
+  label,
   outsideTapCloses = false,
   actions,
   actionsCentered = false,
@@ -20,6 +21,8 @@ export function DialogFrame({
 }: {
   entry: Entry;
   title?: string;
+  /** The dialog's accessible name when it shows no title. */
+  label?: string;
   outsideTapCloses?: boolean;
   actions?: ComponentChildren;
   actionsCentered?: boolean;
@@ -45,6 +48,7 @@ export function DialogFrame({
         role="dialog"
         aria-modal="true"
         aria-labelledby={title ? titleId.current : undefined}
+        aria-label={title ? undefined : label}
         tabIndex={-1}
       >
         <h2 id={titleId.current} class="dialog-title">

@@ -1,6 +1,6 @@
 import { effect } from '@preact/signals-core';
 import { describe, expect, it } from 'vitest';
-import { KEYPAD_KEYS, keyAspectRatio } from './keyboard_custom_keys';
+import { KEYPAD_KEYS, keyAspectRatio, keypadKeyOf } from './keyboard_custom_keys';
 import { KeyboardCustomController, pressKey } from '../controllers/keyboard_custom_controller';
 
 const typeAll = (keys: string[], start = '') => keys.reduce(pressKey, start);
@@ -50,4 +50,17 @@ describe('numeric keypad', () => {
     expect(version).toBe(6);
     expect(keypad.text).toBe('');
   });
+});
+
+it.each([
+  ['7', '7'],
+  ['0', '0'],
+  ['Backspace', '<'],
+  ['Delete', 'X'],
+  ['a', undefined],
+  ['x', undefined],
+  ['Enter', undefined],
+  ['.', undefined],
+])('the physical key %j stands for the keypad key %j', (key, label) => {
+  expect(keypadKeyOf(key)).toBe(label);
 });

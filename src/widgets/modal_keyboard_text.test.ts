@@ -78,4 +78,32 @@ describe('openModalKeyboardText', () => {
     ]);
     expect(CustomNumericLayout.default).toEqual(['1 2 3', '4 5 6', '7 8 9', '. 0 {bksp}']);
   });
+
+  it.each([
+    ['letters and accents typed on a real keyboard', false, ['c', 'e', 'r', 'v'], 'cerv', false],
+    ['capitals, accents, AltGr symbols and space', false, ['J', 'o', 'ã', 'o', ' ', '@'], 'João @', false],
+    ['Backspace', false, ['a', 'b', 'Backspace'], 'a', false],
+    ['Enter closes', false, ['o', 'k', 'Enter'], 'ok', true],
+    ['named keys are not typed', false, ['Shift', 'ArrowLeft', 'Tab', 'F5', 'Dead', 'x'], 'x', false],
+    ['digits only on the numeric layout, "," as the point', true, ['1', 'a', ',', '5', ' '], '1.5', false],
+  ])('takes %s', (_, numeric, keys, text, closes) => {
+    const field = new TextFieldController();
+    const { model } = openDialog(field, numeric);
+    let closed = false;
+    for (const key of keys) closed = model.pressPhysical(key) === true || closed;
+    expect(field.text.peek()).toBe(text);
+    expect(model.display.peek()).toBe(text);
+    expect(closed).toBe(closes);
+  });
+
+  it('names its field and shows a password as dots', async () => {
+    const field = new TextFieldController('ab');
+    void openModalKeyboardText(field, { label: 'Senha', secret: true });
+    const model = navigator.top()!.model as ModalKeyboardTextModel;
+    expect(model.label).toBe('Senha');
+    expect(model.display.peek()).toBe('••');
+    model.pressPhysical('1');
+    expect(model.display.peek()).toBe('•••');
+    expect(field.text.peek()).toBe('ab1');
+  });
 });

@@ -37,7 +37,30 @@ export const KEY_LABELS: Record<string, string> = {
   '{space}': '␣',
 };
 
-export type KeyboardTextOptions = { isOnlyNumeric?: boolean };
+export type KeyboardTextOptions = {
+  isOnlyNumeric?: boolean;
+  /** The name of the field being filled, shown in the dialog so the waiter knows what he types. */
+  label?: string;
+  /** The field hides what is typed (a password): the dialog shows dots instead. */
+  secret?: boolean;
+};
+
+/**
+ * The on-screen key a key of a physical keyboard stands for. Backspace and Enter are the
+ * keyboard's own; the numeric layout takes digits and the decimal point ("," of a Brazilian
+ * number pad too); the text layout takes any character typed.
+ */
+export function onScreenKeyOf(physicalKey: string, isOnlyNumeric: boolean): string | undefined {
+  if (physicalKey === 'Backspace') return '{bksp}';
+  if (physicalKey === 'Enter') return '{enter}';
+  if (isOnlyNumeric) {
+    if (physicalKey === ',') return '.';
+    return /^[0-9.]$/.test(physicalKey) ? physicalKey : undefined;
+  }
+  if (physicalKey === ' ') return '{space}';
+  // Named keys ("Shift", "ArrowLeft", "Dead") are words; a typed character is one code point.
+  return Array.from(physicalKey).length === 1 ? physicalKey : undefined;
+}
 
 /** The text entry dialog: an on-screen keyboard editing one field's text. */
 // Not declared `implements BackAware`: with no back hook of its own the
@@ -53,8 +76,14 @@ export class ModalKeyboardTextModel {
   constructor(
     readonly target: TextFieldController,
     readonly isOnlyNumeric = false,
+    readonly label = '',
+    readonly secret = false,
   ) {
-    this.display = new Observable(target.text.peek());
+    this.display = new Observable(this.shown(target.text.peek()));
+  }
+
+  private shown(text: string): string {
+    return this.secret ? '•'.repeat(Array.from(text).length) : text;
   }
 
   get layout(): KeyLayout {
@@ -89,8 +118,17 @@ export class ModalKeyboardTextModel {
         this.target.text.value = text + button;
         if (this.shifted.peek()) this.shifted.value = false;
     }
-    this.display.value = this.target.text.peek();
+    this.display.value = this.shown(this.target.text.peek());
     return close;
+  }
+
+  /**
+   * A key of the physical keyboard, as the on-screen key it stands for. Undefined when the
+   * dialog leaves the key alone; otherwise whether the dialog should close.
+   */
+  pressPhysical(physicalKey: string): boolean | undefined {
+    const key = onScreenKeyOf(physicalKey, this.isOnlyNumeric);
+    return key === undefined ? undefined : this.press(key);
   }
 }
 
@@ -100,7 +138,10 @@ export class ModalKeyboardTextModel {
  */
 export async function openModalKeyboardText(
   target: TextFieldController,
-  { isOnlyNumeric = false }: KeyboardTextOptions = {},
+  { isOnlyNumeric = false, label = '', secret = false }: KeyboardTextOptions = {},
 ): Promise<void> {
-  await navigator.dialog(ModalKeyboardTextModel.kind, new ModalKeyboardTextModel(target, isOnlyNumeric));
+  await navigator.dialog(
+    ModalKeyboardTextModel.kind,
+    new ModalKeyboardTextModel(target, isOnlyNumeric, label, secret),
+  );
 }

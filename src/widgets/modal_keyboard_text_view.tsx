@@ -5,6 +5,7 @@ import { navigator, type Entry } from '../core/navigator';
 import { KEY_LABELS, type ModalKeyboardTextModel } from './modal_keyboard_text';
 import { DialogFrame } from './dialog_frame';
 import { frameWidth } from './responsive_box';
+import { usePhysicalKeys } from './physical_keys';
 
 /**
  * Makes the library's key elements behave as buttons: named by their visible
@@ -30,6 +31,14 @@ export function ModalKeyboardTextDialog({ entry }: { entry: Entry }) {
   const host = useRef<HTMLDivElement>(null);
   const keyboard = useRef<SimpleKeyboard | null>(null);
   const layoutName = model.layoutName;
+
+  // A desktop has a keyboard: its keys type into the field as the on-screen ones do.
+  usePhysicalKeys(entry, (key) => {
+    const close = model.pressPhysical(key);
+    if (close === undefined) return false;
+    if (close) navigator.close(entry, undefined);
+    return true;
+  });
 
   useEffect(() => {
     if (!host.current) return;
@@ -61,6 +70,7 @@ export function ModalKeyboardTextDialog({ entry }: { entry: Entry }) {
     <DialogFrame
       entry={entry}
       outsideTapCloses
+      label={model.label || undefined}
       class="keyboard-text-dialog"
       actions={
         model.isOnlyNumeric ? (
@@ -70,6 +80,7 @@ export function ModalKeyboardTextDialog({ entry }: { entry: Entry }) {
         ) : undefined
       }
     >
+      {model.label && <p style={{ margin: 0, fontSize: '13px', opacity: 0.8 }}>{model.label}</p>}
       <p class="keyboard-text" aria-live="polite" style={{ width: `${width}px` }}>
         {model.display.value}
       </p>

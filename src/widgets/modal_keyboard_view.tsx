@@ -3,6 +3,8 @@ import { DialogFrame } from './dialog_frame';
 import { IconButton } from './icon';
 import { KeyboardCustom } from './keyboard_custom';
 import { SpaceVertical } from './space_vertical';
+import { keypadKeyOf } from './keyboard_custom_keys';
+import { usePhysicalKeys } from './physical_keys';
 import type { ModalKeyboardModel } from './modal_keyboard';
 
 function Header({ model }: { model: ModalKeyboardModel }) {
@@ -21,6 +23,17 @@ function Header({ model }: { model: ModalKeyboardModel }) {
 export function ModalKeyboardDialog({ entry }: { entry: Entry }) {
   const model = entry.model as ModalKeyboardModel;
   const typed = model.keypad.typed.text.value;
+  // Digits from a physical keyboard or number pad, Backspace, Delete, and Enter to confirm.
+  usePhysicalKeys(entry, (key) => {
+    if (key === 'Enter') {
+      model.confirm();
+      return true;
+    }
+    const label = keypadKeyOf(key);
+    if (label === undefined) return false;
+    model.keypad.type(label);
+    return true;
+  });
   return (
     <DialogFrame
       entry={entry}

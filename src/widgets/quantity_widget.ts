@@ -43,7 +43,7 @@ export class QuantityWidgetModel {
 
   /** The value tapped: numbers typed on the on-screen keyboard. */
   async typeValue(): Promise<void> {
-    await openModalKeyboardText(this.textController, { isOnlyNumeric: true });
+    await openModalKeyboardText(this.textController, { isOnlyNumeric: true, label: 'Quantidade' });
     const next = typedProposal(this.textController.text.peek());
     if (next !== undefined) this.onChanged(next);
   }

@@ -52,7 +52,7 @@ export class SearchInputModel {
       return;
     }
     const before = this.keypad.text;
-    await openModalKeyboardText(this.keypad.typed);
+    await openModalKeyboardText(this.keypad.typed, { label: SEARCH_LABEL });
     // The field shows the typed text at once, so the list must follow it too.
     const after = this.keypad.text;
     if (after !== before) this.onChanged(after);

@@ -2,29 +2,6 @@
 // with pathSegment, never by plain concatenation: a typed document or a card
 // serial must not be able to change which resource is requested.
 
-export const ApiRoutesName = {
-  get: {
-    login: '/api/waiters',
-    entities: '/api/entities',
-    products: '/api/products',
-    config: '/api/config',
-    client: '/api/client',
-    xml: '/api/xml',
-    cashless: '/api/cashless',
-    bank: '/api/bank',
-  },
-  post: {
-    order: '/api/order',
-    print: '/api/print',
-    payment: '/api/payment',
-    'cashless/recharge': '/api/cashless/recharge',
-    bank: '/api/bank',
-  },
-} as const;
-
-export type GetRouteKey = keyof typeof ApiRoutesName.get;
-export type PostRouteKey = keyof typeof ApiRoutesName.post;
-
 /** Every endpoint of the server, with the text form that follows "/api/". */
 export const Endpoints = {
   waiters: 'waiters',
@@ -41,7 +18,29 @@ export const Endpoints = {
   bank: 'bank',
 } as const;
 
-export type Endpoint = (typeof Endpoints)[keyof typeof Endpoints];
+const api = <E extends (typeof Endpoints)[keyof typeof Endpoints]>(endpoint: E) =>
+  `/api/${endpoint}` as const;
+
+/** The paths callers request, by method and key; each is an endpoint of the table above. */
+export const ApiRoutesName = {
+  get: {
+    login: api(Endpoints.waiters),
+    entities: api(Endpoints.entities),
+    products: api(Endpoints.products),
+    config: api(Endpoints.config),
+    client: api(Endpoints.client),
+    xml: api(Endpoints.xml),
+    cashless: api(Endpoints.cashless),
+    bank: api(Endpoints.bank),
+  },
+  post: {
+    order: api(Endpoints.order),
+    print: api(Endpoints.print),
+    payment: api(Endpoints.payment),
+    'cashless/recharge': api(Endpoints.cashlessRecharge),
+    bank: api(Endpoints.bank),
+  },
+} as const;
 
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 

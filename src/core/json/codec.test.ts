@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   bool,
   codec,
@@ -8,31 +8,28 @@ import {
   nested,
   number,
   price,
-  readerOf,
   realNumber,
   record,
   recordOrEmptyList,
   refused,
+  scalars,
   strictPrice,
   text,
   textFormOf,
 } from './codec';
 import { encode } from './encode';
 import { decode } from './parse';
-import { JsonReadError, ObjectReader } from './reader';
+import { ObjectReader } from './reader';
+import { readFailure } from '../../test_support/json_read';
 import { JsonReal } from './value';
 
-class Note extends record({ texto: text('texto') }) {
-  static readonly fromJson = readerOf(Note);
-}
+class Note extends record({ texto: text('texto') }) {}
 
 class Leaf extends record({
   id: int('id'),
   valor: number('valor'),
   nota: recordOrEmptyList('nota', () => Note, { when: 'present' }),
-}) {
-  static readonly fromJson = readerOf(Leaf);
-}
+}) {}
 
 class Node extends record({
   id: int('id', { required: true }),
@@ -51,22 +48,14 @@ class Node extends record({
   folhas: list('folhas', () => Leaf, { when: 'present' }),
   filhos: list('filhos', () => Leaf, { init: () => [] }),
   obs: recordOrEmptyList('obs', () => Leaf, { when: 'present' }),
+  tags: scalars('tags', 'text', { when: 'present' }),
+  pesos: scalars('pesos', 'number', { when: 'present' }),
   emMemoria: memory<string>({ init: 'novo' }),
-}) {
-  static readonly fromJson = readerOf(Node);
-}
+}) {}
 
 const read = (json: string, path = '') => Node.fromJson(ObjectReader.of(decode(json), path));
 
-function readError(json: string, path = ''): JsonReadError {
-  try {
-    read(json, path);
-  } catch (e) {
-    if (e instanceof JsonReadError) return e;
-    throw e;
-  }
-  throw new Error('no read error');
-}
+const readError = (json: string, path = '') => readFailure(() => read(json, path));
 
 describe('record codec', () => {
   it('reads every kind and writes the keys in the table order', () => {
@@ -93,6 +82,12 @@ describe('record codec', () => {
         '"total":35.0,"extras_total":2.0,"entidade":null,"folha":{"id":2,"valor":1.0},"folhas":[],' +
         '"filhos":[{"id":5,"valor":null},{"id":null,"valor":null,"nota":{"texto":"sem sal"}}],"obs":{"id":3,"valor":null}}',
     );
+  });
+
+  it('reads and writes lists of scalars with their kinds', () => {
+    const n = read('{"id": 1, "tags": ["a", "b"], "pesos": [1, 1.0, 0.5]}');
+    expect(n.tags).toEqual(['a', 'b']);
+    expect(encode(n.toJson())).toContain('"tags":["a","b"],"pesos":[1,1.0,0.5]');
   });
 
   it('keeps absent, null and empty lists apart', () => {
@@ -128,6 +123,9 @@ describe('record codec', () => {
     ],
     ['{"id": 1, "folhas": [{}, {"valor": "1"}]}', 'raiz.folhas[1].valor', 'esperado um número'],
     ['{"id": 1, "obs": [1]}', 'raiz.obs', 'esperado um objeto ou []'],
+    ['{"id": 1, "tags": ["a", 1]}', 'raiz.tags[1]', 'esperado um texto'],
+    ['{"id": 1, "pesos": [1, null]}', 'raiz.pesos[1]', 'esperado um número'],
+    ['{"id": 1, "tags": "a"}', 'raiz.tags', 'esperada uma lista'],
     ['{"id": 1, "obs": {"nota": {"texto": true}}}', 'raiz.obs.nota.texto', 'esperado um texto'],
   ])('refuses %s at %s', (json, path, reason) => {
     const e = readError(json, 'raiz');
@@ -155,5 +153,20 @@ describe('record codec', () => {
   it('never finds a member of Object.prototype as a key', () => {
     const odd = codec({ constructor: text('constructor'), toString: int('toString') });
     expect(odd.read(ObjectReader.of(decode('{}')))).toEqual({ constructor: undefined, toString: undefined });
+  });
+
+  it('reads the same where the platform forbids generating code', () => {
+    const spy = vi.spyOn(globalThis, 'Function').mockImplementation(() => {
+      throw new EvalError('code generation from strings disallowed');
+    });
+    try {
+      class Late extends record({ id: int('id'), folhas: list('folhas', () => Leaf) }) {}
+      const late = Late.fromJson(ObjectReader.of(decode('{"folhas": [{"id": 2}], "id": 1}')));
+      expect(late).toBeInstanceOf(Late);
+      expect(encode(late.toJson())).toBe('{"id":1,"folhas":[{"id":2,"valor":null}]}');
+      expect(spy).toHaveBeenCalled();
+    } finally {
+      spy.mockRestore();
+    }
   });
 });

@@ -10,10 +10,14 @@
 //     perguntas: list('perguntas', () => Perguntas, { when: 'present' }),
 //     produtosTamanho: memory<Produtos[]>(),          // in memory only: no key at all
 //   };
-//   export class Extras extends record(extrasFields) {
-//     static readonly fromJson = readerOf(Extras);    // (r: ObjectReader) => Extras
-//   }
+//   export class Extras extends record(extrasFields) {}
+//   Extras.fromJson(r);                               // (r: ObjectReader) => Extras
+//   new Extras({ id: 1 }).toJson();                   // {"id":1,"descricao":null,...}
 //
+// - Kinds: int, text, bool, number (integer or real, kind kept), realNumber (written as
+//   a real), price (text-form price with a fallback), strictPrice, textFormOf, nested
+//   (a record), list (of records), scalars (of one scalar kind), recordOrEmptyList
+//   (an object, or [] for none), refused (must be absent), memory (no key at all).
 // - The table's order is the written key order (reading order does not matter).
 // - Options: `readKey` (another key to read, or null: written only), `write: false`
 //   (read only), `when: 'present'` (left out instead of null when absent),
@@ -21,17 +25,18 @@
 //   `fallback` (what absent, null or an unreadable price read as; the field is then
 //   never undefined), `init` (a new record's value; a function gives a fresh one each
 //   time), `absentAs` (what is written when the field is absent, instead of null).
-// - `record(fields)` is the base class: `new Grupo()` or `new Order({ ... })` fills
-//   the fields from the given values or their `init`; readers build records without
-//   running constructors. So subclasses add methods and statics only, never instance
+// - `record(fields)` is the base class; it gives `Cls.fromJson` and `toJson()`.
+//   `new Grupo()` or `new Order({ ... })` fills the fields from the given values or
+//   their `init`; readers build records without running constructors. So subclasses add methods and statics only, never instance
 //   fields (in-memory members are `memory()` fields). A record cannot nest its own
-//   class: TypeScript refuses a class named in its own base expression.
+//   class: TypeScript refuses a class named in its own base expression. A subclass that
+//   adds instance methods gets a reader typed with them from `readerOf(Cls)`.
 // - `codec(fields)` reads and writes plain objects for classes that build
 //   themselves (constructor parameters, private members).
 // - Readers throw `JsonReadError` with the JSON path of the bad value; the path is
 //   put together only when a read fails, so reading a large catalogue stays cheap.
 
-import { JsonReadError, ObjectReader } from './reader';
+import { JsonReadError, ObjectReader, Refusal } from './reader';
 import { parseDecimal, textForm } from './text_form';
 import { JsonReal, isObject, real, type JsonObject, type JsonValue } from './value';
 
@@ -47,6 +52,7 @@ type Kind =
   | 'record'
   | 'list'
   | 'recordOrEmpty'
+  | 'scalars'
   | 'none'
   | 'memory';
 
@@ -78,6 +84,8 @@ export interface Field<T, Opt extends boolean = boolean> {
   readonly fallback: T | undefined;
   readonly init: T | (() => T) | undefined;
   readonly absentAs: JsonValue;
+  /** The kind of the elements of a list of scalars. */
+  readonly element?: ScalarKind;
   /** Why a value of a refused key breaks the document. */
   readonly reason?: string;
   /** The record class of a nested record or list. */
@@ -127,6 +135,8 @@ export interface RecordType<R> {
 export interface RecordClass<F extends Fields, R = RecordOf<F> & Writable> extends RecordType<R> {
   new (...args: InitArgs<F>): R;
   readonly fields: F;
+  /** The reader, `(r: ObjectReader) => R`; it never uses `this`, so it can be handed around as is. */
+  readonly fromJson: (r: ObjectReader) => R;
 }
 
 function field<T, O extends FieldOptions<T>>(
@@ -191,6 +201,20 @@ export const recordOrEmptyList = <R, O extends FieldOptions<R>>(
   of: () => RecordType<R>,
   o?: O,
 ) => field<R, O>('recordOrEmpty', key, o, of);
+/** What each scalar kind holds. */
+interface Scalars {
+  int: number;
+  text: string;
+  bool: boolean;
+  number: number | JsonReal;
+}
+type ScalarKind = keyof Scalars;
+/** A list of scalars of one kind (`scalars('ids', 'int')`); an element of another kind refuses the document. */
+export const scalars = <S extends ScalarKind, O extends FieldOptions<Scalars[S][]>>(
+  key: string,
+  element: S,
+  o?: O,
+) => Object.assign(field<Scalars[S][], O>('scalars', key, o), { element });
 /** A key that must be absent or null: any value refuses the document with `reason`. Never written. */
 export const refused = (key: string, reason: string) =>
   Object.assign(field<never, { write: false }>('none', key, { write: false }), { reason });
@@ -210,6 +234,8 @@ interface Compiled {
   readonly props: string[];
   readonly fields: Field<unknown>[];
   readonly readers: Read[];
+  /** Builds one record from a JSON object. */
+  readonly make: (obj: JsonObject) => object;
 }
 
 const compiledOf = new Map<object, Compiled>();
@@ -217,7 +243,8 @@ const compiledOf = new Map<object, Compiled>();
 function compile(fields: Fields, proto: object, register = true): Compiled {
   const props = Object.keys(fields);
   const list = props.map((p) => fields[p]);
-  const c: Compiled = { proto, props, fields: list, readers: list.map(fieldReader) };
+  const readers = list.map(fieldReader);
+  const c: Compiled = { proto, props, fields: list, readers, make: builder(proto, props, readers) };
   if (register) compiledOf.set(proto, c);
   return c;
 }
@@ -257,7 +284,7 @@ function readList(c: Compiled, v: JsonValue[]): unknown[] {
   const out = new Array<unknown>(v.length);
   for (let i = 0; i < v.length; i++) {
     const el = v[i];
-    if (!isObject(el)) bad(`[${i}]`, 'esperado um objeto');
+    if (!isObject(el)) bad(`[${i}]`, Refusal.object);
     try {
       out[i] = readObject(c, el);
     } catch (e) {
@@ -279,6 +306,17 @@ function initial(f: Field<unknown>): unknown {
   return typeof f.init === 'function' ? (f.init as () => unknown)() : f.init;
 }
 
+const SCALAR_CHECKS: { [S in ScalarKind]: [(v: JsonValue) => boolean, string] } = {
+  int: [(v) => typeof v === 'number' && Number.isInteger(v), Refusal.int],
+  text: [(v) => typeof v === 'string', Refusal.text],
+  bool: [(v) => typeof v === 'boolean', Refusal.bool],
+  number: [
+    (v) =>
+      (typeof v === 'number' && Number.isFinite(v)) || (v instanceof JsonReal && Number.isFinite(v.value)),
+    Refusal.number,
+  ],
+};
+
 /** The reader of one field, specialised by kind once so the hot loop only calls it. */
 function fieldReader(f: Field<unknown>): Read {
   const key = f.readKey;
@@ -289,7 +327,7 @@ function fieldReader(f: Field<unknown>): Read {
     ? (o: JsonObject): JsonValue | undefined => (hasOwn.call(o, key) ? o[key] : undefined)
     : (o: JsonObject): JsonValue | undefined => o[key];
   const { required, fallback } = f;
-  const absent = (): unknown => (required ? bad(key, 'valor obrigatório ausente') : fallback);
+  const absent = (): unknown => (required ? bad(key, Refusal.missing) : fallback);
   let nestedC: Compiled | undefined;
   // Nested classes are looked up at the first read, when every class of their module exists.
   const inner = () => (nestedC ??= compiledFor(f.of!()));
@@ -298,19 +336,19 @@ function fieldReader(f: Field<unknown>): Read {
       return (o) => {
         const v = get(o);
         if (typeof v === 'number' && Number.isInteger(v)) return v;
-        return v === null || v === undefined ? absent() : bad(key, 'esperado um número inteiro');
+        return v === null || v === undefined ? absent() : bad(key, Refusal.int);
       };
     case 'text':
       return (o) => {
         const v = get(o);
         if (typeof v === 'string') return v;
-        return v === null || v === undefined ? absent() : bad(key, 'esperado um texto');
+        return v === null || v === undefined ? absent() : bad(key, Refusal.text);
       };
     case 'bool':
       return (o) => {
         const v = get(o);
         if (typeof v === 'boolean') return v;
-        return v === null || v === undefined ? absent() : bad(key, 'esperado verdadeiro ou falso');
+        return v === null || v === undefined ? absent() : bad(key, Refusal.bool);
       };
     case 'number':
     case 'real': {
@@ -320,7 +358,7 @@ function fieldReader(f: Field<unknown>): Read {
         const v = get(o);
         if (typeof v === 'number' && Number.isFinite(v)) return v;
         if (v instanceof JsonReal && Number.isFinite(v.value)) return unbox ? v.value : v;
-        return v === null || v === undefined ? absent() : bad(key, 'esperado um número');
+        return v === null || v === undefined ? absent() : bad(key, Refusal.number);
       };
     }
     case 'price':
@@ -341,7 +379,7 @@ function fieldReader(f: Field<unknown>): Read {
       return (o) => {
         const v = get(o);
         if (isObject(v)) return readNested(inner(), key, v);
-        return v === null || v === undefined ? absent() : bad(key, 'esperado um objeto');
+        return v === null || v === undefined ? absent() : bad(key, Refusal.object);
       };
     case 'list':
       return (o) => {
@@ -353,15 +391,25 @@ function fieldReader(f: Field<unknown>): Read {
             return within(e, key);
           }
         }
-        return v === null || v === undefined ? absent() : bad(key, 'esperada uma lista');
+        return v === null || v === undefined ? absent() : bad(key, Refusal.list);
       };
     case 'recordOrEmpty':
       return (o) => {
         const v = get(o);
         if (v === null || v === undefined) return absent();
-        if (Array.isArray(v) && v.length === 0) return fallback;
+        // What prints as [] is "none": the empty list, and the text "[]" as well.
+        if ((Array.isArray(v) && v.length === 0) || v === '[]') return fallback;
         return isObject(v) ? readNested(inner(), key, v) : bad(key, 'esperado um objeto ou []');
       };
+    case 'scalars': {
+      const [accepts, reason] = SCALAR_CHECKS[f.element!];
+      return (o) => {
+        const v = get(o);
+        if (!Array.isArray(v)) return v === null || v === undefined ? absent() : bad(key, Refusal.list);
+        for (let i = 0; i < v.length; i++) if (!accepts(v[i])) bad(`${key}[${i}]`, reason);
+        return v.slice();
+      };
+    }
     case 'none':
       return (o) => {
         const v = get(o);
@@ -372,11 +420,34 @@ function fieldReader(f: Field<unknown>): Read {
   }
 }
 
+/**
+ * The function that builds one record. Stores under names known in advance are about
+ * twice as fast as stores under a computed name, which matters on the terminals'
+ * start-up, so the builder is generated from the table: its only text is the table's
+ * own property names, quoted. Where the platform forbids generating code, the
+ * equivalent loop is used.
+ */
+function builder(proto: object, props: string[], readers: Read[]): (obj: JsonObject) => object {
+  const loop = (obj: JsonObject): object => {
+    const out = Object.create(proto) as { [prop: string]: unknown };
+    for (let i = 0; i < props.length; i++) out[props[i]] = readers[i](obj);
+    return out;
+  };
+  const stores = props.map((p, i) => `r[${JSON.stringify(p)}] = R[${i}](o);`).join('\n');
+  try {
+    const make = new Function(
+      'P',
+      'R',
+      `return function (o) {\nconst r = Object.create(P);\n${stores}\nreturn r;\n};`,
+    );
+    return make(proto, readers) as (obj: JsonObject) => object;
+  } catch {
+    return loop;
+  }
+}
+
 function readObject(c: Compiled, obj: JsonObject): object {
-  const out = Object.create(c.proto) as { [prop: string]: unknown };
-  const { props, readers } = c;
-  for (let i = 0; i < props.length; i++) out[props[i]] = readers[i](obj);
-  return out;
+  return c.make(obj);
 }
 
 // ---- writing ----------------------------------------------------------------
@@ -392,6 +463,8 @@ function writeValue(f: Field<unknown>, v: unknown): JsonValue {
       return (v as Writable).toJson();
     case 'list':
       return (v as Writable[]).map((x) => x.toJson());
+    case 'scalars':
+      return (v as JsonValue[]).slice();
   }
   return v as JsonValue;
 }
@@ -419,6 +492,11 @@ export function record<F extends Fields>(fields: F): RecordClass<F> {
   class Record {
     static readonly fields = fields;
 
+    // A getter so that `Grupo.fromJson` is the reader of Grupo itself, not of this base.
+    static get fromJson(): (r: ObjectReader) => unknown {
+      return readerOf(this as unknown as RecordType<unknown>);
+    }
+
     constructor(init?: { [key: string]: unknown }) {
       const self = this as unknown as { [key: string]: unknown };
       for (const prop of Object.keys(fields)) {
@@ -442,16 +520,22 @@ export function record<F extends Fields>(fields: F): RecordClass<F> {
  * be handed around as is (`r.list('grupos', Grupos.fromJson)`).
  */
 export function readerOf<R>(cls: RecordType<R>): (r: ObjectReader) => R {
-  let c: Compiled | undefined;
-  return (r) => {
-    c ??= compiledFor(cls);
-    try {
-      return readObject(c, r.obj) as R;
-    } catch (e) {
-      return within(e, r.path);
-    }
-  };
+  let reader = readers.get(cls);
+  if (!reader) {
+    const c = compiledFor(cls);
+    reader = (r) => {
+      try {
+        return readObject(c, r.obj);
+      } catch (e) {
+        return within(e, r.path);
+      }
+    };
+    readers.set(cls, reader);
+  }
+  return reader as (r: ObjectReader) => R;
 }
+
+const readers = new WeakMap<object, (r: ObjectReader) => unknown>();
 
 /** Reader and writer of plain objects, for classes that keep their own constructors. */
 export function codec<F extends Fields>(fields: F) {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { decode } from './parse';
-import { JsonReadError, ObjectReader } from './reader';
+import { ObjectReader } from './reader';
+import { readFailure } from '../../test_support/json_read';
 import { JsonReal } from './value';
 
 const catalogue = decode(`{
@@ -17,15 +18,7 @@ const readProduto = (r: ObjectReader): Produto => ({ id: r.int('id') });
 const readGrupo = (r: ObjectReader) =>
   r.record('grupo', (g) => ({ id: g.int('id'), produtos: g.list('produtos', readProduto) }));
 
-function readError(run: () => unknown): JsonReadError {
-  try {
-    run();
-  } catch (e) {
-    if (e instanceof JsonReadError) return e;
-    throw e;
-  }
-  throw new Error('no JsonReadError thrown');
-}
+const readError = readFailure;
 
 describe('ObjectReader', () => {
   it('names the path of the bad value deep in a document', () => {

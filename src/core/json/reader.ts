@@ -14,6 +14,17 @@ export class JsonReadError extends Error {
 
 export type JsonNumber = number | JsonReal;
 
+/** Why a value is refused, the same words for every reader of the app. */
+export const Refusal = {
+  int: 'esperado um número inteiro',
+  text: 'esperado um texto',
+  bool: 'esperado verdadeiro ou falso',
+  number: 'esperado um número',
+  list: 'esperada uma lista',
+  object: 'esperado um objeto',
+  missing: 'valor obrigatório ausente',
+} as const;
+
 const hasOwn = Object.prototype.hasOwnProperty;
 
 /** Typed, path-aware access to one JSON object. Absent and null keys give undefined unless stated. */
@@ -25,7 +36,7 @@ export class ObjectReader {
 
   /** Throws JsonReadError unless `value` is an object. */
   static of(value: JsonValue | undefined, path = ''): ObjectReader {
-    if (!isObject(value)) throw new JsonReadError(path, 'esperado um objeto');
+    if (!isObject(value)) throw new JsonReadError(path, Refusal.object);
     return new ObjectReader(value, path);
   }
 
@@ -49,7 +60,7 @@ export class ObjectReader {
     const v = this.raw(key);
     if (v === null || v === undefined) return undefined;
     if (typeof v === 'number' && Number.isInteger(v)) return v;
-    return this.fail(key, 'esperado um número inteiro');
+    return this.fail(key, Refusal.int);
   }
 
   /** JSON string or null/absent. */
@@ -57,7 +68,7 @@ export class ObjectReader {
     const v = this.raw(key);
     if (v === null || v === undefined) return undefined;
     if (typeof v === 'string') return v;
-    return this.fail(key, 'esperado um texto');
+    return this.fail(key, Refusal.text);
   }
 
   /** JSON true/false or null/absent. */
@@ -65,7 +76,7 @@ export class ObjectReader {
     const v = this.raw(key);
     if (v === null || v === undefined) return undefined;
     if (typeof v === 'boolean') return v;
-    return this.fail(key, 'esperado verdadeiro ou falso');
+    return this.fail(key, Refusal.bool);
   }
 
   /** JSON integer or real (kind kept) or null/absent. */
@@ -75,7 +86,7 @@ export class ObjectReader {
     // Non-finite only comes from an overflowing literal such as 1e400; it could never be written back.
     if (typeof v === 'number' && Number.isFinite(v)) return v;
     if (v instanceof JsonReal && Number.isFinite(v.value)) return v;
-    return this.fail(key, 'esperado um número');
+    return this.fail(key, Refusal.number);
   }
 
   /** Text form of the value parsed as a decimal; `fallback` when the parse fails. */
@@ -92,13 +103,13 @@ export class ObjectReader {
   list<T>(key: string, read: (r: ObjectReader) => T): T[] | undefined {
     const v = this.raw(key);
     if (v === null || v === undefined) return undefined;
-    if (!Array.isArray(v)) return this.fail(key, 'esperada uma lista');
+    if (!Array.isArray(v)) return this.fail(key, Refusal.list);
     const base = this.pathOf(key);
     const out: T[] = [];
     for (let i = 0; i < v.length; i++) {
       const el = v[i];
       const path = `${base}[${i}]`;
-      if (!isObject(el)) throw new JsonReadError(path, 'esperado um objeto');
+      if (!isObject(el)) throw new JsonReadError(path, Refusal.object);
       out.push(read(new ObjectReader(el, path)));
     }
     return out;
@@ -108,7 +119,7 @@ export class ObjectReader {
   record<T>(key: string, read: (r: ObjectReader) => T): T | undefined {
     const v = this.raw(key);
     if (v === null || v === undefined) return undefined;
-    if (!isObject(v)) return this.fail(key, 'esperado um objeto');
+    if (!isObject(v)) return this.fail(key, Refusal.object);
     return read(new ObjectReader(v, this.pathOf(key)));
   }
 
@@ -135,6 +146,6 @@ export class ObjectReader {
   }
 
   private missing(key: string): never {
-    return this.fail(key, 'valor obrigatório ausente');
+    return this.fail(key, Refusal.missing);
   }
 }

@@ -26,15 +26,6 @@ export function isObject(v: JsonValue | undefined): v is JsonObject {
   return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof JsonReal);
 }
 
-export type NumberKind = 'int' | 'real';
-
-/** Kind of a JSON number value, or undefined when the value is no number. */
-export function numberKind(v: JsonValue | undefined): NumberKind | undefined {
-  if (typeof v === 'number') return Number.isInteger(v) ? 'int' : 'real';
-  if (v instanceof JsonReal) return 'real';
-  return undefined;
-}
-
 export function numberValue(v: number | JsonReal): number {
   return typeof v === 'number' ? v : v.value;
 }

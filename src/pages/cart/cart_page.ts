@@ -117,7 +117,7 @@ export class OrderCardModel {
 
   /** Windows: the text keypad on the "Nome" field; the order takes what it leaves there. */
   async openNomeKeyboard(): Promise<void> {
-    await openModalKeyboardText(this.nome);
+    await openModalKeyboardText(this.nome, { label: 'Nome' });
     this.order.apelido = this.nome.text.peek();
   }
 

@@ -82,7 +82,7 @@ export class ConfigPageModel implements BackAware {
 
   /** On-screen keyboard (Windows) for the server field. */
   async openKeyboard(): Promise<void> {
-    await openModalKeyboardText(this.server);
+    await openModalKeyboardText(this.server, { label: 'Servidor' });
     // The keyboard has a space key; the field's own filter never saw it.
     this.setServerText(this.server.text.peek());
   }

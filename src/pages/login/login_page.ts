@@ -79,7 +79,7 @@ export class LoginPageModel {
 
   /** On-screen keyboard (Windows): the field is edited in the dialog, the login reads it once it closes. */
   async openKeyboard(): Promise<void> {
-    await openModalKeyboardText(this.password);
+    await openModalKeyboardText(this.password, { label: 'Senha', secret: true });
     this.login.typedPassword.value = this.password.text.peek();
   }
 

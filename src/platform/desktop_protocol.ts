@@ -1,0 +1,11 @@
+// What the app window and the desktop host (desktop/) agree on. Shared by both sides.
+
+/** Where the host takes the app's venue requests and its exit. */
+export const HOST_PROXY_PATH = '/__host/proxy';
+export const HOST_EXIT_PATH = '/__host/exit';
+/** The venue authority a forwarded request goes to. A custom header: other sites' pages cannot send it. */
+export const SERVER_HEADER = 'x-pratovia-server';
+/** The request's time-out in milliseconds, so the host gives up on the venue when the app does. */
+export const TIMEOUT_HEADER = 'x-pratovia-timeout';
+/** Set by the host on its own answer when the venue could not be reached: timeout, connection or protocol. */
+export const FAILURE_HEADER = 'x-pratovia-failure';
