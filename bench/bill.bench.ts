@@ -31,6 +31,7 @@ const PROBE = String.raw`window.__bill = {
         // the task right after that frame is the moment the waiter sees it.
         const poll = () => {
           if (!ready()) return requestAnimationFrame(poll);
+          window.__bill.frame = performance.now() - t0;
           setTimeout(() => resolve(performance.now() - t0), 0);
         };
         requestAnimationFrame(poll);
@@ -122,6 +123,7 @@ export async function runBillBench(): Promise<void> {
         `performance.getEntriesByType('resource').filter((e) => /api\\/entities\\/2$/.test(e.name)).map((e) => e.responseEnd - __bill.t0)`,
       )) as number[];
       if (answered.length) add(`  of which the items' request`, answered[answered.length - 1]);
+      add(`  frame start`, (await page.evaluate('__bill.frame')) as number);
       await page.waitForTimeout(300);
       const bar = page.getByLabel('Ações da conta');
       const actions: [string, string][] = [

@@ -118,7 +118,8 @@ export function TerminalSimulatorPanel({ sim }: { sim: TerminalSimulator }) {
   const [open, setOpen] = useState(false);
   const roll = sim.roll.value;
   const reading = sim.reading.value;
-  const expanded = wide || open || reading;
+  // Docked, the roll opens on demand; the reader shows by itself while a card is asked for.
+  const expanded = wide || open;
   useEffect(() => {
     // Docked at the bottom, the bar takes its height from the app instead of covering its bottom bar.
     document.body.classList.toggle('with-terminal-bar', !wide);

@@ -82,6 +82,11 @@ export function getnetTypeCode(method: PaymentMethod): string {
   return '01';
 }
 
+/** The address the Stone app returns with, its result in the query. */
+function stoneReturn(fields: Record<string, string>): string {
+  return `stone://pagamento?${new URLSearchParams(fields).toString()}`;
+}
+
 interface Waiting<T> {
   resolve(value: T): void;
   reject(error: unknown): void;
@@ -210,25 +215,21 @@ export class TerminalSimulator implements TerminalChannels {
 
   /** "Aprovar": the payment app answers with an approved result. */
   approve(): void {
-    const screen = this.payment.peek();
-    const waiting = this.paymentWaiting;
-    if (!screen || !waiting) return;
-    const nsu = String(this.nextNsu++).padStart(6, '0');
-    if (screen.app === 'getnet') {
-      waiting.resolve(
-        JSON.stringify({
+    this.answerPayment((screen, amountText) => {
+      const nsu = String(this.nextNsu++).padStart(6, '0');
+      if (screen.app === 'getnet') {
+        return JSON.stringify({
           result: '0',
           resultDetails: 'Transação aprovada',
-          amount: waiting.link?.amountText ?? String(screen.amount),
+          amount: amountText,
           type: getnetTypeCode(screen.method),
           inputType: 'CTLS',
           intallments: '1',
           nsu,
           brand: 'MASTERCARD',
-        }),
-      );
-    } else {
-      const q = new URLSearchParams({
+        });
+      }
+      return stoneReturn({
         code: '0',
         customer_wallet_provider_id: '',
         account_id: 'simulador',
@@ -245,34 +246,25 @@ export class TerminalSimulator implements TerminalChannels {
         message: 'Transação aprovada',
         total: String(screen.amount),
       });
-      waiting.resolve(`stone://pagamento?${q.toString()}`);
-    }
-    this.closePayment();
+    });
   }
 
   /** "Recusar": the payment app answers with a declined result. */
   decline(): void {
-    const screen = this.payment.peek();
-    const waiting = this.paymentWaiting;
-    if (!screen || !waiting) return;
-    if (screen.app === 'getnet') {
-      waiting.resolve(
-        JSON.stringify({
-          result: '5',
-          resultDetails: 'Transação negada',
-          amount: waiting.link?.amountText ?? String(screen.amount),
-          type: getnetTypeCode(screen.method),
-          inputType: null,
-          intallments: null,
-          nsu: null,
-          brand: null,
-        }),
-      );
-    } else {
-      const q = new URLSearchParams({ code: '5', message: 'Transação negada', total: String(screen.amount) });
-      waiting.resolve(`stone://pagamento?${q.toString()}`);
-    }
-    this.closePayment();
+    this.answerPayment((screen, amountText) =>
+      screen.app === 'getnet'
+        ? JSON.stringify({
+            result: '5',
+            resultDetails: 'Transação negada',
+            amount: amountText,
+            type: getnetTypeCode(screen.method),
+            inputType: null,
+            intallments: null,
+            nsu: null,
+            brand: null,
+          })
+        : stoneReturn({ code: '5', message: 'Transação negada', total: String(screen.amount) }),
+    );
   }
 
   /** "Erro do aplicativo": the host reports a platform error without a message. */
@@ -305,6 +297,15 @@ export class TerminalSimulator implements TerminalChannels {
       this.paymentWaiting = { resolve, reject, link };
       this.payment.value = screen;
     });
+  }
+
+  /** Hands the open payment app's answer back and closes its screen. */
+  private answerPayment(answer: (screen: PaymentScreen, amountText: string) => string): void {
+    const screen = this.payment.peek();
+    const waiting = this.paymentWaiting;
+    if (!screen || !waiting) return;
+    waiting.resolve(answer(screen, waiting.link?.amountText ?? String(screen.amount)));
+    this.closePayment();
   }
 
   private closePayment(): void {
