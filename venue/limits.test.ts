@@ -48,16 +48,32 @@ describe('time a client may take', () => {
   });
 });
 
+/** Idle connections to the venue from a given loopback address of this machine. */
+async function idle(port: number, count: number, localAddress = '127.0.0.1'): Promise<void> {
+  for (let i = 0; i < count; i++) {
+    const s = connect({ port, host: '127.0.0.1', localAddress });
+    s.on('error', () => undefined);
+    open.push(s);
+    await new Promise((r) => s.once('connect', r));
+  }
+  await new Promise((r) => setTimeout(r, 50));
+}
+
 describe('connections', () => {
+  it('keeps one client from crowding out the others', async () => {
+    const v = await start({ limits: { maxConnectionsPerClient: 3 } });
+    await idle(v.port, 3, '127.0.0.2');
+    const crowded = await exchange(v.port, GET('/api/config'), { giveUpMs: 2000, localAddress: '127.0.0.2' });
+    expect(crowded.data).toBe('');
+    const other = await exchange(v.port, GET('/api/config', 'connection: close\r\n'), {
+      localAddress: '127.0.0.3',
+    });
+    expect(other.data).toMatch(/^HTTP\/1\.1 200 /);
+  });
+
   it('closes connections past the limit at once and takes new ones when others end', async () => {
     const v = await start({ limits: { maxConnections: 2 } });
-    for (let i = 0; i < 2; i++) {
-      const s = connect(v.port, '127.0.0.1');
-      s.on('error', () => undefined);
-      open.push(s);
-      await new Promise((r) => s.once('connect', r));
-    }
-    await new Promise((r) => setTimeout(r, 50));
+    await idle(v.port, 2);
     const refused = await exchange(v.port, GET('/api/config'), { giveUpMs: 2000 });
     expect(refused.data).toBe('');
     open.shift()!.destroy();

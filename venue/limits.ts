@@ -1,10 +1,13 @@
 // What one client may cost the venue: connections, time to send a request, body size, and how much
 // of the traffic the request log keeps. A terminal on the LAN never comes near these.
 import type { IncomingMessage, Server } from 'node:http';
+import type { Socket } from 'node:net';
 
 export interface VenueLimits {
   /** Open connections at once; further ones are closed at once. */
   maxConnections: number;
+  /** Open connections at once from one address, so one client cannot crowd out the terminals. */
+  maxConnectionsPerClient: number;
   /** Time a client has to send the request line and headers (also a connection that sends nothing). */
   headersTimeoutMs: number;
   /** Time a client has to send the whole request, body included. */
@@ -20,7 +23,8 @@ export interface VenueLimits {
 }
 
 export const DEFAULT_LIMITS: Readonly<VenueLimits> = {
-  maxConnections: 256,
+  maxConnections: 512,
+  maxConnectionsPerClient: 64,
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 30_000,
   keepAliveTimeoutMs: 5_000,
@@ -46,6 +50,21 @@ export function applyServerLimits(server: Server, l: VenueLimits): void {
   server.headersTimeout = l.headersTimeoutMs;
   server.requestTimeout = l.requestTimeoutMs;
   server.keepAliveTimeout = l.keepAliveTimeoutMs;
+  const perClient = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const who = socket.remoteAddress ?? '';
+    const open = (perClient.get(who) ?? 0) + 1;
+    if (open > l.maxConnectionsPerClient) {
+      socket.destroy();
+      return;
+    }
+    perClient.set(who, open);
+    socket.once('close', () => {
+      const left = (perClient.get(who) ?? 1) - 1;
+      if (left <= 0) perClient.delete(who);
+      else perClient.set(who, left);
+    });
+  });
 }
 
 /** A body past the size limit. */

@@ -77,12 +77,16 @@ export interface SocketExchange {
 export function exchange(
   port: number,
   text: string,
-  { host = '127.0.0.1', giveUpMs = 5000 }: { host?: string; giveUpMs?: number } = {},
+  {
+    host = '127.0.0.1',
+    giveUpMs = 5000,
+    localAddress,
+  }: { host?: string; giveUpMs?: number; localAddress?: string } = {},
 ): Promise<SocketExchange> {
   return new Promise((resolve, reject) => {
     const started = Date.now();
     let data = '';
-    const s = connect(port, host, () => s.write(text));
+    const s = connect({ port, host, localAddress }, () => s.write(text));
     const timer = setTimeout(() => {
       s.destroy();
       reject(new Error(`connection still open after ${giveUpMs} ms; received ${JSON.stringify(data)}`));
