@@ -26,6 +26,10 @@ export const dialogViews: Record<string, DialogView> = {
   ),
   navDrawer: lazyView<DialogProps>(() => import('./widgets/nav_drawer_view').then((m) => m.NavDrawer)),
   editDialog: lazyView<DialogProps>(() => import('./widgets/product_tile_view').then((m) => m.EditDialog)),
+  openBank: lazyView<DialogProps>(() => import('./widgets/open_bank_view').then((m) => m.OpenBankDialog)),
+  consultarSaldo: lazyView<DialogProps>(() =>
+    import('./widgets/consultar_saldo_view').then((m) => m.ConsultarSaldoDialog),
+  ),
   searchClient: lazyView<DialogProps>(() =>
     import('./widgets/search_client_view').then((m) => m.SearchClientDialog),
   ),
