@@ -50,16 +50,6 @@ async function choosePlatform(): Promise<Platform> {
   registerOfflineShell();
   return webPlatform(exitApp);
 }
-<<<<<<< HEAD
-
-// Without the native shell, a Getnet or Stone set-up gets the on-screen terminal, fetched on first use.
-configureTerminal({
-  terminalType: () =>
-    registry.isRegistered(ConfigController) ? registry.get(ConfigController).terminalType.peek() : undefined,
-  loadSimulator: () => import('./terminal/simulator/simulator_mount').then((m) => m.mountTerminalSimulator()),
-});
-=======
->>>>>>> cashless
 
 async function main(): Promise<void> {
   const p = await choosePlatform();

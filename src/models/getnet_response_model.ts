@@ -23,13 +23,7 @@ export class PagamentoReduzido extends record({
   tipo: text('tipo', { required: true }),
   nsu: text('nsu'),
   valor: text('valor', { required: true }),
-<<<<<<< HEAD
 }) {}
-=======
-}) {
-  static override readonly fromJson = readerOf(PagamentoReduzido);
-}
->>>>>>> cashless
 
 /** The Getnet app's way of saying Mastercard. */
 export function bandeira(brand: string | undefined): string | undefined {

@@ -14,13 +14,7 @@ export class PaymentModel extends record({
   payment: nested('payment', () => PagamentoReduzido, { required: true }),
   /** Service charge included. */
   servico: bool('servico', { fallback: true }),
-<<<<<<< HEAD
 }) {}
-=======
-}) {
-  static override readonly fromJson = readerOf(PaymentModel);
-}
->>>>>>> cashless
 
 /** The server's answer to an accepted registration. */
 export class PaymentResponse {
