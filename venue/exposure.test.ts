@@ -53,21 +53,26 @@ describe('control interface exposure', () => {
     expect(venue.requests().map((r) => r.path)).toEqual(['/api/config']);
   });
 
-  it('is off, and nothing is logged, when the address bound reaches beyond this machine', async () => {
-    const host = nonLoopbackHost();
-    venue = await startVenue({ port: 0, quiet: true, host, control: true });
-    expect(venue).toMatchObject({ boundAddress: host, loopback: false, control: false });
-    const banner = reachLines(venue).join('\n');
-    expect(banner).toContain(`Atenção: aceitando conexões`);
-    expect(banner).toContain('desligado: o servidor está acessível pela rede');
-    expect(banner).not.toContain('Só esta máquina');
-    const target = host === '0.0.0.0' ? '127.0.0.1' : host;
-    expect((await at(target, venue.port, 'GET', '/api/config')).status).toBe(200);
-    for (const p of ['/__venue/state', '/__venue/requests', '/__venue/cards'])
-      expect((await at(target, venue.port, 'GET', p)).status).toBe(404);
-    expect((await at(target, venue.port, 'POST', '/__venue/reset', {}, '{}')).status).toBe(404);
-    expect(venue.requests()).toEqual([]);
-  });
+  // Binding an address other machines can reach opens a port to the network for a moment, so this one runs
+  // only when asked for (VENUE_TEST_NETWORK_BIND=1); the loopback table above covers the decision itself.
+  it.skipIf(!process.env.VENUE_TEST_NETWORK_BIND)(
+    'is off, and nothing is logged, when the address bound reaches beyond this machine',
+    async () => {
+      const host = nonLoopbackHost();
+      venue = await startVenue({ port: 0, quiet: true, host, control: true });
+      expect(venue).toMatchObject({ boundAddress: host, loopback: false, control: false });
+      const banner = reachLines(venue).join('\n');
+      expect(banner).toContain(`Atenção: aceitando conexões`);
+      expect(banner).toContain('desligado: o servidor está acessível pela rede');
+      expect(banner).not.toContain('Só esta máquina');
+      const target = host === '0.0.0.0' ? '127.0.0.1' : host;
+      expect((await at(target, venue.port, 'GET', '/api/config')).status).toBe(200);
+      for (const p of ['/__venue/state', '/__venue/requests', '/__venue/cards'])
+        expect((await at(target, venue.port, 'GET', p)).status).toBe(404);
+      expect((await at(target, venue.port, 'POST', '/__venue/reset', {}, '{}')).status).toBe(404);
+      expect(venue.requests()).toEqual([]);
+    },
+  );
 
   it.each([
     ['a page of another site', { origin: 'http://evil.example' }],
