@@ -32,6 +32,10 @@ export const dialogViews: Record<string, DialogView> = {
   borderDialog: lazyView<DialogProps>(() =>
     import('./pages/size/border_dialog_view').then((m) => m.BorderDialog),
   ),
+  openBank: lazyView<DialogProps>(() => import('./widgets/open_bank_view').then((m) => m.OpenBankDialog)),
+  consultarSaldo: lazyView<DialogProps>(() =>
+    import('./widgets/consultar_saldo_view').then((m) => m.ConsultarSaldoDialog),
+  ),
   searchClient: lazyView<DialogProps>(() =>
     import('./widgets/search_client_view').then((m) => m.SearchClientDialog),
   ),
