@@ -12,6 +12,7 @@ import { registerOfflineShell } from './platform/offline_shell';
 import { webPlatform } from './platform/web';
 import { configureTerminal } from './terminal/terminal_setup';
 import type { ConfigController } from './controllers/config_controller';
+import { installCashless } from './widgets/cashless';
 
 const root = document.getElementById('app')!;
 
@@ -56,18 +57,20 @@ async function choosePlatform(): Promise<Platform> {
 let configController: typeof ConfigController | undefined;
 void import('./controllers/config_controller').then((m) => (configController = m.ConfigController));
 
-// Without the native shell, a Getnet or Stone set-up gets the on-screen terminal, fetched on first use.
-configureTerminal({
-  terminalType: () =>
-    configController !== undefined && registry.isRegistered(configController)
-      ? registry.get(configController).terminalType.peek()
-      : undefined,
-  loadSimulator: () => import('./terminal/simulator/simulator_mount').then((m) => m.mountTerminalSimulator()),
-});
-
 async function main(): Promise<void> {
   const p = await choosePlatform();
   setPlatform(p);
+  installCashless();
+
+  // Without the native shell, a Getnet or Stone set-up gets the on-screen terminal, fetched on first use.
+  configureTerminal({
+    terminalType: () =>
+      configController !== undefined && registry.isRegistered(configController)
+        ? registry.get(configController).terminalType.peek()
+        : undefined,
+    loadSimulator: () =>
+      import('./terminal/simulator/simulator_mount').then((m) => m.mountTerminalSimulator()),
+  });
 
   // Portrait only; browsers honour the lock only in full screen, so a refusal is expected.
   const orientation = screen.orientation as

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'preact';
 import { setJourneyPreloader, type PageProps } from './core/page';
+import { preloadJourneyDialogs } from './dialog_views';
 import { lazyView, preloadView } from './widgets/lazy_view';
 
 export type PageView = ComponentType<PageProps>;
@@ -21,6 +22,9 @@ export const routes: Record<string, PageView> = {
   '/product': lazyPage(() => import('./pages/product/product_page_view').then((m) => m.ProductPage)),
   '/cart': lazyPage(() => import('./pages/cart/cart_page_view').then((m) => m.CartPage)),
   '/print': lazyPage(() => import('./pages/print/print_page_view').then((m) => m.PrintPage)),
+  '/asking': lazyPage(() => import('./pages/asking/asking_page_view').then((m) => m.AskingPage)),
+  '/extra': lazyPage(() => import('./pages/extra/extra_page_view').then((m) => m.ExtraPage)),
+  '/size': lazyPage(() => import('./pages/size/size_page_view').then((m) => m.SizePage)),
 };
 
 // Screens opened by name with navigator.push (not routes), e.g. "qr".
@@ -31,8 +35,9 @@ export const directPages: Record<string, PageView> = {
   ),
 };
 
-// The money journey's screens: the entity grid, the two catalogue layouts, the cart and the bill.
-const JOURNEY_ROUTES = ['/entity', '/group', '/product', '/cart', '/print'];
+// The money journey's screens: the entity grid, the two catalogue layouts, the cart, the
+// bill and the screens that compose an item.
+const JOURNEY_ROUTES = ['/entity', '/group', '/product', '/cart', '/print', '/asking', '/extra', '/size'];
 const JOURNEY_PAGES = ['groupProduct'];
 
 // The loading screen fetches these in the background while the catalogue
@@ -41,4 +46,5 @@ const JOURNEY_PAGES = ['groupProduct'];
 setJourneyPreloader(() => {
   for (const name of JOURNEY_ROUTES) preloadView(routes[name]);
   for (const name of JOURNEY_PAGES) preloadView(directPages[name]);
+  preloadJourneyDialogs();
 });

@@ -2,7 +2,7 @@
 // totals, and the send of the whole cart to the venue server.
 
 import { batch, computed, type ReadonlySignal } from '@preact/signals-core';
-import { encode, numberText, numberValue, real, textForm, type JsonNumber } from '../core/json';
+import { encode, numberText, numberValue, parseDecimal, real, textForm, type JsonNumber } from '../core/json';
 import { Observable } from '../core/observable';
 import { registry } from '../core/registry';
 import { navigator } from '../core/navigator';
@@ -10,14 +10,18 @@ import { Toast } from '../core/feedback';
 import { HttpClient } from '../core/http/client';
 import { ApiRoutesName } from '../core/http/endpoints';
 import { CartModel, Order, User } from '../models/cart_model';
-import { copyProduto, Produtos } from '../models/get_products_model';
+import { copyProduto, ObsAvulsa, Produtos } from '../models/get_products_model';
 import { idEntregaOf } from '../models/get_entidades_model';
+import { Itens, Obs } from '../models/get_entidade_itens_model';
 import { formatFixed2, roundHalfAwayFromZero } from '../services/amounts';
 import { newToken, systemTokenSource, type TokenSource } from '../services/token';
 import { EntityController } from './entity_controller';
 import { LoginController } from './login_controller';
+import { CashlessController } from './cashless_controller';
+import { PrintControllerGetnet } from './print_controller_getnet';
 
 export const MSG_WRONG_FLAVOUR_COUNT = 'Quantidade de sabores inválida!!!';
+export const MSG_EMPTY_CART = 'Não há pedido no carrinho.';
 export const MSG_NO_SERVER = 'Nenhum servidor configurado. Informe o endereço do servidor na configuração.';
 
 const IDX_BOUND = 999_999_999;
@@ -275,6 +279,20 @@ export class CartController {
     });
   }
 
+  /**
+   * Takes one line out before its edited version is put back: the first line
+   * with the item's identifier and product id (its flavour siblings stay).
+   */
+  removeLine(order: Order, item: Produtos): void {
+    const at = order.itens.findIndex((l) => l.idx === item.idx && l.id === item.id);
+    if (at < 0) return;
+    order.itens.splice(at, 1);
+    batch(() => {
+      this.order.refresh();
+      this.cart.refresh();
+    });
+  }
+
   removeItemList(entity: number, productId: number | undefined): void {
     const order = this.requireOrder(entity);
     batch(() => {
@@ -406,6 +424,91 @@ export class CartController {
       return 0;
     }
   }
+
+  /**
+   * Sends the cart as a cashless order paid by card `serie` and prints its
+   * receipt with the balance left on the card. The result is as for sendOrder.
+   */
+  async sendOrderCashless(serie: string): Promise<number> {
+    let status: number;
+    let printer: PrintControllerGetnet;
+    let order: Order;
+    try {
+      printer = new PrintControllerGetnet({ fetchSaldo: (s) => new CashlessController().fetchSaldo(s) });
+      this.prepareSend();
+      const first = this.cart.peek().pedidos[0];
+      if (!first) throw new Error(MSG_EMPTY_CART);
+      order = first;
+      order.serie = serie;
+      order.total = parseDecimal(this.getTotal()) ?? 0;
+      status = await this.postCart();
+    } catch (e) {
+      void Toast.error(errorText(e));
+      return 0;
+    }
+    try {
+      await printer.generateCupom('', cashlessReceiptLines(order), 0, 0, order.total, true, serie);
+    } catch (e) {
+      // The server has the order by now: a printer failure must not make it look
+      // unsent, or the next press would charge the card a second time.
+      void Toast.error(errorText(e));
+    }
+    return status;
+  }
+
+  /** What the cashless send does first: drop empty orders, copy the token, name the waiter. */
+  private prepareSend(): void {
+    const login = registry.get(LoginController);
+    const cart = this.cart.peek();
+    cart.pedidos = cart.pedidos.filter((o) => o.itens.length > 0);
+    this.cart.refresh();
+    cart.token = this.token.peek();
+    cart.usuario = new User(
+      login.selectedUserId.peek(),
+      login.currentUser.peek().name,
+      login.selectedPlaceId.peek(),
+      login.currentPlace.peek().nome,
+    );
+  }
+
+  private async postCart(): Promise<number> {
+    const answer = await HttpClient.post(
+      encode(this.cart.peek().toJson()),
+      ApiRoutesName.post.order,
+      CartController.sendTimeoutMs,
+    );
+    if (answer.statusCode === undefined) throw new Error(MSG_NO_SERVER);
+    return answer.statusCode;
+  }
+}
+
+/**
+ * The receipt lines of a cashless order: one per line, with an addition for
+ * every extra whose choice differs from its default ("SEM" a removed default,
+ * "COM" an added extra).
+ */
+export function cashlessReceiptLines(order: Order): Itens[] {
+  return order.itens.map(
+    (l) =>
+      new Itens({
+        descricao: l.descricao,
+        qtde: l.qtd,
+        valor: l.valor,
+        total: (l.qtd === undefined ? 0 : numberValue(l.qtd)) * (l.valor ?? 0),
+        obs: (l.extras ?? [])
+          .filter((e) => e.padrao !== e.selecao)
+          .map(
+            (e) =>
+              new Obs({
+                id: e.id,
+                descricao: (e.padrao === true && e.selecao !== true ? 'SEM ' : 'COM ') + (e.descricao ?? ''),
+                valor: e.valor,
+              }),
+          ),
+        // A line without an observation prints none.
+        obsAvulsa: l.obsAvulsa ?? new ObsAvulsa(),
+      }),
+  );
 }
 
 /**

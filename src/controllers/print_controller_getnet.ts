@@ -27,7 +27,8 @@ export interface PrintControllerGetnetOptions {
 }
 
 export class PrintControllerGetnet {
-  /** True while a bill or order receipt is printing; a device failure leaves it set. */
+  /** True while a bill or order receipt is printing; cleared when it ends, printed or failed, so a jammed
+   * printer does not leave "Imprimir" dead for the rest of the bill. */
   readonly printing = new Observable(false);
   /** The payment dialog's "Serviço?" box. */
   readonly servico = new Observable(true);
@@ -76,6 +77,22 @@ export class PrintControllerGetnet {
     serie = '',
   ): Promise<void> {
     this.printing.value = true;
+    try {
+      await this.printCupom(header, itens, servico, subtotal, total, isCashless, serie);
+    } finally {
+      this.printing.value = false;
+    }
+  }
+
+  private async printCupom(
+    header: string,
+    itens: readonly Itens[],
+    servico: number,
+    subtotal: number,
+    total: number,
+    isCashless: boolean,
+    serie: string,
+  ): Promise<void> {
     let saldo: number | undefined;
     if (isCashless && serie !== '') saldo = await this.fetchSaldo(serie);
     const p = this.terminal.printer;
@@ -113,7 +130,6 @@ export class PrintControllerGetnet {
     await this.footer(sep);
     await center(receiptDateDashed(this.now()));
     await p.printAndRemovePaper();
-    this.printing.value = false;
   }
 
   /** The cash-register opening receipt. */

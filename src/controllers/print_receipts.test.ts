@@ -127,13 +127,13 @@ describe('the bill receipt on the Getnet printer', () => {
     expect(texts[total + 1]).toBe('SALDO  :        R$ 50.00');
   });
 
-  it('a device failure ends the receipt and leaves the printing flag set', async () => {
+  it('a device failure ends the receipt and clears the printing flag', async () => {
     terminal.answers.addText = () => {
       throw new Error('sem papel');
     };
     const p = new PrintControllerGetnet();
     await expect(p.generateCupom('Mesa 1', [], 0, 0, 0)).rejects.toThrow('sem papel');
-    expect(p.printing.peek()).toBe(true);
+    expect(p.printing.peek()).toBe(false);
     expect(terminal.methods).not.toContain('printAndRemovePaper');
   });
 });

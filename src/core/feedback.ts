@@ -59,7 +59,11 @@ export const CustomDialog = {
 
 export class LoadingDialogModel {
   static readonly kind = 'loading';
-  constructor(readonly title: string) {}
+  constructor(
+    readonly title: string,
+    /** The card reader's circle is indigo; every other wait uses the theme's colour. */
+    readonly tone?: 'indigo',
+  ) {}
 }
 
 /** A please-wait dialog the user cannot dismiss; the caller closes it with `navigator.back()`. */

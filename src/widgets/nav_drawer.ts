@@ -13,6 +13,7 @@ import { CartController } from '../controllers/cart_controller';
 import { pendingPayments } from '../data/pending_payments';
 import { openPendingPayments } from './pending_payments_dialog';
 
+export const MSG_BANK_ALREADY_OPEN = 'Já possui caixa aberto';
 export const MSG_SYNC_OK = 'Produtos sincronizado com sucesso!';
 export const MSG_SYNC_FAILED = 'Falha ao sincronizar produto!';
 
@@ -103,11 +104,28 @@ export class NavDrawerModel {
     }
   }
 
-  // The cashless entries. Their dialogs (cash register opening, card balance,
-  // card recharge) are wired in here when those features land.
-  aberturaDeCaixa(): void {}
-  verificarSaldo(): void {}
-  realizarRecarga(): void {}
+  // The cashless entries, fetched on first use. Their dialogs open above the
+  // drawer, which stays open.
+
+  /** "Abertura de caixa": the opening dialog, unless the register is open already. */
+  async aberturaDeCaixa(): Promise<void> {
+    const { BankController } = await import('../controllers/bank_controller');
+    if (await new BankController().isOpen()) {
+      void Toast.error(MSG_BANK_ALREADY_OPEN);
+      return;
+    }
+    await (await import('./open_bank')).openBank();
+  }
+
+  /** "Verificar saldo": a card's balance. */
+  async verificarSaldo(): Promise<void> {
+    await (await import('./consultar_saldo')).verificarSaldo();
+  }
+
+  /** "Realizar Recarga": a card recharge paid in the payment app. */
+  async realizarRecarga(): Promise<void> {
+    await (await import('./card_recharge')).realizarRecarga();
+  }
 
   /** "Logout": forgets the stored login, empties the cart and shows the login screen alone. */
   async logout(): Promise<void> {

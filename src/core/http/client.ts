@@ -239,6 +239,16 @@ async function prefetchedAnswer(
   }
 }
 
+/** The JSON object of an error answer, or undefined when its body is anything else. */
+function errorBody(res: TransportResponse): JsonObject | undefined {
+  try {
+    const value = decode(decodeUtf8(res.body));
+    return isObject(value) ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 export const HttpClient = {
   /**
    * Sends GETs for `paths` now, so that their answers travel while earlier steps
@@ -301,7 +311,8 @@ export const HttpClient = {
             headers: { 'content-type': JSON_TYPE },
             timeoutMs,
           });
-    if (res.status < 200 || res.status > 299) throw new HttpStatusFailure(address, res.status);
+    if (res.status < 200 || res.status > 299)
+      throw new HttpStatusFailure(address, res.status, errorBody(res));
     const text = decodeWith(address, () => decodeUtf8(res.body));
     return parseObject(address, text);
   },

@@ -85,6 +85,19 @@ describe('the actions', () => {
     expect(venue.requests().filter((r) => r.method === 'POST')).toEqual([]);
   });
 
+  it('"Imprimir" on Getnet with a jammed printer says so, and the next tap prints again', async () => {
+    registry.get(ConfigController).terminalType.value = 'getnet';
+    const bill = await openBill(5);
+    terminal.answers.printAndRemovePaper = () => {
+      throw new Error('sem papel');
+    };
+    await bill.tap('imprimir');
+    expect(banner.value?.message).toBe('Falha na impressora: sem papel');
+    delete terminal.answers.printAndRemovePaper;
+    await bill.tap('imprimir');
+    expect(terminal.methods.filter((m) => m === 'printAndRemovePaper')).toHaveLength(2);
+  });
+
   it('"Imprimir" elsewhere asks first and reports a refused print', async () => {
     const bill = await openBill(5);
     venue.setFault({ method: 'POST', path: '/api/print', body: '{"status":"error"}', once: true });

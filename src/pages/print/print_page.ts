@@ -107,7 +107,10 @@ export class PrintPageModel {
           amountOr0(items.produtos),
           amountOr0(items.total),
         )
-        .catch((e: unknown) => console.debug('falha na impressora:', e instanceof Error ? e.message : e));
+        .catch((e: unknown) => {
+          // The waiter must know the receipt did not come out, or he hands over nothing.
+          void Toast.error(`Falha na impressora: ${e instanceof Error ? e.message : String(e)}`);
+        });
       return;
     }
     if (type === 'stone') {
