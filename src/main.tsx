@@ -12,7 +12,6 @@ import { registerOfflineShell } from './platform/offline_shell';
 import { webPlatform } from './platform/web';
 import { configureTerminal } from './terminal/terminal_setup';
 import type { ConfigController } from './controllers/config_controller';
-import { installCashless } from './widgets/cashless';
 
 const root = document.getElementById('app')!;
 
@@ -60,7 +59,9 @@ void import('./controllers/config_controller').then((m) => (configController = m
 async function main(): Promise<void> {
   const p = await choosePlatform();
   setPlatform(p);
-  installCashless();
+  // The cashless hooks sit on the login and send code, which the first download does not carry;
+  // they are installed as soon as that code has arrived, long before a login can land.
+  void import('./widgets/cashless').then((m) => m.installCashless());
 
   // Without the native shell, a Getnet or Stone set-up gets the on-screen terminal, fetched on first use.
   configureTerminal({
