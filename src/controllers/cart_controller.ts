@@ -1,23 +1,26 @@
 // The cart (one order per entity), the item being composed, the badge and the
 // totals, and the send of the whole cart to the venue server.
 
-import { batch, computed, type ReadonlySignal } from '@preact/signals-core';
-import { encode, numberText, numberValue, real, textForm, type JsonNumber } from '../core/json';
+import { batch, computed, effect, type ReadonlySignal } from '@preact/signals-core';
+import { decode, encode, numberText, ObjectReader, numberValue, real, textForm, type JsonNumber } from '../core/json';
 import { Observable } from '../core/observable';
 import { registry } from '../core/registry';
 import { navigator } from '../core/navigator';
 import { Toast } from '../core/feedback';
-import { HttpClient } from '../core/http/client';
-import { ApiRoutesName } from '../core/http/endpoints';
 import { CartModel, Order, User } from '../models/cart_model';
 import { copyProduto, Produtos } from '../models/get_products_model';
 import { idEntregaOf } from '../models/get_entidades_model';
+import { writeUnsentCart, type UnsentCart } from '../data/unsent_cart';
 import { formatFixed2, roundHalfAwayFromZero } from '../services/amounts';
 import { newToken, systemTokenSource, type TokenSource } from '../services/token';
 import { EntityController } from './entity_controller';
 import { LoginController } from './login_controller';
+import { cartLineKeys, lineKey, OrderOutbox, postOrderBody, type PendingSend } from './order_outbox';
 
 export const MSG_WRONG_FLAVOUR_COUNT = 'Quantidade de sabores inválida!!!';
+export const MSG_REMOVED_AFTER_UNCLEAR_SEND =
+  'Este item já tinha sido enviado sem confirmação do servidor: ele pode ter chegado e vai no reenvio. ' +
+  'Para cancelá-lo, fale com o caixa.';
 export const MSG_NO_SERVER = 'Nenhum servidor configurado. Informe o endereço do servidor na configuração.';
 
 const IDX_BOUND = 999_999_999;
@@ -131,6 +134,8 @@ export class CartController {
   readonly quantity = new Observable<number>(1);
   readonly token: Observable<string>;
   readonly sizeItems = new Observable<Produtos[]>([]);
+  /** Payloads sent without a clear answer, sent again before anything new. */
+  readonly outbox = new OrderOutbox();
 
   private readonly random: () => number;
   private readonly tokenSource: TokenSource;
@@ -266,6 +271,8 @@ export class CartController {
   /** Removes every line with that identifier (all parts of a multi-flavour item). */
   removeItemIdx(order: Order, idx: number): void {
     const same = (l: Produtos) => (l.idx ?? 0) === idx;
+    // The kept payload goes again as it was; the waiter must know this line is in it.
+    if (this.isUncertain(order.id, idx)) void Toast.warning(MSG_REMOVED_AFTER_UNCLEAR_SEND);
     batch(() => {
       order.itens = order.itens.filter((l) => !same(l));
       if (order.itens.length === 0) this.removeCart(order);
@@ -376,35 +383,110 @@ export class CartController {
     this.token.value = newToken(this.tokenSource);
   }
 
+  /** Whether a line of an entity's order went out in a send still waiting for a clear answer. */
+  isUncertain(entity: number, idx: number | undefined): boolean {
+    return this.outbox.covers(lineKey(entity, idx));
+  }
+
   /**
    * Sends every order of the cart. The result is the HTTP status (200 means
-   * accepted) or 0 after a failure, which has been shown. Neither the token nor
-   * the cart changes here, so a failed send can be repeated as it was.
+   * accepted) or 0 after a failure, which has been shown. A payload kept aside
+   * after an unclear outcome goes first, byte for byte with its token; its lines
+   * then leave the cart, and only what is left (lines added or changed since)
+   * goes in a new payload. An unchanged retry thus carries the same token and
+   * body, and the token is renewed only once a payload holding it has landed.
    */
   async sendOrder(): Promise<number> {
-    const login = registry.get(LoginController);
     const cart = this.cart.peek();
+    const post = postOrderBody(CartController.sendTimeoutMs);
     try {
       cart.pedidos = cart.pedidos.filter((o) => o.itens.length > 0);
       this.cart.refresh();
-      cart.token = this.token.peek();
-      cart.usuario = new User(
-        login.selectedUserId.peek(),
-        login.currentUser.peek().name,
-        login.selectedPlaceId.peek(),
-        login.currentPlace.peek().nome,
+      const flushed = await this.outbox.flush(post, (p) => this.landed(p));
+      if (flushed !== 200) return flushed;
+      if (cart.pedidos.length === 0) return 200;
+      let body = this.payload();
+      if (!this.outbox.fits(cart.token, body)) {
+        this.setNewToken();
+        body = this.payload();
+      }
+      const status = await this.outbox.send(
+        { token: cart.token, body, at: new Date().toISOString(), lines: cartLineKeys(cart) },
+        post,
       );
-      const answer = await HttpClient.post(
-        encode(cart.toJson()),
-        ApiRoutesName.post.order,
-        CartController.sendTimeoutMs,
-      );
-      if (answer.statusCode === undefined) throw new Error(MSG_NO_SERVER);
-      return answer.statusCode;
+      if (status === undefined) throw new Error(MSG_NO_SERVER);
+      return status;
     } catch (e) {
       void Toast.error(errorText(e));
       return 0;
     }
+  }
+
+  // ---- keeping the unsent cart on the device ----------------------------------
+
+  /** What the device keeps of this cart; undefined when nothing is unsent. */
+  unsentSnapshot(): UnsentCart | undefined {
+    const cart = this.cart.peek();
+    const pending = this.outbox.pending.peek();
+    if (!cart.pedidos.some((o) => o.itens.length > 0) && pending.length === 0) return undefined;
+    return { at: new Date().toISOString(), token: this.token.peek(), cart: encode(cart.toJson()), pending };
+  }
+
+  /** Puts a kept cart back: its orders and lines, its token and its unsettled payloads. Throws when unreadable. */
+  restoreUnsent(kept: UnsentCart): void {
+    const model = CartModel.fromJson(ObjectReader.of(decode(kept.cart)));
+    // A line's entity is written but never read back; every line belongs to its order's entity.
+    for (const o of model.pedidos) for (const l of o.itens) l.entidade = o.id;
+    batch(() => {
+      this.cart.value = model;
+      this.token.value = kept.token;
+      this.outbox.restore(kept.pending);
+    });
+  }
+
+  /**
+   * Keeps this cart in the device's store under the waiter's key at every
+   * change, until the returned function is called. A cart emptied with nothing
+   * unsettled discards what was kept (an empty start writes nothing).
+   */
+  keepUnsent(waiterId: string): () => void {
+    let last = '';
+    return effect(() => {
+      void this.cart.value;
+      void this.token.value;
+      void this.outbox.pending.value;
+      const kept = this.unsentSnapshot();
+      const same = kept ? JSON.stringify([kept.token, kept.cart, kept.pending]) : '';
+      if (same === last) return;
+      last = same;
+      void writeUnsentCart(waiterId, kept);
+    });
+  }
+
+  /** The body of a send of the whole cart, with the current token and the logged-in waiter. */
+  private payload(): string {
+    const login = registry.get(LoginController);
+    const cart = this.cart.peek();
+    cart.token = this.token.peek();
+    cart.usuario = new User(
+      login.selectedUserId.peek(),
+      login.currentUser.peek().name,
+      login.selectedPlaceId.peek(),
+      login.currentPlace.peek().nome,
+    );
+    return encode(cart.toJson());
+  }
+
+  /** A kept payload reached the venue: its lines leave the cart, and its token is spent. */
+  private landed(p: PendingSend): void {
+    const sent = new Set(p.lines);
+    batch(() => {
+      const cart = this.cart.peek();
+      for (const o of cart.pedidos) o.itens = o.itens.filter((l) => !sent.has(lineKey(o.id, l.idx)));
+      cart.pedidos = cart.pedidos.filter((o) => o.itens.length > 0);
+      this.cart.refresh();
+      if (this.token.peek() === p.token) this.setNewToken();
+    });
   }
 }
 

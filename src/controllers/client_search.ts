@@ -201,6 +201,7 @@ export class ClientSearchModel {
 
   /** "Cancelar". */
   cancel(): void {
+    this.clients.withdrawOpening();
     this.clients.tipoBusca.value = PHONE_SEARCH;
     this.close(false);
   }
