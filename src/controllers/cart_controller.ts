@@ -429,7 +429,8 @@ export class CartController {
     const cart = this.cart.peek();
     const pending = this.outbox.pending.peek();
     if (!cart.pedidos.some((o) => o.itens.length > 0) && pending.length === 0) return undefined;
-    return { at: new Date().toISOString(), token: this.token.peek(), cart: encode(cart.toJson()), pending };
+    const refused = this.outbox.refused;
+    return { at: new Date().toISOString(), token: this.token.peek(), cart: encode(cart.toJson()), pending, refused };
   }
 
   /** Puts a kept cart back: its orders and lines, its token and its unsettled payloads. Throws when unreadable. */
@@ -440,7 +441,7 @@ export class CartController {
     batch(() => {
       this.cart.value = model;
       this.token.value = kept.token;
-      this.outbox.restore(kept.pending);
+      this.outbox.restore(kept.pending, kept.refused);
     });
   }
 
@@ -456,7 +457,7 @@ export class CartController {
       void this.token.value;
       void this.outbox.pending.value;
       const kept = this.unsentSnapshot();
-      const same = kept ? JSON.stringify([kept.token, kept.cart, kept.pending]) : '';
+      const same = kept ? JSON.stringify([kept.token, kept.cart, kept.pending, kept.refused]) : '';
       if (same === last) return;
       last = same;
       void writeUnsentCart(waiterId, kept);

@@ -90,7 +90,7 @@ function appliedLines(): Map<string, number> {
     bodies.set(token, r.body);
   }
   const count = new Map<string, number>();
-  const tokens = new Set(venue.state.orders.map((o) => o.token));
+  const tokens = new Set(venue.state.orders.map((o) => String(o.token)));
   for (const token of tokens) {
     const body = JSON.parse(bodies.get(token)!) as { pedidos: { id: number; itens: { idx: number }[] }[] };
     for (const o of body.pedidos) {

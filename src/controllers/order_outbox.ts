@@ -54,7 +54,7 @@ export class OrderOutbox {
   readonly pending = new Observable<readonly PendingSend[]>([]);
 
   /** The last payload the venue refused for certain: its token may go again only with the same body. */
-  private refused: { token: string; body: string } | undefined;
+  refused: { readonly token: string; readonly body: string } | undefined;
 
   /**
    * Whether `body` may travel with `token`. One token always carries one
@@ -72,10 +72,12 @@ export class OrderOutbox {
 
   /** Forgets every kept payload (the waiter gave them up, or another waiter logs in). */
   discard(): void {
+    this.refused = undefined;
     if (this.pending.peek().length > 0) this.pending.value = [];
   }
 
-  restore(pending: readonly PendingSend[]): void {
+  restore(pending: readonly PendingSend[], refused?: { token: string; body: string }): void {
+    this.refused = refused;
     this.pending.value = [...pending];
   }
 

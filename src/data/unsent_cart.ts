@@ -25,6 +25,8 @@ export interface UnsentCart {
   /** The cart as the order body writes it (JSON text). */
   readonly cart: string;
   readonly pending: readonly PendingSend[];
+  /** The last payload the venue refused, whose token may only go again with the same body. */
+  readonly refused?: { readonly token: string; readonly body: string };
 }
 
 /** Each waiter's cart under its own key, so one waiter's unsent order never reaches another. */
@@ -57,7 +59,12 @@ export function parseUnsentCart(value: string | boolean | undefined): UnsentCart
   const o = v as Record<string, unknown>;
   if (typeof o.at !== 'string' || typeof o.token !== 'string' || typeof o.cart !== 'string') return undefined;
   if (!Array.isArray(o.pending) || !o.pending.every(isPending)) return undefined;
-  return { at: o.at, token: o.token, cart: o.cart, pending: o.pending };
+  const r = o.refused as Record<string, unknown> | undefined;
+  const refused =
+    typeof r === 'object' && r !== null && typeof r.token === 'string' && typeof r.body === 'string'
+      ? { token: r.token, body: r.body }
+      : undefined;
+  return { at: o.at, token: o.token, cart: o.cart, pending: o.pending, refused };
 }
 
 /** The waiter's kept cart, read from the store now (it changes during a session). */
