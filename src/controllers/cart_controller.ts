@@ -2,7 +2,16 @@
 // totals, and the send of the whole cart to the venue server.
 
 import { batch, computed, effect, type ReadonlySignal } from '@preact/signals-core';
-import { decode, encode, numberText, ObjectReader, numberValue, real, textForm, type JsonNumber } from '../core/json';
+import {
+  decode,
+  encode,
+  numberText,
+  ObjectReader,
+  numberValue,
+  real,
+  textForm,
+  type JsonNumber,
+} from '../core/json';
 import { Observable } from '../core/observable';
 import { registry } from '../core/registry';
 import { navigator } from '../core/navigator';
@@ -21,6 +30,14 @@ export const MSG_WRONG_FLAVOUR_COUNT = 'Quantidade de sabores inválida!!!';
 export const MSG_REMOVED_AFTER_UNCLEAR_SEND =
   'Este item já tinha sido enviado sem confirmação do servidor: ele pode ter chegado e vai no reenvio. ' +
   'Para cancelá-lo, fale com o caixa.';
+/** An amount the cart cannot add up (a price so large the sum overflows). */
+export function msgAmountTooLarge(descricao: string | undefined): string {
+  return `O preço de ${descricao || 'este produto'} é grande demais para entrar na conta. Confira o cadastro do produto no servidor.`;
+}
+/** The entity's running total came unreadable (or too large) from the server. */
+export function msgEntityTotalUnreadable(descricao: string): string {
+  return `O total de ${descricao || 'esta mesa ou comanda'} veio ilegível do servidor. Confira a conta no caixa antes de lançar pedidos.`;
+}
 export const MSG_NO_SERVER = 'Nenhum servidor configurado. Informe o endereço do servidor na configuração.';
 
 const IDX_BOUND = 999_999_999;
@@ -80,12 +97,22 @@ function baseAndExtras(o: Order): number {
   return a + x;
 }
 
+/** Lines plus their observation prices. */
+function orderAmount(o: Order): number {
+  let obs = 0;
+  for (const l of o.itens) obs += l.obsAvulsa?.valor === undefined ? 0 : numberValue(l.obsAvulsa.valor);
+  return baseAndExtras(o) + obs;
+}
+
 /** The cart screen's order total: lines plus their observation prices, two decimals. */
 export function orderTotalText(o: Order): string {
   if (o.itens.length === 0) return '0.00';
-  let obs = 0;
-  for (const l of o.itens) obs += l.obsAvulsa?.valor === undefined ? 0 : numberValue(l.obsAvulsa.valor);
-  return formatFixed2(baseAndExtras(o) + obs);
+  return formatFixed2(orderAmount(o));
+}
+
+/** Whether the order still adds up with these lines in it (no sum overflows). */
+function addsUp(o: Order, more: Produtos[]): boolean {
+  return Number.isFinite(orderAmount(new Order({ ...o, itens: [...o.itens, ...more] })));
 }
 
 /** The cashless total: an order's lines and extras without observations, two decimals. */
@@ -219,6 +246,9 @@ export class CartController {
     const e = entities.selected.peek().entity;
     if (!e) throw new Error('Nenhuma mesa ou comanda selecionada.');
     const { id, descricao, status, apelido, total } = e;
+    if (id !== undefined && descricao !== undefined && (total === undefined || !Number.isFinite(total))) {
+      throw new Error(msgEntityTotalUnreadable(descricao));
+    }
     if (
       id === undefined ||
       descricao === undefined ||
@@ -264,6 +294,10 @@ export class CartController {
     // The quantity goes back to 1 even when the entity has no order (the add then throws).
     this.quantity.value = 1;
     const order = this.requireOrder(entity);
+    if (!addsUp(order, [line])) {
+      void Toast.error(msgAmountTooLarge(line.descricao));
+      return;
+    }
     order.itens.push(line);
     this.cart.refresh();
   }
@@ -355,6 +389,10 @@ export class CartController {
       return;
     }
     const order = this.requireOrder(entity);
+    if (!addsUp(order, parts)) {
+      void Toast.error(msgAmountTooLarge(parts[0]?.descricao));
+      return;
+    }
     batch(() => {
       order.itens.push(...parts);
       this.cart.refresh();
@@ -430,7 +468,13 @@ export class CartController {
     const pending = this.outbox.pending.peek();
     if (!cart.pedidos.some((o) => o.itens.length > 0) && pending.length === 0) return undefined;
     const refused = this.outbox.refused;
-    return { at: new Date().toISOString(), token: this.token.peek(), cart: encode(cart.toJson()), pending, refused };
+    return {
+      at: new Date().toISOString(),
+      token: this.token.peek(),
+      cart: encode(cart.toJson()),
+      pending,
+      refused,
+    };
   }
 
   /** Puts a kept cart back: its orders and lines, its token and its unsettled payloads. Throws when unreadable. */

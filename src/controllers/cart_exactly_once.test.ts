@@ -39,7 +39,15 @@ function product(id: number, descricao: string, valor: number): Produtos {
 const PRODUCTS = [product(104, 'Cerveja long neck', 12), product(301, 'X-Burger', 28)];
 
 function orderFor(id: number): Order {
-  return new Order({ id, descricao: `Mesa ${id}`, status: 'O', apelido: '', pessoas: 2, total: 0, idEntrega: 0 });
+  return new Order({
+    id,
+    descricao: `Mesa ${id}`,
+    status: 'O',
+    apelido: '',
+    pessoas: 2,
+    total: 0,
+    idEntrega: 0,
+  });
 }
 
 /** The app as it starts: a fresh cart put back from what the device kept ("Sim" on the offer). */
@@ -103,7 +111,8 @@ function appliedLines(): Map<string, number> {
 /** Sends until the venue accepts, without faults, as a waiter would after the network came back. */
 async function settle(): Promise<void> {
   venue.clearFaults();
-  for (let i = 0; i < 3 && (cartKeys().length > 0 || cart.outbox.pending.peek().length > 0); i++) await send();
+  for (let i = 0; i < 3 && (cartKeys().length > 0 || cart.outbox.pending.peek().length > 0); i++)
+    await send();
   expect(cartKeys()).toEqual([]);
   expect(cart.outbox.pending.peek()).toEqual([]);
 }
@@ -129,29 +138,35 @@ afterEach(async () => {
 
 /** Venue faults of an order send, and whether the venue applies the order despite it. */
 const FAULTS: Record<string, { fault: Fault; applied: boolean }> = {
-  'answer after the time-out (applied)': { fault: { path: '/api/order', delayMs: TIMEOUT_MS + 60 }, applied: true },
+  'answer after the time-out (applied)': {
+    fault: { path: '/api/order', delayMs: TIMEOUT_MS + 60 },
+    applied: true,
+  },
   'dropped connection': { fault: { path: '/api/order', drop: true }, applied: false },
   'status 500': { fault: { path: '/api/order', status: 500 }, applied: false },
   'an answer that is not JSON': { fault: { path: '/api/order', body: '<html>oops' }, applied: false },
 };
 
 describe('a send that failed, then a changed cart', () => {
-  it.each(Object.entries(FAULTS))('%s: the line added afterwards lands, nothing twice', async (_, { fault }) => {
-    const a = add(3, 0, 1);
-    const b = add(3, 1, 1);
-    venue.setFault({ ...fault, once: true });
-    expect(await send()).not.toBe(200);
-    await sleep(TIMEOUT_MS + 120); // a late venue applies the first try now
-    expect(cart.isUncertain(3, Number(a.split(':')[1]))).toBe(true);
+  it.each(Object.entries(FAULTS))(
+    '%s: the line added afterwards lands, nothing twice',
+    async (_, { fault }) => {
+      const a = add(3, 0, 1);
+      const b = add(3, 1, 1);
+      venue.setFault({ ...fault, once: true });
+      expect(await send()).not.toBe(200);
+      await sleep(TIMEOUT_MS + 120); // a late venue applies the first try now
+      expect(cart.isUncertain(3, Number(a.split(':')[1]))).toBe(true);
 
-    const c = add(3, 0, 2);
-    expect(await send()).toBe(200);
-    expect([...appliedLines()].sort()).toEqual([a, b, c].sort().map((k) => [k, 1]));
-    // The retry was the first payload byte for byte; the new line went with a new token.
-    const posts = venue.requests().filter((r) => r.path === '/api/order');
-    expect(posts[1].body).toBe(posts[0].body);
-    expect(JSON.parse(posts[2].body).token).not.toBe(JSON.parse(posts[0].body).token);
-  });
+      const c = add(3, 0, 2);
+      expect(await send()).toBe(200);
+      expect([...appliedLines()].sort()).toEqual([a, b, c].sort().map((k) => [k, 1]));
+      // The retry was the first payload byte for byte; the new line went with a new token.
+      const posts = venue.requests().filter((r) => r.path === '/api/order');
+      expect(posts[1].body).toBe(posts[0].body);
+      expect(JSON.parse(posts[2].body).token).not.toBe(JSON.parse(posts[0].body).token);
+    },
+  );
 
   it('a line removed after an unclear send is told to the waiter and lands once', async () => {
     const a = add(5, 0, 1);
@@ -239,7 +254,9 @@ describe('random sequences against the venue', () => {
   };
 
   const commands = [
-    fc.tuple(fc.constantFrom(3, 5, 102), fc.nat(1), fc.integer({ min: 1, max: 3 })).map(([e, p, q]) => addCmd(e, p, q)),
+    fc
+      .tuple(fc.constantFrom(3, 5, 102), fc.nat(1), fc.integer({ min: 1, max: 3 }))
+      .map(([e, p, q]) => addCmd(e, p, q)),
     fc.nat(20).map(removeCmd),
     fc.option(fc.constantFrom(...Object.keys(FAULTS), 'refused'), { nil: undefined }).map(sendCmd),
     fc.constant(restartCmd),

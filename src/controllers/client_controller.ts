@@ -141,7 +141,8 @@ export class ClientController {
     if (!order) return;
     const cart = registry.get(CartController);
     if (!cart.cart.peek().pedidos.includes(order)) return;
-    if (order.itens.some((l) => cart.isUncertain(order.id, l.idx))) void Toast.warning(MSG_OPENING_MAY_HAVE_ARRIVED);
+    if (order.itens.some((l) => cart.isUncertain(order.id, l.idx)))
+      void Toast.warning(MSG_OPENING_MAY_HAVE_ARRIVED);
     cart.removeCart(order);
   }
 }

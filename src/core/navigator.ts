@@ -85,7 +85,11 @@ export class Navigator {
   }
 
   /** Opens a dialog on the same stack; resolves with its result (undefined on back). */
-  dialog<T = unknown>(kind: string, model: BackAware & object, options: DialogOptions = {}): Promise<T | undefined> {
+  dialog<T = unknown>(
+    kind: string,
+    model: BackAware & object,
+    options: DialogOptions = {},
+  ): Promise<T | undefined> {
     return this.pushEntry<T>('dialog', kind, undefined, model, options.dismissible ?? true);
   }
 

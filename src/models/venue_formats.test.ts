@@ -40,10 +40,16 @@ describe.each(venues)('the %s venue', (_name, data) => {
     expect(WaiterDto.fromList(waiters).length).toBeGreaterThan(0);
     expect(PlaceDto.fromList(waiters).length).toBeGreaterThan(0);
 
-    const catalogue = readRecord(await HttpClient.get(ApiRoutesName.get.products, 15000), GetProdutosModel.fromJson);
+    const catalogue = readRecord(
+      await HttpClient.get(ApiRoutesName.get.products, 15000),
+      GetProdutosModel.fromJson,
+    );
     expect(catalogue.grupos?.length).toBeGreaterThan(0);
 
-    const list = readRecord(await HttpClient.get(ApiRoutesName.get.entities, 10000), GetEntidadesModel.fromJson);
+    const list = readRecord(
+      await HttpClient.get(ApiRoutesName.get.entities, 10000),
+      GetEntidadesModel.fromJson,
+    );
     const entities = [...(list.entidades?.mesas ?? []), ...(list.entidades?.comandas ?? [])];
     expect(entities.length).toBeGreaterThan(0);
     // Every bill of the small venues; a sample of the large one.

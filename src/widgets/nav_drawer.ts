@@ -103,7 +103,8 @@ export class NavDrawerModel {
    */
   async logout(): Promise<void> {
     const cart = registry.get(CartController);
-    if (cart.unsentSnapshot() !== undefined && (await CustomDialog.confirm(MSG_LOGOUT_UNSENT)) !== true) return;
+    if (cart.unsentSnapshot() !== undefined && (await CustomDialog.confirm(MSG_LOGOUT_UNSENT)) !== true)
+      return;
     stopKeepingUnsent();
     await registry.get(LoginController).logout();
     batch(() => {

@@ -4,7 +4,7 @@
 
 import { decode, encode, real, numberText, ObjectReader } from '../core/json';
 import { navigator } from '../core/navigator';
-import { CustomDialog } from '../core/feedback';
+import { CustomDialog, Toast } from '../core/feedback';
 import { registry } from '../core/registry';
 import { CartController } from '../controllers/cart_controller';
 import { EntityController } from '../controllers/entity_controller';
@@ -127,6 +127,8 @@ export function collectCrusts(parts: readonly Produtos[]): Extras[] {
  * The crust dialog is the size screen's; it registers itself here. Without it
  * the flavour flow goes straight on to the cart.
  */
+const MSG_NO_ORDER = 'Não foi possível lançar o pedido para esta mesa ou comanda.';
+
 let borderDialogHook: ((bordas: Extras[]) => Promise<void>) | undefined;
 
 export function setBorderDialog(hook: ((bordas: Extras[]) => Promise<void>) | undefined): void {
@@ -147,7 +149,9 @@ function ensureOrder(cart: CartController): number | undefined {
     cart.addCart(order);
     cart.selectOrder(order.id);
     return order.id;
-  } catch {
+  } catch (e) {
+    // A tap that cannot add must say why (an unreadable total, a missing field), never do nothing.
+    void Toast.error(e instanceof Error && e.message ? e.message : MSG_NO_ORDER);
     return undefined;
   }
 }
