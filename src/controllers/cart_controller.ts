@@ -21,6 +21,7 @@ import { copyProduto, Produtos } from '../models/get_products_model';
 import { idEntregaOf } from '../models/get_entidades_model';
 import { writeUnsentCart, type UnsentCart } from '../data/unsent_cart';
 import { formatFixed2, roundHalfAwayFromZero } from '../services/amounts';
+import { isolated } from '../services/util_services';
 import { newToken, systemTokenSource, type TokenSource } from '../services/token';
 import { EntityController } from './entity_controller';
 import { LoginController } from './login_controller';
@@ -32,11 +33,11 @@ export const MSG_REMOVED_AFTER_UNCLEAR_SEND =
   'Para cancelá-lo, fale com o caixa.';
 /** An amount the cart cannot add up (a price so large the sum overflows). */
 export function msgAmountTooLarge(descricao: string | undefined): string {
-  return `O preço de ${descricao || 'este produto'} é grande demais para entrar na conta. Confira o cadastro do produto no servidor.`;
+  return `O preço de ${descricao ? isolated(descricao) : 'este produto'} é grande demais para entrar na conta. Confira o cadastro do produto no servidor.`;
 }
 /** The entity's running total came unreadable (or too large) from the server. */
 export function msgEntityTotalUnreadable(descricao: string): string {
-  return `O total de ${descricao || 'esta mesa ou comanda'} veio ilegível do servidor. Confira a conta no caixa antes de lançar pedidos.`;
+  return `O total de ${descricao ? isolated(descricao) : 'esta mesa ou comanda'} veio ilegível do servidor. Confira a conta no caixa antes de lançar pedidos.`;
 }
 export const MSG_NO_SERVER = 'Nenhum servidor configurado. Informe o endereço do servidor na configuração.';
 

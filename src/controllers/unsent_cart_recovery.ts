@@ -7,6 +7,7 @@ import { registry } from '../core/registry';
 import { CustomDialog, Toast } from '../core/feedback';
 import { readUnsentCart, writeUnsentCart, type UnsentCart } from '../data/unsent_cart';
 import { CartModel } from '../models/cart_model';
+import { isolated } from '../services/util_services';
 import { CartController } from './cart_controller';
 
 export const MSG_RECOVER = 'Recuperar pedido não enviado?';
@@ -32,7 +33,7 @@ export function describeUnsent(kept: UnsentCart): string[] {
     const cart = CartModel.fromJson(ObjectReader.of(decode(kept.cart)));
     for (const o of cart.pedidos) {
       if (o.itens.length === 0) continue;
-      out.push(`${o.descricao}: ${o.itens.map((l) => l.descricao ?? '').join(', ')}`);
+      out.push(`${isolated(o.descricao)}: ${o.itens.map((l) => isolated(l.descricao ?? '')).join(', ')}`);
     }
   } catch {
     // Described as far as it can be; restoring reports the failure.
