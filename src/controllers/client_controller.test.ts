@@ -144,6 +144,19 @@ describe('search dialog', () => {
   });
 
   it.each([
+    ['typed after it, key by key', '987654321', '(19) 98765-4321'],
+    ['typed over it, key by key', '19987654321', '(19) 98765-4321'],
+    ['typed over it with another area code', '11987654321', '(11) 98765-4321'],
+    ['pasted over it', '(19) 99123-4567', '(19) 99123-4567'],
+    ['a landline after it', '32345678', '(19) 3234-5678'],
+  ])('the whole number %s: %s', (_, typed, shown) => {
+    const { model } = open();
+    if (typed.startsWith('(')) model.setPhone(model.phone.value + typed);
+    else for (const key of typed) model.setPhone(model.phone.value + key);
+    expect(model.phone.value).toBe(shown);
+  });
+
+  it.each([
     ['a nine-digit phone', '198765432', 'Informe um número válido!', true],
     ['a ten-digit phone', '1932345678', undefined, true],
     ['a mobile with an open comanda', '19991234567', 'Cliente já possui uma comanda aberta!', false],
