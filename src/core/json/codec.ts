@@ -451,6 +451,7 @@ function builder(proto: object, props: string[], readers: Read[]): (obj: JsonObj
     for (let i = 0; i < props.length; i++) out[props[i]] = readers[i](obj);
     return out;
   };
+  if (!codeGeneration) return loop;
   const stores = props.map((p, i) => `r[${JSON.stringify(p)}] = R[${i}](o);`).join('\n');
   try {
     const make = new Function(
@@ -460,9 +461,14 @@ function builder(proto: object, props: string[], readers: Read[]): (obj: JsonObj
     );
     return make(proto, readers) as (obj: JsonObject) => object;
   } catch {
+    // Blocked once (a Content-Security-Policy without 'unsafe-eval'), blocked for every record:
+    // asking again would only report one more violation per record class.
+    codeGeneration = false;
     return loop;
   }
 }
+
+let codeGeneration = true;
 
 function readObject(c: Compiled, obj: JsonObject): object {
   return c.make(obj);
