@@ -6,7 +6,8 @@
 // Settings: CHROMIUM_PATH (else chromium on PATH or /usr/bin/chromium); BENCH_DIST, a
 // build folder of your own named dist, used as it is (by default ./dist, rebuilt with vite
 // when missing or older than the sources); BENCH_TRACE=1 traces every interaction
-// (otherwise only those over the target). An unminified build (vite build --minify false)
+// (otherwise only those over the target); BENCH_ONLY=compose measures the composition
+// screens alone. An unminified build (vite build --minify false)
 // gives readable function names in the traces.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
@@ -31,6 +32,8 @@ const GROUP_SESSIONS = 5;
 const WARM_TAPS = 4;
 const PRODUCT_SESSIONS = 3;
 const WORDS = ['suco', '4321'];
+const COMPOSE_SESSIONS = 2;
+const COMPOSE_ROUNDS = 3;
 
 // ---------------------------------------------------------------- build and browser
 
@@ -222,6 +225,68 @@ async function tap(s: Session, id: number, figure: string): Promise<void> {
   add(`${figure}:event`, ev.max);
 }
 
+/**
+ * Taps the shown element matching `sel` that holds `text` and records tap → the paint
+ * after `until` (a selector and a text) is shown.
+ */
+async function tapShows(
+  s: Session,
+  at: [sel: string, text: string],
+  until: [sel: string, text: string],
+  figure?: string,
+): Promise<void> {
+  await idle(s.page, 100);
+  const c = (await s.page.evaluate(`__hb.centreOf(${JSON.stringify(at[0])}, ${JSON.stringify(at[1])})`)) as {
+    x: number;
+    y: number;
+  };
+  await idle(s.page, 100);
+  await s.page.evaluate(`__hb.armTapShows(${JSON.stringify(until[0])}, ${JSON.stringify(until[1])})`);
+  await s.page.touchscreen.tap(c.x, c.y);
+  const r = (await s.page.evaluate('__hb.pending')) as Stamp;
+  if (figure === undefined) return;
+  add(figure, r.tPaint - r.t0);
+  add(`${figure}:event`, (await eventDuration(s.page, r.t0)).max);
+}
+
+const TOP = 'section.page:not([hidden])';
+
+/**
+ * The composition screens from the products of "Grupo 1": a product with questions
+ * (questions screen), a size (size screen, a hundred flavours), a flavour (extras
+ * screen) and its "Salvar" (crust dialog).
+ */
+async function composeRound(
+  s: Session,
+  table: number,
+  questionTile: string,
+  around: (title: string, action: () => Promise<void>) => Promise<void> = (_t, action) => action(),
+): Promise<void> {
+  await tap(s, table, 'trace');
+  await tapShows(s, ['.group-card', 'Grupo 1'], [`${TOP} h1`, 'Grupo 1']);
+  await around('tap → questions screen', () =>
+    tapShows(s, [`${TOP} .tile-main`, questionTile], ['.asking-counter', '1 de 1'], 'asking'),
+  );
+  await s.page.keyboard.press('Escape');
+  await around('tap → size screen', () =>
+    tapShows(s, [`${TOP} .tile-main`, 'Grupo 1 Grande'], [`${TOP} .size-heading`, 'Sabores'], 'size'),
+  );
+  await around('tap flavour → extras screen', () =>
+    tapShows(
+      s,
+      [`${TOP} .tile-main`, 'Pizza Premium 4'],
+      [`${TOP} .extra-heading`, 'Observação avulsa'],
+      'extra',
+    ),
+  );
+  await around('"Salvar" → crust dialog', () =>
+    tapShows(s, [`${TOP} .extra-save`, 'Salvar'], ['.dialog-title', 'Deseja borda?'], 'border'),
+  );
+  await tapShows(s, ['.dialog .btn-raised', 'Salvar'], [`${TOP} h1`, 'Grupo 1']);
+  await s.page.keyboard.press('Escape'); // the group's products → the groups
+  await backToEntities(s);
+}
+
 async function backToEntities(s: Session): Promise<void> {
   await s.page.keyboard.press('Escape');
   await s.page.evaluate('__hb.waitFor(__hb.entityShown)');
@@ -305,8 +370,24 @@ async function traced(s: Session, title: string, action: () => Promise<void>): P
   printTrace(title, summariseTrace(await stop()), profile);
 }
 
-async function traceSlowOnes(browser: Browser, venue: VenueHandle, tables: number[], all: boolean) {
+async function traceSlowOnes(
+  browser: Browser,
+  venue: VenueHandle,
+  tables: number[],
+  questionTile: string,
+  all: boolean,
+) {
   const over = (f: string) => all || median(samples.get(f) ?? [0]) > TARGET_MS;
+  if (['asking', 'size', 'extra', 'border'].some(over)) {
+    console.log('\n  where the time of the composition screens goes (one traced round):');
+    const c = await openSession(browser, venue, loggedIn());
+    try {
+      await c.page.evaluate('__hb.waitEntity()');
+      await composeRound(c, tables[0], questionTile, (title, action) => traced(c, title, action));
+    } finally {
+      await c.close();
+    }
+  }
   const jank = all || median(samples.get('scroll:slow') ?? [0]) > 0;
   const wanted = [
     'landing',
@@ -384,6 +465,14 @@ function tapTargets(data: VenueData): number[] {
     .slice(0, WARM_TAPS + 2);
 }
 
+/** The title of the first product of "Grupo 1" that has questions. */
+function firstWithQuestions(data: VenueData): string {
+  const grupos = data.products.grupos as { grupo: { id: number; produtos: Record<string, unknown>[] } }[];
+  const group = grupos.find((g) => g.grupo.id === 1)!.grupo;
+  const p = group.produtos.find((x) => Array.isArray(x.perguntas) && x.perguntas.length > 0)!;
+  return `${String(p.codigo)} - ${String(p.descricao)}`;
+}
+
 export async function runBrowserBench(): Promise<void> {
   const dist = resolve(ROOT, process.env.BENCH_DIST ?? 'dist');
   console.log(
@@ -409,7 +498,8 @@ export async function runBrowserBench(): Promise<void> {
     );
 
     // Group layout: start-up, scrolling, then taps on table cards (first one cold).
-    for (let i = 0; i < GROUP_SESSIONS; i++) {
+    const all = process.env.BENCH_ONLY !== 'compose';
+    for (let i = 0; all && i < GROUP_SESSIONS; i++) {
       const s = await openSession(browser, venue, loggedIn());
       try {
         await measureStartup(s);
@@ -429,7 +519,7 @@ export async function runBrowserBench(): Promise<void> {
 
     // Scroll layout: tap into the product screen, then keystrokes in its search field.
     const tabsSeen: string[] = [];
-    for (let i = 0; i < PRODUCT_SESSIONS; i++) {
+    for (let i = 0; all && i < PRODUCT_SESSIONS; i++) {
       const s = await openSession(browser, venue, loggedIn({ option: 'scroll' }));
       try {
         await s.page.evaluate('__hb.waitEntity()');
@@ -444,6 +534,20 @@ export async function runBrowserBench(): Promise<void> {
       }
     }
     note('key:first', `tabs after each key: ${tabsSeen.slice(0, WORDS.length).join(' | ')}`);
+
+    // Composition screens: questions, size, extras and the crust dialog.
+    const questionTile = firstWithQuestions(data);
+    for (let i = 0; i < COMPOSE_SESSIONS; i++) {
+      const s = await openSession(browser, venue, loggedIn());
+      try {
+        await s.page.evaluate('__hb.waitEntity()');
+        await s.page.evaluate('__hb.stopSectionWatch()');
+        for (let k = 0; k < COMPOSE_ROUNDS; k++)
+          await composeRound(s, tables[k % tables.length], questionTile);
+      } finally {
+        await s.close();
+      }
+    }
 
     console.log('');
     line('startup', 'start-up: navigation → entity grid painted (whole)', 'ms', false);
@@ -461,12 +565,20 @@ export async function runBrowserBench(): Promise<void> {
     line('key:next:event', '  Event Timing of that keystroke');
     line('key:clear', 'search Backspace to empty → tabs painted (filtered → all)');
     line('key:clear:event', '  Event Timing of that keystroke');
+    line('asking', 'tap product with questions → questions screen painted');
+    line('asking:event', '  Event Timing of that tap');
+    line('size', 'tap size → size screen painted (100 flavours)');
+    line('size:event', '  Event Timing of that tap');
+    line('extra', 'tap flavour → extras screen painted');
+    line('extra:event', '  Event Timing of that tap');
+    line('border', 'tap "Salvar" on the last flavour → crust dialog painted');
+    line('border:event', '  Event Timing of that tap');
     line('scroll:px', 'entity grid fling (500 px touch drag in 0.3 s): scrolled', 'px', false);
     line('scroll:frames', '  frames (rAF) over the drag + 1.5 s', 'frames', false);
     line('scroll:slow', '  frames over 16.7 ms (missed vsync)', 'frames', false);
     line('scroll:worst', '  worst frame', 'ms', false);
 
-    await traceSlowOnes(browser, venue, tables, process.env.BENCH_TRACE === '1');
+    await traceSlowOnes(browser, venue, tables, questionTile, process.env.BENCH_TRACE === '1');
   } finally {
     await browser?.close();
     await venue.close();

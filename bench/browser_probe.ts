@@ -95,6 +95,34 @@ export const PROBE_SCRIPT = String.raw`(() => {
     });
   };
 
+  // Tap that opens a screen or a dialog: from the finger's release to the paint after an
+  // element matching sel whose text contains text is shown (not inside a hidden screen).
+  hb.shown = (sel, text) => {
+    for (const el of document.querySelectorAll(sel)) {
+      if (el.closest('[hidden]')) continue;
+      if (el.textContent.includes(text)) return true;
+    }
+    return false;
+  };
+  hb.armTapShows = (sel, text) => {
+    hb.pending = new Promise((resolve, reject) => {
+      addEventListener('pointerup', (e) => {
+        const t0 = e.timeStamp;
+        hb.waitFor(() => hb.shown(sel, text)).then((r) => resolve(Object.assign({ t0 }, r)), reject);
+      }, { capture: true, once: true });
+    });
+  };
+  // The centre of the first shown element matching sel whose text contains text, scrolled into view.
+  hb.centreOf = (sel, text) => {
+    for (const el of document.querySelectorAll(sel)) {
+      if (el.closest('[hidden]') || !el.textContent.includes(text)) continue;
+      el.scrollIntoView({ block: 'center' });
+      const r = el.getBoundingClientRect();
+      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+    }
+    throw new Error('nothing shown matches ' + sel + ' ' + text);
+  };
+
   // Keystroke: from keydown to the paint after the last DOM change, once two frames
   // pass without further changes; no DOM change within 30 frames gives tPaint null.
   hb.armKey = () => {

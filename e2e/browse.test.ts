@@ -9,7 +9,6 @@ import {
   expect,
   openAsWaiter,
   PLACE,
-  routeLog,
   test,
   typeOnKeypad,
   WAITER,
@@ -154,19 +153,21 @@ test('the back arrow drops the empty order a failed launch left behind', async (
 });
 
 test('a long press or a right click opens the options instead of adding', async ({ page, venue }) => {
-  const tried = routeLog(page);
   await openAsWaiter(page, venue);
   await openTable(page, 1);
   await shown(page).getByRole('button', { name: 'Bebidas', exact: true }).click();
   const agua = shown(page).getByRole('button', { name: /^101 - Água mineral 500 ml/ });
+  const options = shown(page).filter({ has: page.getByRole('heading', { name: 'Água mineral 500 ml' }) });
   await agua.click({ button: 'right' });
-  await expect.poll(() => tried.filter((r) => r === '/extra').length).toBe(1);
+  await expect(options.getByRole('button', { name: 'Salvar' })).toBeVisible();
+  await options.getByRole('button', { name: 'Voltar' }).click();
   const box = (await agua.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await page.waitForTimeout(700);
   await page.mouse.up();
-  await expect.poll(() => tried.filter((r) => r === '/extra').length).toBe(2);
+  await expect(options.getByRole('button', { name: 'Salvar' })).toBeVisible();
+  await options.getByRole('button', { name: 'Voltar' }).click();
   await expect(cartCount(page)).toHaveText('0');
   // an ordinary tap still adds
   await agua.click();

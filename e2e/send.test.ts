@@ -50,8 +50,7 @@ test('an order goes from a free table to the venue in one send, and the table is
     status: true,
   });
   expect(body.pedidos.map((o) => o.id)).toEqual([1]);
-  // The cart screen keeps its lines in identifier order, which is random.
-  expect(body.pedidos[0].itens.map((l) => [l.descricao, l.qtd]).sort()).toEqual([
+  expect(body.pedidos[0].itens.map((l) => [l.descricao, l.qtd])).toEqual([
     ['Cerveja long neck', 1],
     ['Chope 300 ml', 1],
   ]);

@@ -2,6 +2,7 @@ import { effect } from '@preact/signals';
 import { Component, type ComponentType } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import { navigator, type Entry } from './core/navigator';
+import { Toast } from './core/feedback';
 import { appBack, generation, startApp } from './core/restart';
 import { dialogViews } from './dialog_views';
 import { installHistoryBack, pushHistoryEntry } from './platform/web';
@@ -10,6 +11,7 @@ import { frameWidth } from './widgets/responsive_box';
 import { ToastView } from './widgets/toast_view';
 
 navigator.setAvailableRoutes(Object.keys(routes));
+navigator.setUnavailableHandler(() => void Toast.error(MSG_SCREEN_UNAVAILABLE));
 
 /**
  * A stacked entry's view. Every stack change re-renders the root; the screens
@@ -28,6 +30,8 @@ class EntryView extends Component<{ entry: Entry; view: ComponentType<{ entry: E
   }
 }
 
+const MSG_SCREEN_UNAVAILABLE = 'Esta tela não está disponível nesta versão do aplicativo.';
+
 function PageHost({ entry, visible, active }: { entry: Entry; visible: boolean; active: boolean }) {
   const View = routes[entry.name] ?? directPages[entry.name];
   return (
@@ -36,7 +40,7 @@ function PageHost({ entry, visible, active }: { entry: Entry; visible: boolean; 
         <EntryView entry={entry} view={View} />
       ) : (
         <p class="page-body center" role="alert">
-          Esta tela não está disponível nesta versão do aplicativo.
+          {MSG_SCREEN_UNAVAILABLE}
         </p>
       )}
     </section>

@@ -2,7 +2,7 @@ import type { ComponentType } from 'preact';
 import type { Entry } from './core/navigator';
 import { ConfirmDialog } from './widgets/confirm_dialog';
 import { LoadingDialog } from './widgets/loading_dialog';
-import { lazyView } from './widgets/lazy_view';
+import { lazyView, preloadView } from './widgets/lazy_view';
 
 /**
  * A dialog view draws itself with DialogFrame (src/widgets/dialog_frame.tsx), reads
@@ -25,8 +25,36 @@ export const dialogViews: Record<string, DialogView> = {
     import('./widgets/modal_nome_mesa_view').then((m) => m.ModalNomeMesaDialog),
   ),
   navDrawer: lazyView<DialogProps>(() => import('./widgets/nav_drawer_view').then((m) => m.NavDrawer)),
-  editDialog: lazyView<DialogProps>(() => import('./widgets/product_tile_view').then((m) => m.EditDialog)),
+  editDialog: lazyView<DialogProps>(() => import('./widgets/edit_dialog_view').then((m) => m.EditDialog)),
+  observacao: lazyView<DialogProps>(() =>
+    import('./pages/asking/observacao_dialog_view').then((m) => m.ObservacaoDialog),
+  ),
+  borderDialog: lazyView<DialogProps>(() =>
+    import('./pages/size/border_dialog_view').then((m) => m.BorderDialog),
+  ),
+  openBank: lazyView<DialogProps>(() => import('./widgets/open_bank_view').then((m) => m.OpenBankDialog)),
+  consultarSaldo: lazyView<DialogProps>(() =>
+    import('./widgets/consultar_saldo_view').then((m) => m.ConsultarSaldoDialog),
+  ),
   searchClient: lazyView<DialogProps>(() =>
     import('./widgets/search_client_view').then((m) => m.SearchClientDialog),
   ),
+  getnetPayment: lazyView<DialogProps>(() =>
+    import('./widgets/payment_dialogs_view').then((m) => m.GetnetPaymentDialog),
+  ),
+  sat: lazyView<DialogProps>(() => import('./widgets/payment_dialogs_view').then((m) => m.SatDialog)),
+  paymentStatus: lazyView<DialogProps>(() =>
+    import('./widgets/payment_dialogs_view').then((m) => m.PaymentStatusDialog),
+  ),
+  pendingPayments: lazyView<DialogProps>(() =>
+    import('./widgets/pending_payments_dialog_view').then((m) => m.PendingPaymentsDialog),
+  ),
 };
+
+// Dialogs that open in the middle of composing an item, fetched with the journey's
+// screens so they show in the frame of the tap that opens them.
+const JOURNEY_DIALOGS = ['observacao', 'borderDialog'];
+
+export function preloadJourneyDialogs(): void {
+  for (const kind of JOURNEY_DIALOGS) preloadView(dialogViews[kind]);
+}

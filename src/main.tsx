@@ -11,6 +11,9 @@ import { setPlatform, type Platform } from './platform/platform';
 import { registerOfflineShell } from './platform/offline_shell';
 import { webPlatform } from './platform/web';
 import { installTapGuard } from './widgets/press_gesture';
+import { configureTerminal } from './terminal/terminal';
+import { ConfigController } from './controllers/config_controller';
+import { installCashless } from './widgets/cashless';
 
 const root = document.getElementById('app')!;
 
@@ -52,6 +55,17 @@ async function choosePlatform(): Promise<Platform> {
 async function main(): Promise<void> {
   const p = await choosePlatform();
   setPlatform(p);
+  installCashless();
+
+  // Without the native shell, a Getnet or Stone set-up gets the on-screen terminal, fetched on first use.
+  configureTerminal({
+    terminalType: () =>
+      registry.isRegistered(ConfigController)
+        ? registry.get(ConfigController).terminalType.peek()
+        : undefined,
+    loadSimulator: () =>
+      import('./terminal/simulator/simulator_mount').then((m) => m.mountTerminalSimulator()),
+  });
 
   // Portrait only; browsers honour the lock only in full screen, so a refusal is expected.
   const orientation = screen.orientation as

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'preact';
 import { setJourneyPreloader, type PageProps } from './core/page';
+import { preloadJourneyDialogs } from './dialog_views';
 import { lazyView, preloadView } from './widgets/lazy_view';
 
 export type PageView = ComponentType<PageProps>;
@@ -20,6 +21,10 @@ export const routes: Record<string, PageView> = {
   '/group': lazyPage(() => import('./pages/group/group_page_view').then((m) => m.GroupPage)),
   '/product': lazyPage(() => import('./pages/product/product_page_view').then((m) => m.ProductPage)),
   '/cart': lazyPage(() => import('./pages/cart/cart_page_view').then((m) => m.CartPage)),
+  '/print': lazyPage(() => import('./pages/print/print_page_view').then((m) => m.PrintPage)),
+  '/asking': lazyPage(() => import('./pages/asking/asking_page_view').then((m) => m.AskingPage)),
+  '/extra': lazyPage(() => import('./pages/extra/extra_page_view').then((m) => m.ExtraPage)),
+  '/size': lazyPage(() => import('./pages/size/size_page_view').then((m) => m.SizePage)),
 };
 
 // Screens opened by name with navigator.push (not routes), e.g. "qr".
@@ -30,8 +35,9 @@ export const directPages: Record<string, PageView> = {
   ),
 };
 
-// The money journey's screens: the entity grid and the two catalogue layouts.
-const JOURNEY_ROUTES = ['/entity', '/group', '/product'];
+// The money journey's screens: the entity grid, the two catalogue layouts, the bill
+// and the screens that compose an item.
+const JOURNEY_ROUTES = ['/entity', '/group', '/product', '/print', '/asking', '/extra', '/size'];
 const JOURNEY_PAGES = ['groupProduct'];
 
 // The loading screen fetches these in the background while the catalogue
@@ -40,4 +46,5 @@ const JOURNEY_PAGES = ['groupProduct'];
 setJourneyPreloader(() => {
   for (const name of JOURNEY_ROUTES) preloadView(routes[name]);
   for (const name of JOURNEY_PAGES) preloadView(directPages[name]);
+  preloadJourneyDialogs();
 });

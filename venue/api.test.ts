@@ -92,13 +92,14 @@ describe('reads', () => {
     });
   });
 
-  it('lists waiters and sectors with text ids and no permission object', async () => {
+  it('lists waiters and sectors with text ids, a permission object only where the waiter has one', async () => {
     const { body } = await getJson(api('/api/waiters'));
     const b = body as { garcons: O[]; setores: O[] };
     expect(b.garcons.map((g) => [g.id, g.nome, g.senha])).toEqual(
       DEMO_WAITERS.map((w) => [w.id, w.nome, w.senha]),
     );
-    for (const g of b.garcons) expect(g.permissao).toBeUndefined();
+    expect(b.garcons.map((g) => g.permissao)).toEqual(DEMO_WAITERS.map((w) => w.permissao));
+    expect(b.garcons.some((g) => !('permissao' in g))).toBe(true);
     for (const s of b.setores) expect([typeof s.id, typeof s.descricao]).toEqual(['string', 'string']);
   });
 
@@ -207,7 +208,11 @@ describe('reads', () => {
     expect((await getJson(api('/api/cashless/0492F3E1A0'))).body).toMatchObject({ saldo: '120.50' });
     const unknown = await getJson(api('/api/cashless/FFFF'));
     expect([unknown.status, (unknown.body as O).Error]).toEqual([404, expect.any(String)]);
-    expect(((await getJson(api('/api/cashless/04B10C0DED'))).body as O).Error).toMatch(/bloqueado/);
+    // 200, so that the app reads the text it must show.
+    expect(await getJson(api('/api/cashless/04B10C0DED'))).toEqual({
+      status: 200,
+      body: { Error: expect.stringMatching(/bloqueado/) },
+    });
   });
 
   it('answers the cash register of the waiter whose id comes negated', async () => {
@@ -434,6 +439,20 @@ describe('bill actions', () => {
       pay(t3.id_atend as number, (t3.produtos as number).toFixed(2), false),
     );
     expect(await entity(3)).toMatchObject({ status: 'E' });
+  });
+
+  it('answers a JSON object instead of the payment number when a fault says so, and records the request', async () => {
+    const fault = { path: '/api/payment', method: 'POST', body: '{"status":"ok"}', once: true };
+    expect((await postJson(api('/__venue/faults'), fault)).status).toBe(200);
+    const t5 = await entity(5);
+    const faulted = await postJson(api('/api/payment'), pay(t5.id_atend as number, '10.00'));
+    expect(faulted).toMatchObject({ status: 200, body: { status: 'ok' } });
+    expect(venue.state.payments).toEqual([]);
+    expect(venue.requests().map((r) => [r.method, r.path])).toEqual([
+      ['GET', '/api/entities'],
+      ['POST', '/api/payment'],
+    ]);
+    expect((await postJson(api('/api/payment'), pay(t5.id_atend as number, '10.00'))).text).toBe('1');
   });
 
   it('refuses a payment for an unknown attendance', async () => {

@@ -1,9 +1,10 @@
 // The demo venue from the command line:
 //   tsx venue/main.ts [--port 8080] [--host 127.0.0.1|0.0.0.0] [--profile padrao|cadastro|comanda]
-//                     [--data file.json] [--large] [--static dist] [--control|--no-control] [--quiet]
+//                     [--data file.json] [--large] [--static dist] [--no-control] [--cors ORIGIN] [--quiet]
 import { networkInterfaces } from 'node:os';
 import qrcode from 'qrcode-terminal';
 import { startVenue } from './server';
+import { isUnspecifiedAddress, reachLines } from './exposure';
 import { demoVenue, VENUE_PROFILES, type VenueProfile } from './data/demo';
 import { buildLargeVenue } from './data/large';
 import { loadVenueFile, VenueDataError } from './data/load';
@@ -16,13 +17,15 @@ interface Args {
   data?: string;
   large: boolean;
   staticDir?: string;
-  control?: boolean;
+  control: boolean;
+  cors: string[];
   quiet: boolean;
 }
 
 const USAGE =
   'uso: tsx venue/main.ts [--port 8080] [--host 127.0.0.1|0.0.0.0] [--profile padrao|cadastro|comanda]\n' +
-  '                      [--data arquivo.json] [--large] [--static pasta] [--control|--no-control] [--quiet]';
+  '                      [--data arquivo.json] [--large] [--static pasta] [--no-control] [--cors ORIGEM]\n' +
+  '                      [--quiet]';
 
 function parseArgs(argv: string[]): Args {
   const a: Args = {
@@ -30,6 +33,8 @@ function parseArgs(argv: string[]): Args {
     host: '127.0.0.1',
     profile: 'padrao',
     large: false,
+    control: true,
+    cors: [],
     quiet: false,
   };
   for (let i = 0; i < argv.length; i++) {
@@ -68,8 +73,14 @@ function parseArgs(argv: string[]): Args {
         a.control = false;
         break;
       case '--control':
-        a.control = true;
+        // The control interface can reset the venue and break its answers: it never goes on the LAN.
+        throw new Error('--control não existe: o controle /__venue/ só funciona num endereço local');
+      case '--cors': {
+        const v = value();
+        if (!/^https?:\/\/[^/?#\s]+$/i.test(v)) throw new Error(`origem inválida para --cors: ${v}`);
+        a.cors.push(v);
         break;
+      }
       case '--quiet':
         a.quiet = true;
         break;
@@ -117,11 +128,6 @@ async function main(): Promise<void> {
     throw err;
   }
 
-  const everywhere = args.host === '0.0.0.0' || args.host === '::';
-  // Anyone who reaches the test controls can reset the venue or break its answers: keep them on this
-  // machine unless asked for.
-  const control = args.control ?? !everywhere;
-
   let venue;
   try {
     venue = await startVenue({
@@ -129,7 +135,8 @@ async function main(): Promise<void> {
       host: args.host,
       data,
       staticDir: args.staticDir,
-      control,
+      control: args.control,
+      cors: args.cors,
       quiet: args.quiet,
     });
   } catch (err) {
@@ -148,7 +155,8 @@ async function main(): Promise<void> {
     process.exit(1);
   }
 
-  const lan = everywhere ? lanAddresses() : [];
+  // What the banner says follows from the address bound, not from the option typed.
+  const lan = isUnspecifiedAddress(venue.boundAddress) ? lanAddresses() : [];
   const typed = lan.length > 0 ? `${lan[0]}:${venue.port}` : venue.address;
 
   console.log(`\n${data.name}`);
@@ -156,16 +164,7 @@ async function main(): Promise<void> {
   console.log(`\nEndereço para digitar no campo "Servidor" do aplicativo:\n\n    ${typed}\n`);
   for (const other of lan.slice(1)) console.log(`    (ou ${other}:${venue.port})`);
   qrcode.generate(typed, { small: true }, (qr) => console.log(qr));
-  if (everywhere) {
-    console.log('Atenção: aceitando conexões de toda a rede local (--host 0.0.0.0).');
-    console.log(
-      control
-        ? 'O controle de testes /__venue/ também fica exposto na rede (--control).'
-        : 'Controle de testes /__venue/ desligado (use --control para ligá-lo).',
-    );
-  } else {
-    console.log('Só esta máquina alcança o servidor. Para terminais na rede local: --host 0.0.0.0');
-  }
+  for (const line of reachLines(venue)) console.log(line);
   console.log('\nGarçons de demonstração (nome: senha):');
   for (const w of data.waiters) console.log(`    ${w.id.padStart(3)}  ${w.nome.padEnd(20)} senha ${w.senha}`);
   console.log('\nSetores:');

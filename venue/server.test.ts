@@ -189,18 +189,18 @@ describe('static app and CORS', () => {
     expect(res.text).not.toContain(SECRET);
   });
 
-  it('answers preflights and marks every answer for any origin', async () => {
+  it("answers preflights and marks answers for the development server's origin", async () => {
     const pre = await raw(venue.port, 'OPTIONS', '/api/order', undefined, {
       origin: 'http://localhost:5173',
       'access-control-request-method': 'POST',
       'access-control-request-headers': 'content-type',
     });
     expect(pre.status).toBe(204);
-    expect(pre.headers['access-control-allow-origin']).toBe('*');
+    expect(pre.headers['access-control-allow-origin']).toBe('http://localhost:5173');
     expect(pre.headers['access-control-allow-headers']).toMatch(/content-type/);
     expect(pre.headers['access-control-allow-methods']).toMatch(/GET.*POST.*OPTIONS/);
     const get = await raw(venue.port, 'GET', '/api/config', undefined, { origin: 'http://localhost:5173' });
-    expect(get.headers['access-control-allow-origin']).toBe('*');
+    expect(get.headers['access-control-allow-origin']).toBe('http://localhost:5173');
     expect(venue.requests()).toHaveLength(1);
   });
 

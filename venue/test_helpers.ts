@@ -1,5 +1,6 @@
 // Small HTTP helpers for the venue's own tests.
 import { request } from 'node:http';
+import { connect } from 'node:net';
 
 export interface RawAnswer {
   status: number;
@@ -16,8 +17,20 @@ export function raw(
   body?: string | Buffer,
   headers: Record<string, string> = {},
 ): Promise<RawAnswer> {
+  return rawAt('127.0.0.1', port, method, path, body, headers);
+}
+
+/** `raw` to another address of this machine; a "host" header given replaces the default one. */
+export function rawAt(
+  host: string,
+  port: number,
+  method: string,
+  path: string,
+  body?: string | Buffer,
+  headers: Record<string, string> = {},
+): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, method, path, headers }, (res) => {
+    const req = request({ host, port, method, path, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () => {
@@ -48,4 +61,41 @@ export async function postJson(
   });
   const text = await res.text();
   return { status: res.status, body: JSON.parse(text), text };
+}
+
+export interface SocketExchange {
+  /** Everything the server sent before it closed the connection. */
+  data: string;
+  /** Milliseconds from connecting to the close. */
+  ms: number;
+}
+
+/**
+ * Opens a plain TCP connection, writes `text` (possibly an incomplete request) and waits for the server
+ * to close it; fails when it stays open past `giveUpMs`.
+ */
+export function exchange(
+  port: number,
+  text: string,
+  {
+    host = '127.0.0.1',
+    giveUpMs = 5000,
+    localAddress,
+  }: { host?: string; giveUpMs?: number; localAddress?: string } = {},
+): Promise<SocketExchange> {
+  return new Promise((resolve, reject) => {
+    const started = Date.now();
+    let data = '';
+    const s = connect({ port, host, localAddress }, () => s.write(text));
+    const timer = setTimeout(() => {
+      s.destroy();
+      reject(new Error(`connection still open after ${giveUpMs} ms; received ${JSON.stringify(data)}`));
+    }, giveUpMs);
+    s.on('data', (d) => (data += d.toString('latin1')));
+    s.on('error', () => undefined);
+    s.on('close', () => {
+      clearTimeout(timer);
+      resolve({ data, ms: Date.now() - started });
+    });
+  });
 }

@@ -1,5 +1,6 @@
 // Shapes of the demo venue's data. Every record is kept in the exact JSON form the venue answers with,
 // so the state can be written out as it is.
+import type { VenueLimits } from './limits';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonObject = { [key: string]: Json };
@@ -18,6 +19,8 @@ export interface VenueWaiter {
   id: string;
   nome: string;
   senha: string;
+  /** What the waiter may do; left out, the app gives its default set (no payments). */
+  permissao?: { imprimir: boolean; fila: boolean; transferir: boolean; pagar: boolean } | null;
 }
 
 export interface VenueSector {
@@ -162,8 +165,15 @@ export interface VenueOptions {
   dataFile?: string;
   staticDir?: string;
   quiet?: boolean;
-  /** Offer the /__venue/ control interface (default true). */
+  /**
+   * Offer the /__venue/ control interface and keep the request log (default true). It is never
+   * offered when the address bound is not a loopback one, whatever this says.
+   */
   control?: boolean;
+  /** Origins besides this machine's own pages whose scripts may read the API's answers. */
+  cors?: string[];
+  /** Connection, time and size limits (defaults in venue/limits.ts). */
+  limits?: Partial<VenueLimits>;
 }
 
 export interface VenueHandle {
@@ -172,6 +182,12 @@ export interface VenueHandle {
   /** HOST:PORT, what the app's "Servidor" field takes. */
   address: string;
   port: number;
+  /** The address actually bound ("127.0.0.1", "0.0.0.0", "::", a LAN address). */
+  boundAddress: string;
+  /** Whether that address is a loopback one (only this machine reaches the venue). */
+  loopback: boolean;
+  /** Whether the control interface and the request log are on. */
+  control: boolean;
   state: VenueState;
   requests(): RecordedRequest[];
   clearRequests(): void;

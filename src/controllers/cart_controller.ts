@@ -8,6 +8,7 @@ import {
   numberText,
   ObjectReader,
   numberValue,
+  parseDecimal,
   real,
   textForm,
   type JsonNumber,
@@ -17,17 +18,28 @@ import { registry } from '../core/registry';
 import { navigator } from '../core/navigator';
 import { Toast } from '../core/feedback';
 import { CartModel, Order, User } from '../models/cart_model';
-import { copyProduto, Produtos } from '../models/get_products_model';
+import { copyProduto, ObsAvulsa, Produtos } from '../models/get_products_model';
 import { idEntregaOf } from '../models/get_entidades_model';
+import { Itens, Obs } from '../models/get_entidade_itens_model';
 import { writeUnsentCart, type UnsentCart } from '../data/unsent_cart';
 import { formatFixed2, roundHalfAwayFromZero } from '../services/amounts';
 import { isolated } from '../services/util_services';
 import { newToken, systemTokenSource, type TokenSource } from '../services/token';
 import { EntityController } from './entity_controller';
 import { LoginController } from './login_controller';
-import { cartLineKeys, lineKey, OrderOutbox, postOrderBody, type PendingSend } from './order_outbox';
+import { CashlessController } from './cashless_controller';
+import { PrintControllerGetnet } from './print_controller_getnet';
+import {
+  cartLineKeys,
+  lineKey,
+  OrderOutbox,
+  postOrderBody,
+  type PendingSend,
+  type Post,
+} from './order_outbox';
 
 export const MSG_WRONG_FLAVOUR_COUNT = 'Quantidade de sabores inválida!!!';
+export const MSG_EMPTY_CART = 'Não há pedido no carrinho.';
 export const MSG_REMOVED_AFTER_UNCLEAR_SEND =
   'Este item já tinha sido enviado sem confirmação do servidor: ele pode ter chegado e vai no reenvio. ' +
   'Para cancelá-lo, fale com o caixa.';
@@ -328,6 +340,20 @@ export class CartController {
     });
   }
 
+  /**
+   * Takes one line out before its edited version is put back: the first line
+   * with the item's identifier and product id (its flavour siblings stay).
+   */
+  removeLine(order: Order, item: Produtos): void {
+    const at = order.itens.findIndex((l) => l.idx === item.idx && l.id === item.id);
+    if (at < 0) return;
+    order.itens.splice(at, 1);
+    batch(() => {
+      this.order.refresh();
+      this.cart.refresh();
+    });
+  }
+
   /** Fills `productLines` with the entity's lines of that product (it removes nothing). */
   removeList(entity: number, product: Produtos): void {
     const order = this.requireOrder(entity);
@@ -436,29 +462,75 @@ export class CartController {
    * body, and the token is renewed only once a payload holding it has landed.
    */
   async sendOrder(): Promise<number> {
-    const cart = this.cart.peek();
     const post = postOrderBody(CartController.sendTimeoutMs);
     try {
-      cart.pedidos = cart.pedidos.filter((o) => o.itens.length > 0);
-      this.cart.refresh();
+      this.dropEmptyOrders();
       const flushed = await this.outbox.flush(post, (p) => this.landed(p));
       if (flushed !== 200) return flushed;
-      if (cart.pedidos.length === 0) return 200;
-      let body = this.payload();
-      if (!this.outbox.fits(cart.token, body)) {
-        this.setNewToken();
-        body = this.payload();
-      }
-      const status = await this.outbox.send(
-        { token: cart.token, body, at: new Date().toISOString(), lines: cartLineKeys(cart) },
-        post,
-      );
-      if (status === undefined) throw new Error(MSG_NO_SERVER);
-      return status;
+      if (this.cart.peek().pedidos.length === 0) return 200;
+      return await this.postCurrent(post);
     } catch (e) {
       void Toast.error(errorText(e));
       return 0;
     }
+  }
+
+  /**
+   * Sends the cart as a cashless order paid by card `serie` and prints its
+   * receipt with the balance left on the card. The result is as for sendOrder,
+   * and so is the rule that a payload sent without a clear answer goes again
+   * as it was before anything new (a card is never charged twice for it).
+   */
+  async sendOrderCashless(serie: string): Promise<number> {
+    let status: number;
+    let printer: PrintControllerGetnet;
+    let order: Order;
+    const post = postOrderBody(CartController.sendTimeoutMs);
+    try {
+      printer = new PrintControllerGetnet({ fetchSaldo: (s) => new CashlessController().fetchSaldo(s) });
+      this.dropEmptyOrders();
+      const flushed = await this.outbox.flush(post, (p) => this.landed(p));
+      if (flushed !== 200) return flushed;
+      const first = this.cart.peek().pedidos[0];
+      if (!first) throw new Error(MSG_EMPTY_CART);
+      order = first;
+      order.serie = serie;
+      order.total = parseDecimal(this.getTotal()) ?? 0;
+      status = await this.postCurrent(post);
+    } catch (e) {
+      void Toast.error(errorText(e));
+      return 0;
+    }
+    try {
+      await printer.generateCupom('', cashlessReceiptLines(order), 0, 0, order.total, true, serie);
+    } catch (e) {
+      // The server has the order by now: a printer failure must not make it look
+      // unsent, or the next press would charge the card a second time.
+      void Toast.error(errorText(e));
+    }
+    return status;
+  }
+
+  private dropEmptyOrders(): void {
+    const cart = this.cart.peek();
+    cart.pedidos = cart.pedidos.filter((o) => o.itens.length > 0);
+    this.cart.refresh();
+  }
+
+  /** Sends the cart as it is now in one new payload; one token always carries one body. */
+  private async postCurrent(post: Post): Promise<number> {
+    const cart = this.cart.peek();
+    let body = this.payload();
+    if (!this.outbox.fits(cart.token, body)) {
+      this.setNewToken();
+      body = this.payload();
+    }
+    const status = await this.outbox.send(
+      { token: cart.token, body, at: new Date().toISOString(), lines: cartLineKeys(cart) },
+      post,
+    );
+    if (status === undefined) throw new Error(MSG_NO_SERVER);
+    return status;
   }
 
   // ---- keeping the unsent cart on the device ----------------------------------
@@ -534,6 +606,35 @@ export class CartController {
       if (this.token.peek() === p.token) this.setNewToken();
     });
   }
+}
+
+/**
+ * The receipt lines of a cashless order: one per line, with an addition for
+ * every extra whose choice differs from its default ("SEM" a removed default,
+ * "COM" an added extra).
+ */
+export function cashlessReceiptLines(order: Order): Itens[] {
+  return order.itens.map(
+    (l) =>
+      new Itens({
+        descricao: l.descricao,
+        qtde: l.qtd,
+        valor: l.valor,
+        total: (l.qtd === undefined ? 0 : numberValue(l.qtd)) * (l.valor ?? 0),
+        obs: (l.extras ?? [])
+          .filter((e) => e.padrao !== e.selecao)
+          .map(
+            (e) =>
+              new Obs({
+                id: e.id,
+                descricao: (e.padrao === true && e.selecao !== true ? 'SEM ' : 'COM ') + (e.descricao ?? ''),
+                valor: e.valor,
+              }),
+          ),
+        // A line without an observation prints none.
+        obsAvulsa: l.obsAvulsa ?? new ObsAvulsa(),
+      }),
+  );
 }
 
 /**

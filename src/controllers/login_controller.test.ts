@@ -64,7 +64,10 @@ describe('fetchUsers', () => {
     expect(login.places.value.map((p) => [p.id, p.nome])).toEqual(
       DEMO_SECTORS.map((s) => [s.id, s.descricao]),
     );
-    expect(login.waiters.value.every((w) => !w.permissions.pagar && w.permissions.imprimir)).toBe(true);
+    // Waiters without a permission object get the default set; the others their own.
+    expect(login.waiters.value.map((w) => w.permissions.toMap())).toEqual(
+      DEMO_WAITERS.map((w) => w.permissao ?? { imprimir: true, fila: true, transferir: true, pagar: false }),
+    );
   });
 
   it('shows a protocol failure and keeps the lists', async () => {
@@ -121,7 +124,7 @@ describe('checkPassword', () => {
     await login.checkPassword();
     const s = await stored();
     expect(s.lastuser).toBe(
-      '{"id":"2","nome":"Fernanda Costa","permissao":"{\\"imprimir\\":true,\\"fila\\":true,\\"transferir\\":true,\\"pagar\\":false}"}',
+      '{"id":"2","nome":"Fernanda Costa","permissao":"{\\"imprimir\\":true,\\"fila\\":true,\\"transferir\\":true,\\"pagar\\":true}"}',
     );
     expect(s.lastplace).toBe('{"id":"2","nome":"Varanda"}');
     expect(String(s.lastuser)).not.toContain(fernanda.senha);
@@ -133,6 +136,7 @@ describe('checkPassword', () => {
       'Fernanda Costa',
       '2',
     ]);
+    expect(again.currentUser.value.permissions.pagar).toBe(true);
 
     await login.logout();
     expect(await stored()).toMatchObject({ lastuser: 'none', lastplace: 'none' });

@@ -122,12 +122,13 @@ export class LoginController {
   }
 
   /**
-   * Cashless landing: every order goes to a placeholder table 0, then the
-   * catalogue opens. The cash-register check belongs here, before the catalogue.
+   * Cashless landing: every order goes to a placeholder table 0; a closed cash
+   * register is opened first, then the catalogue opens.
    */
   async cashlessLanding(): Promise<void> {
     const config = registry.get(ConfigController);
     registry.get(EntityController).setEntity(cashlessPlaceholderTable());
+    await registerStep();
     void navigator.toNamed(config.optionGroup.peek() === 'scroll' ? '/product' : '/group');
   }
 
@@ -136,6 +137,17 @@ export class LoginController {
     await setLastUser(undefined);
     await setLastPlace(undefined);
   }
+}
+
+/**
+ * The cash-register step of the cashless landing: ask whether the waiter's
+ * register is open and open its dialog when it is not. It draws a dialog, so
+ * the screens supply it at start.
+ */
+let registerStep: () => Promise<unknown> = async () => undefined;
+
+export function setCashlessRegisterStep(step: () => Promise<unknown>): void {
+  registerStep = step;
 }
 
 /** The table no server lists: all cashless orders belong to entity 0. */

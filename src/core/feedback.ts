@@ -63,10 +63,25 @@ export const CustomDialog = {
 
 export class LoadingDialogModel {
   static readonly kind = 'loading';
-  constructor(readonly title: string) {}
+  constructor(
+    readonly title: string,
+    /** The card reader's circle is indigo; every other wait uses the theme's colour. */
+    readonly tone?: 'indigo',
+  ) {}
 }
 
 /** A please-wait dialog the user cannot dismiss; the caller closes it with `navigator.back()`. */
 export function loadingAlert(title = 'Carregando...'): Promise<unknown> {
   return navigator.dialog(LoadingDialogModel.kind, new LoadingDialogModel(title), { dismissible: false });
 }
+
+export const LoadingAlert = {
+  /** The please-wait dialog for a fixed number of whole seconds (after a print or queue request). */
+  async loadingWithDelay(seconds: number): Promise<void> {
+    const model = new LoadingDialogModel('Carregando...');
+    void navigator.dialog(LoadingDialogModel.kind, model, { dismissible: false });
+    await new Promise((r) => setTimeout(r, Math.trunc(seconds) * 1000));
+    const entry = navigator.stack.peek().find((e) => e.model === model);
+    if (entry) navigator.close(entry);
+  },
+};

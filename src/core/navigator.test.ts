@@ -25,10 +25,14 @@ describe('Navigator', () => {
     expect(names(n)).toEqual(['/entity', '/cart', '/cart', '/entity']);
   });
 
-  it('a route without a screen cannot be opened', async () => {
+  it('a route without a screen cannot be opened, and the waiter is told', async () => {
     const n = nav();
+    const refused: string[] = [];
+    n.setUnavailableHandler((route) => refused.push(route));
     await expect(n.toNamed('/print')).resolves.toBeUndefined();
+    await expect(n.offAllNamed('/about')).resolves.toBeUndefined();
     expect(names(n)).toEqual([]);
+    expect(refused).toEqual(['/print', '/about']);
   });
 
   it('the opener awaits the result the screen goes back with', async () => {

@@ -44,10 +44,22 @@ let nextId = 1;
 export class Navigator {
   readonly stack = new Observable<readonly Entry[]>([]);
   private routes = new Set<string>();
+  private unavailable: (route: string) => void = () => {};
 
   /** Route names whose screens exist in this build. */
   setAvailableRoutes(names: Iterable<string>): void {
     this.routes = new Set(names);
+  }
+
+  /** Tells the waiter when a screen cannot be opened, rather than leaving a tap without effect. */
+  setUnavailableHandler(handler: (route: string) => void): void {
+    this.unavailable = handler;
+  }
+
+  private refuse(route: string): Promise<undefined> {
+    console.warn(`route ${route} is not available`);
+    this.unavailable(route);
+    return Promise.resolve(undefined);
   }
 
   canOpen(route: string): boolean {
@@ -68,10 +80,7 @@ export class Navigator {
 
   /** Pushes the screen of a named route; resolves with the result it goes back with. */
   toNamed<T = unknown>(route: string, options: OpenOptions = {}): Promise<T | undefined> {
-    if (!this.routes.has(route)) {
-      console.warn(`route ${route} is not available`);
-      return Promise.resolve(undefined);
-    }
+    if (!this.routes.has(route)) return this.refuse(route);
     const top = this.top();
     if (!options.allowDuplicate && top && top.kind === 'page' && top.name === route) {
       return Promise.resolve(undefined);
@@ -132,10 +141,7 @@ export class Navigator {
     const old = this.stack.peek();
     this.stack.value = [];
     this.release([...old].reverse(), undefined);
-    if (!this.routes.has(route)) {
-      console.warn(`route ${route} is not available`);
-      return Promise.resolve(undefined);
-    }
+    if (!this.routes.has(route)) return this.refuse(route);
     return this.pushEntry('page', route, args, undefined, true);
   }
 

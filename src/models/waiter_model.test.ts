@@ -35,8 +35,25 @@ describe('waiters and places from GET /api/waiters', () => {
     expect(PlaceDto.fromList(decode(text))).toHaveLength(n);
   });
 
+  it('reads a permission object holding the four booleans', () => {
+    const [w] = WaiterDto.fromList(
+      decode(
+        '{"garcons":[{"id":"1","nome":"A","senha":"s","permissao":{"imprimir":true,"fila":false,"transferir":true,"pagar":true}}]}',
+      ),
+    );
+    expect(perms(w)).toEqual({ imprimir: true, fila: false, transferir: true, pagar: true });
+  });
+
   it.each([
-    ['a permission set', '{"garcons":[{"id":"1","nome":"A","senha":"s","permissao":{"pagar":true}}]}'],
+    [
+      'an incomplete permission set',
+      '{"garcons":[{"id":"1","nome":"A","senha":"s","permissao":{"pagar":true}}]}',
+    ],
+    [
+      'a permission that is no boolean',
+      '{"garcons":[{"id":"1","nome":"A","senha":"s","permissao":{"imprimir":true,"fila":true,"transferir":true,"pagar":"sim"}}]}',
+    ],
+    ['permissions as a list', '{"garcons":[{"id":"1","nome":"A","senha":"s","permissao":[]}]}'],
     ['permissions as text', '{"garcons":[{"id":"1","nome":"A","senha":"s","permissao":"{}"}]}'],
     ['a numeric id', '{"garcons":[{"id":1,"nome":"A","senha":"s"}]}'],
     ['no password', '{"garcons":[{"id":"1","nome":"A"}]}'],
@@ -67,10 +84,19 @@ describe('stored last login', () => {
     expect(perms(back)).toEqual(DEFAULTS);
   });
 
-  it('restores a waiter with all permissions to the default set and reads "senha" when present', () => {
-    const stored = new WaiterModel('3', 'Bia', '', WaiterPermissions.all()).toJson();
-    expect(perms(WaiterModel.fromJson(stored))).toEqual(DEFAULTS);
+  it('restores a waiter with the permissions it was stored with and reads "senha" when present', () => {
+    const payer = new WaiterPermissions(true, false, true, true);
+    const stored = new WaiterModel('3', 'Bia', '', payer).toJson();
+    expect(WaiterModel.fromJson(stored).permissions).toEqual(payer);
     expect(WaiterModel.fromJson('{"id":"3","nome":"Bia","senha":"k"}').checkPassword('K')).toBe(true);
+  });
+
+  it.each([
+    ['without permissions', '{"id":"3","nome":"Bia"}'],
+    ['with unreadable permissions text', '{"id":"3","nome":"Bia","permissao":"{\\"pagar\\":true}"}'],
+    ['with permissions that are no text', '{"id":"3","nome":"Bia","permissao":{"imprimir":true}}'],
+  ])('restores a waiter %s with the default set', (_, text) => {
+    expect(perms(WaiterModel.fromJson(text))).toEqual(DEFAULTS);
   });
 
   it.each([['none'], ['{"id":"3"}'], ['{"nome":"x"}'], ['[]'], ['{"id":3,"nome":"x"}']])(

@@ -12,18 +12,18 @@ import {
   decode,
   encode,
   ObjectReader,
-  refused,
   text,
   type JsonObject,
   type JsonValue,
 } from '../core/json';
 import { appSettings } from '../core/app_settings';
 
+/** The four flags, each required when read: an incomplete set is unreadable, never half-granted. */
 const permissionsForm = codec({
-  imprimir: bool('imprimir'),
-  fila: bool('fila'),
-  transferir: bool('transferir'),
-  pagar: bool('pagar'),
+  imprimir: bool('imprimir', { required: true }),
+  fila: bool('fila', { required: true }),
+  transferir: bool('transferir', { required: true }),
+  pagar: bool('pagar', { required: true }),
 });
 
 /** A stored or locally built waiter: the password is read when present, never written. */
@@ -31,16 +31,18 @@ const storedWaiter = codec({
   id: text('id', { required: true }),
   nome: text('nome', { required: true }),
   senha: text('senha', { write: false }),
-  /** The permissions as JSON text; a restored waiter always gets the default set. */
+  /** The permissions as JSON text; read back apart (`WaiterPermissions.fromStoredText`), so an unreadable one falls back to the default set. */
   permissao: text('permissao', { readKey: null }),
 });
 
-/** A waiter of the server's list. Permissions sent by the server are not supported. */
+/**
+ * A waiter of the server's list. Its "permissao" (absent, null, or an object of the four flags; anything
+ * else refuses the list) is read apart with `permissionsForm`.
+ */
 const serverWaiter = codec({
   id: text('id', { required: true }),
   nome: text('nome', { required: true }),
   senha: text('senha', { required: true }),
-  permissao: refused('permissao', 'permissões não suportadas'),
 });
 
 export class WaiterPermissions {
@@ -54,6 +56,26 @@ export class WaiterPermissions {
   /** What a waiter gets when his record brings no permissions. */
   static defaults(): WaiterPermissions {
     return new WaiterPermissions(true, true, true, false);
+  }
+
+  /** The four flags, each a required boolean; anything else is unreadable. */
+  static fromMap(r: ObjectReader): WaiterPermissions {
+    const p = permissionsForm.read(r);
+    return new WaiterPermissions(p.imprimir, p.fila, p.transferir, p.pagar);
+  }
+
+  /**
+   * The permissions a stored login was written with (their JSON text); the
+   * default set when the text is absent or unreadable, so an old stored login
+   * still restores.
+   */
+  static fromStoredText(text: string | undefined): WaiterPermissions {
+    if (text === undefined) return WaiterPermissions.defaults();
+    try {
+      return WaiterPermissions.fromMap(ObjectReader.of(decode(text), 'permissao'));
+    } catch {
+      return WaiterPermissions.defaults();
+    }
   }
 
   static all(): WaiterPermissions {
@@ -92,12 +114,19 @@ export class WaiterModel {
 
   /**
    * A stored or locally built waiter: "id" and "nome" required, "senha" only
-   * when present. The stored form never carries permissions, so a restored
-   * waiter always has the default set.
+   * when present. A restored waiter keeps the permissions it was stored with
+   * ("permissao" holds their JSON text), so a waiter allowed to take payments
+   * still may after the automatic re-login.
    */
   static fromMap(r: ObjectReader): WaiterModel {
     const w = storedWaiter.read(r);
-    return new WaiterModel(w.id, w.nome, w.senha ?? '', WaiterPermissions.defaults());
+    const stored = r.raw('permissao');
+    return new WaiterModel(
+      w.id,
+      w.nome,
+      w.senha ?? '',
+      WaiterPermissions.fromStoredText(typeof stored === 'string' ? stored : undefined),
+    );
   }
 
   /** Reads the stored "lastuser" text; throws when it is not JSON or lacks a key. */
@@ -123,12 +152,15 @@ export class WaiterModel {
 /** A waiter read from the server's list. */
 export class WaiterDto extends WaiterModel {
   /**
-   * "id", "nome", "senha" are required texts. The server's "permissao" must be
-   * absent or null (default set); any other value makes the list unreadable.
+   * "id", "nome", "senha" are required texts. "permissao" absent or null gives
+   * the default set; an object holding the four booleans gives those (the only
+   * way a venue can let a waiter take payments); any other value makes the
+   * list unreadable.
    */
   static override fromMap(r: ObjectReader): WaiterDto {
     const w = serverWaiter.read(r);
-    return new WaiterDto(w.id, w.nome, w.senha, WaiterPermissions.defaults());
+    const permissions = r.record('permissao', WaiterPermissions.fromMap) ?? WaiterPermissions.defaults();
+    return new WaiterDto(w.id, w.nome, w.senha, permissions);
   }
 
   /** The waiters of a GET /api/waiters answer; absent or null "garcons" gives an empty list. */

@@ -30,3 +30,14 @@ export function flavourShare(n: number): number {
   const share = Number.parseFloat(formatFixed2(1 / n));
   return Number.isFinite(share) ? share : 1;
 }
+
+/** A typed amount ("150.5", "150.") as a number; throws when the text holds none. */
+export function parseAmount(text: string): number {
+  if (!/^\d+(\.\d*)?$/.test(text)) throw new Error(`O valor "${text}" não é um número.`);
+  return Number(text);
+}
+
+/** A record's amount as a plain number; absent counts as 0. */
+export function amountOr0(v: number | { value: number } | undefined): number {
+  return v === undefined ? 0 : typeof v === 'number' ? v : v.value;
+}

@@ -8,7 +8,11 @@ export function LoadingDialog({ entry }: { entry: Entry }) {
   return (
     <DialogFrame entry={entry} title={model.title} class="loading-dialog">
       <div class="column" style={{ alignItems: 'center' }}>
-        <div class="spinner" role="progressbar" aria-label={model.title} />
+        <div
+          class={model.tone ? `spinner ${model.tone}` : 'spinner'}
+          role="progressbar"
+          aria-label={model.title}
+        />
         <span />
       </div>
     </DialogFrame>

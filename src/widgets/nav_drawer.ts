@@ -12,7 +12,10 @@ import { ProductsController } from '../controllers/products_controller';
 import { LoginController } from '../controllers/login_controller';
 import { CartController } from '../controllers/cart_controller';
 import { stopKeepingUnsent } from '../controllers/unsent_cart_recovery';
+import { pendingPayments } from '../data/pending_payments';
+import { openPendingPayments } from './pending_payments_dialog';
 
+export const MSG_BANK_ALREADY_OPEN = 'Já possui caixa aberto';
 export const MSG_SYNC_OK = 'Produtos sincronizado com sucesso!';
 export const MSG_SYNC_FAILED = 'Falha ao sincronizar produto!';
 
@@ -32,6 +35,22 @@ export const MSG_LOGOUT_UNSENT =
 /** Holds no state of its own: everything shown is read from the controllers. */
 export class NavDrawerModel {
   static readonly kind = 'navDrawer';
+
+  constructor() {
+    // The entry below shows once the stored list has been read.
+    pendingPayments.load().catch((e: unknown) => {
+      console.debug('falha ao ler os pagamentos pendentes:', e instanceof Error ? e.message : e);
+    });
+  }
+
+  /** "Pagamentos pendentes" is offered only while some payment awaits registration. */
+  get hasPendingPayments(): boolean {
+    return pendingPayments.list.value.length > 0;
+  }
+
+  pagamentosPendentes(): void {
+    void openPendingPayments();
+  }
 
   get versionLine(): string {
     return 'Versão: ' + registry.get(ConfigController).appVersion.value;
@@ -90,11 +109,28 @@ export class NavDrawerModel {
     }
   }
 
-  // The cashless entries. Their dialogs (cash register opening, card balance,
-  // card recharge) are wired in here when those features land.
-  aberturaDeCaixa(): void {}
-  verificarSaldo(): void {}
-  realizarRecarga(): void {}
+  // The cashless entries, fetched on first use. Their dialogs open above the
+  // drawer, which stays open.
+
+  /** "Abertura de caixa": the opening dialog, unless the register is open already. */
+  async aberturaDeCaixa(): Promise<void> {
+    const { BankController } = await import('../controllers/bank_controller');
+    if (await new BankController().isOpen()) {
+      void Toast.error(MSG_BANK_ALREADY_OPEN);
+      return;
+    }
+    await (await import('./open_bank')).openBank();
+  }
+
+  /** "Verificar saldo": a card's balance. */
+  async verificarSaldo(): Promise<void> {
+    await (await import('./consultar_saldo')).verificarSaldo();
+  }
+
+  /** "Realizar Recarga": a card recharge paid in the payment app. */
+  async realizarRecarga(): Promise<void> {
+    await (await import('./card_recharge')).realizarRecarga();
+  }
 
   /**
    * "Logout": forgets the stored login, empties the cart and shows the login

@@ -87,11 +87,18 @@ export function NavDrawer({ entry }: { entry: Entry }) {
           disabled={model.sincronizando}
           onClick={() => void model.sincronizar()}
         />
+        {model.hasPendingPayments && (
+          <Item icon="payment" label="Pagamentos pendentes" onClick={() => model.pagamentosPendentes()} />
+        )}
         {model.isCashless && (
           <>
-            <Item icon="point_of_sale" label="Abertura de caixa" onClick={() => model.aberturaDeCaixa()} />
-            <Item icon="search" label="Verificar saldo" onClick={() => model.verificarSaldo()} />
-            <Item icon="add" label="Realizar Recarga" onClick={() => model.realizarRecarga()} />
+            <Item
+              icon="point_of_sale"
+              label="Abertura de caixa"
+              onClick={() => void model.aberturaDeCaixa()}
+            />
+            <Item icon="search" label="Verificar saldo" onClick={() => void model.verificarSaldo()} />
+            <Item icon="add" label="Realizar Recarga" onClick={() => void model.realizarRecarga()} />
           </>
         )}
         <div style={{ flex: 1 }} />

@@ -6,22 +6,19 @@ import { CartController } from '../controllers/cart_controller';
 import { EntityController } from '../controllers/entity_controller';
 import { ProductsController } from '../controllers/products_controller';
 import { Mesas } from '../models/get_entidades_model';
-import { Extras, GetProdutosModel, Grupo, Grupos, Produtos, Tamanhos } from '../models/get_products_model';
+import { GetProdutosModel, Grupo, Produtos, Tamanhos } from '../models/get_products_model';
 import {
-  CONFIRM_DELETE_ALL,
-  EditDialogModel,
   ProductTileModel,
   WEIGHT_TITLE,
-  collectCrusts,
   fractionText,
   gramsToKg,
-  setBorderDialog,
   sizeItem,
   tileKind,
   tileTitle,
   tilePrice,
 } from './product_tile';
 import { ModalKeyboardModel } from './modal_keyboard';
+import { CONFIRM_DELETE_ALL, EditDialogModel } from './edit_dialog';
 
 const NBSP = '\u00a0';
 
@@ -107,7 +104,6 @@ beforeEach(() => {
   products = registry.put(new ProductsController());
   products.catalogo.value = CATALOGUE;
   entities.setEntity(table(7));
-  setBorderDialog(undefined);
 });
 
 describe('tile texts', () => {
@@ -263,70 +259,6 @@ describe('tap kinds', () => {
     // its long press does nothing; its badge is the count badge
     await tile.longPress();
     expect(tile.badge).toBeUndefined();
-  });
-});
-
-describe('flavour flow', () => {
-  const noGroup = new Grupos();
-  const [calabresa, mussarela] = pizzas.grupo!.tamanhos![0].produtos!;
-
-  it('three flavours A, A, B: shares 0.33, 0.33, 0.34 with one idx, then the order and one screen back', async () => {
-    // The size screen lies under the flavour tiles.
-    navigator.setAvailableRoutes(['/size']);
-    void navigator.toNamed('/size');
-    cart.addCart(cart.orderFromEntity());
-    const a = new ProductTileModel(noGroup, calabresa, 3, false);
-    const b = new ProductTileModel(noGroup, mussarela, 3, false);
-    await a.tap();
-    expect(a.badge).toBe('1/3');
-    await a.tap();
-    expect(a.badge).toBe('2/3');
-    let offered: Extras[] = [];
-    setBorderDialog(async (bordas) => {
-      offered = bordas;
-    });
-    await b.tap();
-    const lines = cart.order.peek().itens;
-    expect(lines.map((l) => [l.descricao, numberValue(l.qtd!)])).toEqual([
-      ['Calabresa', 0.33],
-      ['Calabresa', 0.33],
-      ['Mussarela', 0.34],
-    ]);
-    expect(new Set(lines.map((l) => l.idx)).size).toBe(1);
-    expect(lines.every((l) => l.entidade === 7)).toBe(true);
-    expect(cart.sizeItems.peek()).toEqual([]);
-    // both flavours offer the crust with id_obs 7: it is offered once
-    expect(offered.map((e) => e.descricao)).toEqual(['Borda catupiry']);
-    expect(navigator.stack.peek()).toHaveLength(0);
-  });
-
-  it('two flavours with no crust dialog registered: two halves straight into the order', async () => {
-    cart.addCart(cart.orderFromEntity());
-    await new ProductTileModel(noGroup, calabresa, 2, false).tap();
-    await new ProductTileModel(noGroup, mussarela, 2, false).tap();
-    expect(cart.order.peek().itens.map((l) => numberValue(l.qtd!))).toEqual([0.5, 0.5]);
-  });
-
-  it('a flavour with questions whose questions screen is left adds nothing', async () => {
-    cart.addCart(cart.orderFromEntity());
-    await new ProductTileModel(noGroup, calabresa, 2, false).tap();
-    await new ProductTileModel(noGroup, suco, 2, false).tap();
-    expect(cart.sizeItems.peek()).toHaveLength(1);
-    expect(cart.item.peek().fracionado).toBe(true);
-    expect(numberValue(cart.item.peek().qtd!)).toBe(0.5);
-  });
-
-  it('collects crusts part by part, once per observation id, as copies', () => {
-    const crust = (idObs: number, descricao: string) =>
-      Object.assign(new Extras(), { idObs, descricao, borda: true, valor: 5 });
-    const p1 = Produtos.blank();
-    const p2 = Produtos.blank();
-    const shared = crust(7, 'Catupiry');
-    p1.extras = [shared, Object.assign(new Extras(), { idObs: 1, borda: false })];
-    p2.extras = [crust(7, 'Catupiry de novo'), crust(8, 'Cheddar')];
-    const got = collectCrusts([p1, p2]);
-    expect(got.map((e) => e.descricao)).toEqual(['Catupiry', 'Cheddar']);
-    expect(got[0]).not.toBe(shared);
   });
 });
 

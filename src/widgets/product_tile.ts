@@ -2,29 +2,22 @@
 // a long press or its edit button does with the cart. The view only draws the
 // model and forwards gestures.
 
-import { decode, encode, real, numberText, ObjectReader } from '../core/json';
+import { computed, type ReadonlySignal } from '@preact/signals-core';
+import { real, numberText } from '../core/json';
 import { navigator } from '../core/navigator';
-import { CustomDialog, Toast } from '../core/feedback';
+import { Toast } from '../core/feedback';
 import { registry } from '../core/registry';
 import { CartController } from '../controllers/cart_controller';
 import { EntityController } from '../controllers/entity_controller';
 import { ProductsController } from '../controllers/products_controller';
 import { KeyboardCustomController } from '../controllers/keyboard_custom_controller';
 import { parseDecimal } from '../core/json';
-import {
-  copyProduto,
-  Extras,
-  Produtos,
-  Tamanhos,
-  type Grupo,
-  type Grupos,
-} from '../models/get_products_model';
-import { flavourShare } from '../services/amounts';
+import { Produtos, Tamanhos, type Grupo, type Grupos } from '../models/get_products_model';
 import { UtilsServices } from '../services/util_services';
+import { editDialog } from './edit_dialog';
 import { openModalKeyboard } from './modal_keyboard';
 
 export const WEIGHT_TITLE = 'Digite o peso (g)';
-export const CONFIRM_DELETE_ALL = 'Confirma exclusão?';
 
 export type TileKind = 'weight' | 'questions' | 'size' | 'plain' | 'flavour';
 
@@ -105,35 +98,13 @@ export function sizeItems(grupo: Grupo | undefined, withPrice: boolean): Produto
   return (grupo.tamanhos ?? []).map((t) => sizeItem(grupo, t, withPrice ? t.valor : 0));
 }
 
-function copyExtra(e: Extras): Extras {
-  return Extras.fromJson(ObjectReader.of(decode(encode(e.toJson()))));
-}
-
-/** Crusts offered by the parts, part by part; one per observation id; copies. */
-export function collectCrusts(parts: readonly Produtos[]): Extras[] {
-  const seen = new Set<number | undefined>();
-  const out: Extras[] = [];
-  for (const part of parts) {
-    for (const e of part.extras ?? []) {
-      if (e.borda !== true || seen.has(e.idObs)) continue;
-      seen.add(e.idObs);
-      out.push(copyExtra(e));
-    }
-  }
-  return out;
-}
-
 /**
- * The crust dialog is the size screen's; it registers itself here. Without it
- * the flavour flow goes straight on to the cart.
+ * What a flavour tile does when tapped on the size screen, given the entity
+ * whose order it composes; the size screen supplies it.
  */
+export type FlavourTap = (entity: number, flavour: Produtos) => Promise<void>;
+
 const MSG_NO_ORDER = 'Não foi possível lançar o pedido para esta mesa ou comanda.';
-
-let borderDialogHook: ((bordas: Extras[]) => Promise<void>) | undefined;
-
-export function setBorderDialog(hook: ((bordas: Extras[]) => Promise<void>) | undefined): void {
-  borderDialogHook = hook;
-}
 
 function entityId(): number | undefined {
   return registry.get(EntityController).selected.peek().entity?.id;
@@ -162,38 +133,6 @@ function dropEmptyOrder(cart: CartController, id: number | undefined): void {
   if (cart.selectOrder(id) && cart.order.peek().itens.length === 0) cart.removeCart(cart.order.peek());
 }
 
-/**
- * One flavour of a multi-flavour item chosen on the size screen: its questions
- * (as a part), its extras, then its share; the last part offers the crusts and
- * puts all parts into the order.
- */
-export async function flavourFlow(
-  cart: CartController,
-  entity: number,
-  flavour: Produtos,
-  n: number,
-): Promise<void> {
-  const share = flavourShare(n);
-  let part = copyProduto(flavour);
-  if (hasQuestions(part)) {
-    part.fracionado = true;
-    part.qtd = real(share);
-    cart.item.value = part;
-    const answered = await navigator.toNamed<Produtos>('/asking');
-    if (!(answered instanceof Produtos)) return;
-    part = answered;
-  }
-  if (cart.sizeItems.peek().length < n) {
-    cart.cartEdit(part);
-    await navigator.toNamed('/extra', { args: 'sizeInsert' });
-  }
-  cart.addItemSize(entity, part, share, n);
-  if (cart.sizeItems.peek().length !== n) return;
-  const bordas = collectCrusts(cart.sizeItems.peek());
-  if (bordas.length > 0 && borderDialogHook !== undefined) await borderDialogHook(bordas);
-  cart.addSizeToCart(n, entity);
-}
-
 /** The tile's state and actions. Created once per tile; cheap until used. */
 export class ProductTileModel {
   private keypadHeld: KeyboardCustomController | undefined;
@@ -203,6 +142,8 @@ export class ProductTileModel {
     readonly produto: Produtos,
     readonly quantidadeSabores: number,
     readonly precoAPartirDe: boolean,
+    /** The size screen's flavour flow; flavour tiles exist only there. */
+    private readonly flavourTap?: FlavourTap,
   ) {}
 
   /** The weight-entry keypad, made on first use. */
@@ -231,22 +172,31 @@ export class ProductTileModel {
   count(): string {
     const cart = this.cart;
     void cart.cart.value;
-    const id = entityId();
+    const id = registry.get(EntityController).selected.value.entity?.id;
     return id === undefined ? '0' : cart.countItem(id, this.produto);
   }
 
+  // A change of the cart or of the flavour parts redraws only the tiles whose
+  // badge or edit icon it changes, not every tile of a long list.
+  private badgeHeld: ReadonlySignal<string | undefined> | undefined;
+  private editIconHeld: ReadonlySignal<boolean> | undefined;
+
   get showEditIcon(): boolean {
-    return this.count() !== '0' && this.produto.fracionado !== true;
+    this.editIconHeld ??= computed(() => this.count() !== '0' && this.produto.fracionado !== true);
+    return this.editIconHeld.value;
   }
 
   /** The badge text, or undefined for none; follows the cart. */
   get badge(): string | undefined {
-    if (showsFraction(this.grupos, this.produto)) {
-      const cart = this.cart;
-      void cart.sizeItems.value;
-      return fractionText(cart.sizeLength(this.produto.id ?? 0));
-    }
-    return countText(this.count());
+    this.badgeHeld ??= computed(() => {
+      if (showsFraction(this.grupos, this.produto)) {
+        const cart = this.cart;
+        void cart.sizeItems.value;
+        return fractionText(cart.sizeLength(this.produto.id ?? 0));
+      }
+      return countText(this.count());
+    });
+    return this.badgeHeld.value;
   }
 
   async tap(): Promise<void> {
@@ -283,7 +233,7 @@ export class ProductTileModel {
         cart.addItemCart(id, p, 1);
         return;
       case 'flavour':
-        await flavourFlow(cart, id, p, this.quantidadeSabores);
+        await this.flavourTap?.(id, p);
     }
   }
 
@@ -317,44 +267,4 @@ export class ProductTileModel {
     cart.selectOrder(id);
     await editDialog(cart, registry.get(EntityController));
   }
-}
-
-/** The edit dialog: the lines of one product in the order, with "Apagar todos". */
-export class EditDialogModel {
-  static readonly kind = 'editDialog';
-
-  constructor(
-    readonly cart: CartController,
-    readonly entities: EntityController,
-  ) {}
-
-  /** Follows the cart. */
-  get lines(): Produtos[] {
-    void this.cart.cart.value;
-    return this.cart.productLines.value;
-  }
-
-  async apagarTodos(): Promise<void> {
-    const yes = await CustomDialog.confirm(CONFIRM_DELETE_ALL);
-    if (yes !== true) return;
-    const id = this.entities.selected.peek().entity?.id;
-    const lines = this.cart.productLines.peek();
-    // The lines may all have been deleted one by one (and the order with them).
-    if (id !== undefined && lines.length > 0 && this.cart.selectOrder(id)) {
-      this.cart.removeItemList(id, lines[0].id ?? 0);
-    } else {
-      this.cart.productLines.value = [];
-    }
-    this.fechar();
-  }
-
-  fechar(): void {
-    const entry = navigator.stack.peek().find((e) => e.model === this);
-    if (entry) navigator.close(entry, undefined);
-  }
-}
-
-/** Shows the edit dialog; neither a tap outside nor the back action closes it. */
-export async function editDialog(cart: CartController, entities: EntityController): Promise<void> {
-  await navigator.dialog(EditDialogModel.kind, new EditDialogModel(cart, entities), { dismissible: false });
 }

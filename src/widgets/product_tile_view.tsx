@@ -1,10 +1,6 @@
 import { useMemo, useRef } from 'preact/hooks';
-import type { Entry } from '../core/navigator';
 import type { Grupos, Produtos } from '../models/get_products_model';
-import { cartItem } from './cart_item_view';
-import { DialogFrame } from './dialog_frame';
-import { ResponsiveBox } from './responsive_box';
-import { EditDialogModel, ProductTileModel } from './product_tile';
+import { ProductTileModel, type FlavourTap } from './product_tile';
 import './product_tile.css';
 import { Icon } from './icon';
 import { usePressGesture } from './press_gesture';
@@ -84,18 +80,24 @@ export function ProductTiles({
   grupos,
   items,
   quantidadeSabores = 0,
+  onFlavour,
 }: {
   grupos: Grupos;
   items: readonly TileItem[];
   quantidadeSabores?: number;
+  /** The size screen's flavour flow, run by a tap on a flavour. */
+  onFlavour?: FlavourTap;
 }) {
   // A tile keeps its model while it shows the same product (its keypad lives there).
-  const known = useMemo(() => new WeakMap<Produtos, ProductTileModel>(), [grupos, quantidadeSabores]);
+  const known = useMemo(
+    () => new WeakMap<Produtos, ProductTileModel>(),
+    [grupos, quantidadeSabores, onFlavour],
+  );
   const models = items.map((it) => {
     const aPartirDe = it.precoAPartirDe ?? false;
     let m = known.get(it.produto);
     if (m === undefined || m.precoAPartirDe !== aPartirDe) {
-      m = new ProductTileModel(grupos, it.produto, quantidadeSabores, aPartirDe);
+      m = new ProductTileModel(grupos, it.produto, quantidadeSabores, aPartirDe, onFlavour);
       known.set(it.produto, m);
     }
     return m;
@@ -136,37 +138,5 @@ export function ProductTiles({
         </div>
       ))}
     </div>
-  );
-}
-
-/** The lines of one product in the order; only its buttons close it. */
-export function EditDialog({ entry }: { entry: Entry }) {
-  const model = entry.model as EditDialogModel;
-  const lines = model.lines;
-  const order = model.cart.order.value;
-  return (
-    <DialogFrame
-      entry={entry}
-      title="Editar"
-      class="edit-dialog"
-      actions={
-        <>
-          <button type="button" class="btn-flat" onClick={() => void model.apagarTodos()}>
-            Apagar todos
-          </button>
-          <button type="button" class="btn-raised" onClick={() => model.fechar()}>
-            Fechar
-          </button>
-        </>
-      }
-    >
-      <ResponsiveBox>
-        <div class="edit-dialog-lines">
-          {lines.map((line, i) => (
-            <div key={`${line.idx ?? 0}-${i}`}>{cartItem(line, order, 'product')}</div>
-          ))}
-        </div>
-      </ResponsiveBox>
-    </DialogFrame>
   );
 }

@@ -8,12 +8,15 @@ export { ENTRY_PRODUCT_ID } from './catalogue';
 export type VenueProfile = 'padrao' | 'cadastro' | 'comanda';
 export const VENUE_PROFILES: readonly VenueProfile[] = ['padrao', 'cadastro', 'comanda'];
 
+/** Everything a waiter can do, taking payments included. */
+const PAYS = { imprimir: true, fila: true, transferir: true, pagar: true };
+
 /** The demo waiters and their passwords (the login compares passwords ignoring letter case). */
 export const DEMO_WAITERS: readonly VenueWaiter[] = [
   { id: '1', nome: 'Carlos Silva', senha: '1234' },
-  { id: '2', nome: 'Fernanda Costa', senha: 'abcd' },
-  { id: '3', nome: 'João Pereira', senha: '2580' },
-  { id: '5', nome: 'Marina Alves', senha: 'm4r1n4' },
+  { id: '2', nome: 'Fernanda Costa', senha: 'abcd', permissao: PAYS },
+  { id: '3', nome: 'João Pereira', senha: '2580', permissao: { ...PAYS, pagar: false } },
+  { id: '5', nome: 'Marina Alves', senha: 'm4r1n4', permissao: PAYS },
   { id: '12', nome: 'Rafael Gomes', senha: '0000' },
 ];
 

@@ -87,6 +87,24 @@ export function buildLargeVenue({
       produtos: list,
     });
   }
+  // Group 1 also sells pizzas: sizes of up to four flavours among a hundred, each
+  // with the same crusts, so the size screen has a long list and a crust dialog.
+  // Built after the products and without the generator, so the rest stays as it was.
+  const flavours: ProductSpec[] = Array.from({ length: 100 }, (_, i) => ({
+    id: 90001 + i,
+    descricao: `Pizza ${NAMES[i % NAMES.length]} ${i + 1}`,
+    valor: 40 + (i % 10) * 3,
+    codigo: String(90001 + i),
+    extras: [
+      { id: 95001, descricao: 'Borda recheada', valor: 10, borda: true, id_obs: 951 },
+      { id: 95002, descricao: 'Cebola', valor: 0, padrao: true },
+      { id: 95003, descricao: 'Azeitona extra', valor: 3 },
+    ],
+  }));
+  groups[0].tamanhos = [
+    { id_tamanho: 1, descricao: 'Média', maximo: 2, valor: 49.9, produtos: flavours },
+    { id_tamanho: 2, descricao: 'Grande', maximo: 4, valor: 69.9, produtos: flavours },
+  ];
   groups.push({
     id: 0,
     descricao: 'Interno',

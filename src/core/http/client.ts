@@ -208,6 +208,16 @@ function decodeWith(address: string, decoder: () => string): string {
   }
 }
 
+/** The JSON object of an error answer, or undefined when its body is anything else. */
+function errorBody(res: TransportResponse): JsonObject | undefined {
+  try {
+    const value = decode(decodeUtf8(res.body));
+    return isObject(value) ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 export const HttpClient = {
   /**
    * GETs `path` and yields the JSON object of the body. A status outside 2xx
@@ -226,7 +236,8 @@ export const HttpClient = {
       headers: { 'content-type': JSON_TYPE },
       timeoutMs,
     });
-    if (res.status < 200 || res.status > 299) throw new HttpStatusFailure(address, res.status);
+    if (res.status < 200 || res.status > 299)
+      throw new HttpStatusFailure(address, res.status, errorBody(res));
     const text = decodeWith(address, () => decodeUtf8(res.body));
     return parseObject(address, text);
   },

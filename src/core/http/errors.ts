@@ -2,6 +2,8 @@
 // waiter reads in a toast, so it names the address and says what to check;
 // the underlying error stays in `cause` for the debug log.
 
+import type { JsonObject } from '../json';
+
 export class HttpFailure extends Error {
   override name = 'HttpFailure';
   constructor(
@@ -111,6 +113,11 @@ export class HttpStatusFailure extends HttpFailure {
   constructor(
     address: string,
     readonly status: number,
+    /**
+     * The JSON object that came with the error, when there was one: some
+     * answers explain themselves there (a blocked card's "Error").
+     */
+    readonly body?: JsonObject,
   ) {
     super(
       `O servidor ${address} respondeu com o erro ${status}. Tente novamente; se continuar, avise o responsável pelo servidor.`,

@@ -76,17 +76,19 @@ beforeEach(() => {
 });
 
 describe('lines of a card', () => {
-  it("sorts the order's lines by identifier for good and labels the parts that share one", () => {
+  it('shows the lines as they were added, the parts of one item together, and leaves the order as it is', () => {
     const line = (idx: number | null, descricao: string) => product({ idx, descricao });
-    table.itens = [line(30, 'c'), line(7, 'b1'), line(null, 'a'), line(7, 'b2')];
+    // A part edited from the cart goes back at the end of the order: it still shows with its sibling.
+    table.itens = [line(30, 'c'), line(7, 'b1'), line(null, 'a'), line(5, 'd'), line(7, 'b2')];
     const shown = cardLines(table);
     expect(shown.map((l) => [l.line.descricao, l.label])).toEqual([
-      ['a', undefined],
+      ['c', undefined],
       ['b1', 'id 7'],
       ['b2', 'id 7'],
-      ['c', undefined],
+      ['a', undefined],
+      ['d', undefined],
     ]);
-    expect(table.itens.map((l) => l.descricao)).toEqual(['a', 'b1', 'b2', 'c']);
+    expect(table.itens.map((l) => l.descricao)).toEqual(['c', 'b1', 'a', 'd', 'b2']);
   });
 
   it('totals lines, extras and observations with two decimals', () => {

@@ -37,17 +37,25 @@ export interface CardLine {
 }
 
 /**
- * Sorts the order's lines in place by ascending identifier (the cart keeps that
- * order, also for the send) and labels the lines that share one.
+ * The order's lines as the waiter added them, so the order reads back as it was
+ * taken; the parts of one multi-flavour item (one identifier) stand together at
+ * the place of the first, and carry their "id" label. The order itself is left
+ * as it is.
  */
 export function cardLines(order: Order): CardLine[] {
-  order.itens.sort((a, b) => (a.idx ?? 0) - (b.idx ?? 0));
-  const counts = new Map<number, number>();
-  for (const l of order.itens) counts.set(l.idx ?? 0, (counts.get(l.idx ?? 0) ?? 0) + 1);
-  return order.itens.map((line) => {
-    const idx = line.idx ?? 0;
-    return { line, label: (counts.get(idx) ?? 0) >= 2 ? `id ${idx}` : undefined };
-  });
+  const groups = new Map<number, Produtos[]>();
+  for (const l of order.itens) {
+    const idx = l.idx ?? 0;
+    const group = groups.get(idx);
+    if (group) group.push(l);
+    else groups.set(idx, [l]);
+  }
+  const out: CardLine[] = [];
+  for (const [idx, lines] of groups) {
+    const label = lines.length >= 2 ? `id ${idx}` : undefined;
+    for (const line of lines) out.push({ line, label });
+  }
+  return out;
 }
 
 /** The two fields of one order's card. */

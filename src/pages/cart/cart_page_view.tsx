@@ -1,8 +1,6 @@
-import { useId, useMemo } from 'preact/hooks';
+import { useMemo } from 'preact/hooks';
 import type { Entry } from '../../core/navigator';
-import type { TextFieldController } from '../../core/text_field';
-import { isWindows } from '../../platform/platform';
-import { AcessibilityButton } from '../../widgets/acessibility_button';
+import { KeyboardField } from '../../widgets/keyboard_field';
 import { cartItem } from '../../widgets/cart_item_view';
 import { IconButton } from '../../widgets/icon';
 import { FloatingSendButton } from '../../widgets/floating_send_button_view';
@@ -12,55 +10,10 @@ import type { Order } from '../../models/cart_model';
 import { CART_TITLE, CartPageModel, type OrderCardModel } from './cart_page';
 import './cart.css';
 
-/** An outlined field; on Windows a tap opens the on-screen keypad and the side buttons show. */
-function CardField({
-  label,
-  controller,
-  numeric,
-  onInput,
-  onKeyboard,
-  onClear,
-}: {
-  label: string;
-  controller: TextFieldController;
-  numeric?: boolean;
-  onInput: (text: string) => void;
-  onKeyboard: () => void;
-  onClear: () => void;
-}) {
-  const id = useId();
-  const windows = isWindows();
-  return (
-    <div class="field-row">
-      <div class="field">
-        <label class="field-label" for={id}>
-          {label}
-        </label>
-        <input
-          id={id}
-          type="text"
-          inputMode={numeric ? 'numeric' : 'text'}
-          pattern={numeric ? '[0-9]*' : undefined}
-          autoComplete="off"
-          value={controller.text.value}
-          onInput={(e) => {
-            const el = e.currentTarget;
-            onInput(el.value);
-            // The model may have dropped characters (digits only): show what it kept.
-            if (el.value !== controller.text.peek()) el.value = controller.text.peek();
-          }}
-          onClick={windows ? onKeyboard : undefined}
-        />
-      </div>
-      <AcessibilityButton onKeyboard={onKeyboard} onClear={onClear} />
-    </div>
-  );
-}
-
 function CardFields({ card }: { card: OrderCardModel }) {
   return (
     <>
-      <CardField
+      <KeyboardField
         label="Nome"
         controller={card.nome}
         onInput={(t) => card.setNome(t)}
@@ -68,10 +21,10 @@ function CardFields({ card }: { card: OrderCardModel }) {
         onClear={() => card.clearNome()}
       />
       <SpaceVertical />
-      <CardField
+      <KeyboardField
         label={card.numberLabel}
         controller={card.numero}
-        numeric
+        keyboard="numeric"
         onInput={(t) => card.setNumero(t)}
         onKeyboard={() => void card.openNumeroKeyboard()}
         onClear={() => card.clearNumero()}
@@ -81,7 +34,7 @@ function CardFields({ card }: { card: OrderCardModel }) {
 }
 
 function OrderCard({ model, order }: { model: CartPageModel; order: Order }) {
-  // Lines first: they subscribe the card to the cart and sort the order before anything reads it.
+  // Lines first: they subscribe the card to the cart.
   const lines = model.lines(order);
   const card = model.card(order);
   return (

@@ -1,0 +1,162 @@
+// The bill screen in Debian's Chromium at 4× CPU throttling: a table holding 100
+// items opened by a long press, then each action's first paint (the dialog it
+// opens, or for "Imprimir" on a Getnet terminal the next frame). The first round
+// fetches each screen's code; the later rounds are warm. Target 100 ms; printed,
+// never asserted. Run alone with `npx tsx bench/bill.bench.ts` after a build.
+import { existsSync } from 'node:fs';
+import { chromium, type Page } from '@playwright/test';
+import { startVenue } from '../venue/server';
+import { demoVenue, DEMO_SECTORS, DEMO_WAITERS } from '../venue/data/demo';
+import { item } from '../venue/data/build';
+import { STORE_PREFIX, storedForm } from '../src/platform/local_storage_store';
+import { chromiumPath } from '../scripts/chromium_path';
+import { median } from './timing';
+
+const THROTTLE = 4;
+const TARGET_MS = 100;
+const ROUNDS = 5;
+const ITEMS = Number(process.env.BILL_ITEMS ?? 100);
+const LONG_PRESS_MS = 500;
+
+// In the page: stamps the next pointerdown, then resolves with the time from it
+// (plus `after` ms, for a long press) to the frame that first shows `ready()` true.
+const PROBE = String.raw`window.__bill = {
+  measure(readyJs, after) {
+    const ready = new Function('return (' + readyJs + ')');
+    return new Promise((resolve) => {
+      addEventListener('pointerdown', (e) => {
+        const t0 = performance.now() + after;
+        window.__bill.t0 = t0;
+        // Checked in each animation frame: the first one that finds the change paints it, and
+        // the task right after that frame is the moment the waiter sees it.
+        const poll = () => {
+          if (!ready()) return requestAnimationFrame(poll);
+          window.__bill.frame = performance.now() - t0;
+          setTimeout(() => resolve(performance.now() - t0), 0);
+        };
+        requestAnimationFrame(poll);
+      }, { once: true, capture: true });
+    });
+  },
+};`;
+
+const dialogNamed = (name: string) =>
+  `[...document.querySelectorAll('[role=dialog]')].some((d) => d.textContent.includes(${JSON.stringify(name)}))`;
+const BILL_SHOWN = `!!document.querySelector('section.page:not([hidden]) nav[aria-label="Ações da conta"]')`;
+
+async function timed(page: Page, readyJs: string, act: () => Promise<void>, after = 0): Promise<number> {
+  const result = page.evaluate(`__bill.measure(${JSON.stringify(readyJs)}, ${after})`) as Promise<number>;
+  result.catch(() => undefined); // a failed action is reported below; the probe dies with its page
+  await page.waitForTimeout(50);
+  await act();
+  return result;
+}
+
+export async function runBillBench(): Promise<void> {
+  if (!existsSync('dist/index.html')) {
+    console.log('  dist/index.html not found: run npm run build first');
+    return;
+  }
+  const data = demoVenue();
+  const mesa = data.entities.mesas.find((m) => m.id === 2)!;
+  mesa.itens = Array.from({ length: ITEMS }, (_, i) =>
+    item(1000 + i, {
+      idProduto: 100 + (i % 20),
+      descricao: `Produto de teste número ${i + 1}`,
+      qtde: 1 + (i % 3),
+      valor: 9.9 + i,
+      usuario: 'Fernanda Costa',
+      hora: '20:15',
+      obs: i % 4 === 0 ? [{ id: 1, descricao: 'COM Bacon', valor: 5 }] : [],
+      avulsa: i % 10 === 0 ? { descricao: 'Sem gelo', valor: 0 } : undefined,
+      marcado: i % 7 !== 0,
+    }),
+  );
+  const venue = await startVenue({ port: 0, quiet: true, staticDir: 'dist', data });
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const figures = new Map<string, number[]>();
+  const add = (k: string, v: number) => figures.set(k, [...(figures.get(k) ?? []), v]);
+  try {
+    const waiter = DEMO_WAITERS.find((w) => w.permissao?.pagar)!;
+    const settings: Record<string, string | boolean> = {
+      server: venue.address,
+      terminal: 'getnet',
+      keeplogged: true,
+      lastuser: JSON.stringify({
+        id: waiter.id,
+        nome: waiter.nome,
+        permissao: JSON.stringify(waiter.permissao),
+      }),
+      lastplace: JSON.stringify({ id: DEMO_SECTORS[0].id, nome: DEMO_SECTORS[0].descricao }),
+    };
+    for (let round = 0; round < ROUNDS; round++) {
+      const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'pt-BR' });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+      const seed = Object.entries(settings).map(([k, v]) => [STORE_PREFIX + k, storedForm(v)]);
+      await page.addInitScript((s: string[][]) => {
+        if (sessionStorage.getItem('seeded')) return;
+        sessionStorage.setItem('seeded', '1');
+        for (const [k, v] of s) localStorage.setItem(k, v);
+      }, seed);
+      await page.addInitScript(PROBE);
+      await page.goto(venue.url);
+      const card = page.getByRole('tabpanel', { name: 'Mesas' }).getByRole('button', { name: /^2 / });
+      await card.waitFor();
+      await page.waitForTimeout(500);
+      const box = (await card.boundingBox())!;
+      const open = await timed(
+        page,
+        BILL_SHOWN,
+        async () => {
+          await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+          await page.mouse.down();
+          await page.waitForTimeout(LONG_PRESS_MS + 300);
+          await page.mouse.up();
+        },
+        LONG_PRESS_MS,
+      );
+      add(`${round === 0 ? 'cold' : 'warm'}: open a bill of ${ITEMS} items`, open);
+      // How much of it was the items' request (long press → answer received).
+      const answered = (await page.evaluate(
+        `performance.getEntriesByType('resource').filter((e) => /api\\/entities\\/2$/.test(e.name)).map((e) => e.responseEnd - __bill.t0)`,
+      )) as number[];
+      if (answered.length) add(`  of which the items' request`, answered[answered.length - 1]);
+      add(`  frame start`, (await page.evaluate('__bill.frame')) as number);
+      await page.waitForTimeout(300);
+      const bar = page.getByLabel('Ações da conta');
+      const actions: [string, string][] = [
+        ['Imprimir', 'true'],
+        ['Fila', dialogNamed('Deseja enviar para fila de pagamento?')],
+        ['Transferir', dialogNamed('Transferir')],
+        ['Pagar', dialogNamed('Selecione a forma de pagamento')],
+      ];
+      for (const [name, ready] of actions) {
+        const ms = await timed(page, ready, () =>
+          bar.getByRole('button', { name, exact: true }).click({ timeout: 10_000 }),
+        ).catch((e: unknown) => {
+          console.log(`  "${name}" could not be measured: ${String(e).split('\n')[0]}`);
+          return NaN;
+        });
+        if (Number.isNaN(ms)) continue;
+        add(`${round === 0 ? 'cold' : 'warm'}: "${name}" first paint`, ms);
+        await page.waitForTimeout(name === 'Imprimir' ? 3000 : 200);
+        if (name !== 'Imprimir') await page.keyboard.press('Escape');
+        await page.waitForTimeout(200);
+      }
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await venue.close();
+  }
+  console.log(`  bill screen, Chromium at ${THROTTLE}x CPU throttling (target ${TARGET_MS} ms)`);
+  for (const [label, xs] of figures) {
+    const worst = Math.max(...xs);
+    const verdict = worst <= TARGET_MS ? 'ok' : median(xs) <= TARGET_MS ? 'worst over' : 'OVER';
+    console.log(
+      `  ${label.padEnd(44)} median ${median(xs).toFixed(0).padStart(4)} ms  worst ${worst.toFixed(0).padStart(4)} ms  (n=${xs.length})  ${verdict}`,
+    );
+  }
+}

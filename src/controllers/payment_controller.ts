@@ -1,0 +1,121 @@
+// Payments in the acquirers' payment apps and their registration with the
+// venue server. No state of its own.
+
+import { decode, encode, ObjectReader } from '../core/json';
+import { LoadingDialogModel, Toast } from '../core/feedback';
+import { navigator } from '../core/navigator';
+import { HttpClient } from '../core/http/client';
+import { ApiRoutesName } from '../core/http/endpoints';
+import { PlatformError } from '../platform/native_bridge';
+import { paymentAppChannel } from '../terminal/terminal';
+import { stonePaymentArgs } from '../terminal/payment_app_channel';
+import { GetnetResponse } from '../models/getnet_response_model';
+import { StoneResponseModel } from '../models/stone_response_model';
+import { PaymentResponse, type PaymentModel } from '../models/payment_model';
+
+export const PAYMENT_TIMEOUT_MS = 10_000;
+export const MSG_OPERATION_FAILED = 'Erro ao realizar operação!';
+export const MSG_PAYMENT_NOT_SYNCED = 'Falha ao sincronizar pagamento no sistema';
+export const SENDING_PAYMENT = 'Enviando pagamento ao Sistema...';
+
+/** The address's query parameters, first value of each. */
+function queryOf(address: string): Record<string, string> {
+  const at = address.indexOf('?');
+  const out: Record<string, string> = {};
+  if (at < 0) return out;
+  const query = address.slice(at + 1).split('#')[0];
+  for (const [key, value] of new URLSearchParams(query)) if (!(key in out)) out[key] = value;
+  return out;
+}
+
+/** Shows the payment app's verdict; returns a function that closes it. */
+export type PaymentStatusAlert = (message: string | undefined, approved: boolean) => () => void;
+
+export class PaymentController {
+  /** `statusAlert` is the status dialog (`paymentStatusAlert` of the widgets). */
+  constructor(private readonly statusAlert: PaymentStatusAlert) {}
+
+  /** Launches the Getnet payment app; the approved result, otherwise undefined. */
+  async launchGetnet(url: string): Promise<GetnetResponse | undefined> {
+    console.debug('Iniciando o deeplink');
+    let result: unknown;
+    try {
+      result = await paymentAppChannel().createPaymentGetnet(url);
+    } catch (e) {
+      if (!(e instanceof PlatformError)) throw e;
+      console.debug('Catch o deeplink');
+      void Toast.error(e.detail ?? MSG_OPERATION_FAILED);
+      console.debug('Fim do deeplink');
+      // Already reported: a second message would replace the app's own at once.
+      return undefined;
+    }
+    console.debug('Fim do deeplink');
+    let response: GetnetResponse;
+    try {
+      if (typeof result !== 'string') throw new Error('sem resultado');
+      response = GetnetResponse.fromJson(ObjectReader.of(decode(result)));
+    } catch {
+      void Toast.error(MSG_OPERATION_FAILED);
+      return undefined;
+    }
+    return this.verdict(response, response.resultDetails);
+  }
+
+  /** Launches the Stone payment app for `amount` cents; the approved result, otherwise undefined. */
+  async launchStone(amount: number, paymentType: string): Promise<StoneResponseModel | undefined> {
+    console.debug('Iniciando o deeplink');
+    let result: unknown;
+    try {
+      result = await paymentAppChannel().createPaymentStone(stonePaymentArgs(amount, paymentType));
+    } catch (e) {
+      if (!(e instanceof PlatformError)) throw e;
+      console.debug('Catch o deeplink');
+      result = `Erro ao enviar deeplink: ${e.detail ?? ''}.`;
+    }
+    console.debug('Fim do deeplink');
+    let response: StoneResponseModel;
+    try {
+      const map = { ...queryOf(String(result ?? '')), total: amount };
+      response = StoneResponseModel.fromMap(ObjectReader.of(map));
+    } catch {
+      void Toast.error(MSG_OPERATION_FAILED);
+      return undefined;
+    }
+    return this.verdict(response, response.message);
+  }
+
+  /**
+   * Registers a payment. Accepted only with status 200 and a bare integer body;
+   * anything else is reported and gives undefined.
+   */
+  async send(model: PaymentModel): Promise<PaymentResponse | undefined> {
+    return this.sendPayload(encode(model.toJson()));
+  }
+
+  /** Posts an already encoded registration (the same bytes again when it is retried). */
+  async sendPayload(payload: string): Promise<PaymentResponse | undefined> {
+    const loading = new LoadingDialogModel(SENDING_PAYMENT);
+    void navigator.dialog(LoadingDialogModel.kind, loading, { dismissible: false });
+    let answer: Awaited<ReturnType<typeof HttpClient.post>> | undefined;
+    try {
+      answer = await HttpClient.post(payload, ApiRoutesName.post.payment, PAYMENT_TIMEOUT_MS);
+    } catch {
+      answer = undefined;
+    }
+    const entry = navigator.stack.peek().find((e) => e.model === loading);
+    if (entry) navigator.close(entry);
+    if (answer?.statusCode === 200 && typeof answer.body === 'number') {
+      return new PaymentResponse(answer.statusCode);
+    }
+    void Toast.error(MSG_PAYMENT_NOT_SYNCED);
+    return undefined;
+  }
+
+  /** The status dialog: left open on a refusal, closed at once on an approval. */
+  private verdict<T extends { approved: boolean }>(response: T, message: string | undefined): T | undefined {
+    const close = this.statusAlert(message, response.approved);
+    if (!response.approved) return undefined;
+    close();
+    return response;
+  }
+}

@@ -1,0 +1,140 @@
+import { useEffect, useMemo } from 'preact/hooks';
+import { useShownCount } from '../../widgets/progressive';
+import type { Entry } from '../../core/navigator';
+import { Icon, IconButton, type IconName } from '../../widgets/icon';
+import type { Itens } from '../../models/get_entidade_itens_model';
+import { navigator } from '../../core/navigator';
+import { numberText } from '../../core/json';
+import { amountOr0 } from '../../services/amounts';
+import { itemPrice, PrintPageModel, type BillAction } from './print_page';
+import './print.css';
+
+function ItemCard({ item, model }: { item: Itens; model: PrintPageModel }) {
+  const obs = item.obs ?? [];
+  const avulsa = item.obsAvulsa;
+  return (
+    <article class="card print-item">
+      <div class="print-item-head">
+        <span>
+          {item.usuario ?? ''} / {item.hora ?? ''}
+        </span>
+        {item.marcado === true ? (
+          <span role="img" aria-label="Marcado">
+            <Icon name="check_circle" class="marcado" />
+          </span>
+        ) : (
+          <span role="img" aria-label="Não marcado">
+            <Icon name="cancel" class="desmarcado" />
+          </span>
+        )}
+      </div>
+      <div class="print-item-desc">{item.descricao ?? ''}</div>
+      {obs.length > 0 && (
+        <details>
+          <summary>Adicionais</summary>
+          {obs.map((o, i) => (
+            <div key={i} class="print-line">
+              <span>{o.descricao ?? ''}</span>
+              <span>{model.price(amountOr0(o.valor))}</span>
+            </div>
+          ))}
+        </details>
+      )}
+      {avulsa?.descricao !== undefined && (
+        <>
+          <div class="muted">Observação avulsa</div>
+          <div class="print-line">
+            <span class="print-avulsa-text">{avulsa.descricao}</span>
+            <span>{model.price(amountOr0(avulsa.valor))}</span>
+          </div>
+        </>
+      )}
+      <div class="print-item-total">
+        {item.qtde === undefined ? '' : numberText(item.qtde)}
+        {' x '}
+        {model.price(itemPrice(item))}
+      </div>
+    </article>
+  );
+}
+
+const PRELOADED_DIALOGS = [
+  () => import('../../widgets/modal_keyboard_view'),
+  () => import('../../widgets/payment_dialogs_view'),
+];
+
+/** Item cards that fill a terminal's screen above the totals. */
+const FIRST_CARDS = 12;
+
+const ACTIONS: { action: BillAction; label: string; icon: IconName }[] = [
+  { action: 'imprimir', label: 'Imprimir', icon: 'print' },
+  { action: 'fila', label: 'Fila', icon: 'schedule' },
+  { action: 'transferir', label: 'Transferir', icon: 'directions' },
+  { action: 'pagar', label: 'Pagar', icon: 'payment' },
+];
+
+/** "/print": the bill of the selected entity and its four actions. */
+export function PrintPage({ entry }: { entry: Entry }) {
+  const model = useMemo(() => {
+    const m = entry.model instanceof PrintPageModel ? entry.model : new PrintPageModel();
+    entry.model = m;
+    return m;
+  }, [entry]);
+  const items = model.items;
+  const mesa = model.mesaLine;
+  const itens = items.itens ?? [];
+  // The cards in view are built before the screen shows, a long bill's rest right after.
+  const shown = useShownCount(itens.length, FIRST_CARDS);
+  useEffect(() => {
+    // The actions' dialogs are fetched while the waiter reads the bill, so a tap shows them at once.
+    const id = setTimeout(() => {
+      for (const load of PRELOADED_DIALOGS) load().catch(() => undefined);
+    }, 300);
+    return () => clearTimeout(id);
+  }, []);
+  return (
+    <>
+      <header class="app-bar">
+        <IconButton icon="arrow_back" label="Voltar" onClick={() => navigator.close(entry)} />
+        <h1 class="app-bar-title print-title">
+          <span>{items.apelido ?? ''}</span>
+          <span>{model.entity?.descricao ?? ''}</span>
+        </h1>
+        <div class="print-ref">
+          {mesa !== undefined && <span>{mesa}</span>}
+          <span>{model.atendLine}</span>
+        </div>
+      </header>
+      <div class="print-body">
+        <div class="print-items" role="list" aria-label="Itens da conta">
+          {itens.slice(0, shown).map((item, i) => (
+            <div role="listitem" key={i}>
+              <ItemCard item={item} model={model} />
+            </div>
+          ))}
+        </div>
+        <section class="print-totals" aria-label="Totais">
+          {model.totals().map((t) => (
+            <div key={t.label} class="print-line">
+              <span>{t.label}</span>
+              <span>{model.price(t.value)}</span>
+            </div>
+          ))}
+        </section>
+      </div>
+      <nav class="bottom-nav" aria-label="Ações da conta">
+        {ACTIONS.map((a) => (
+          <button
+            key={a.action}
+            type="button"
+            class="bottom-nav-item"
+            onClick={() => void model.tap(a.action)}
+          >
+            <Icon name={a.icon} />
+            <span>{a.label}</span>
+          </button>
+        ))}
+      </nav>
+    </>
+  );
+}

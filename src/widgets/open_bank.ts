@@ -1,0 +1,64 @@
+// The cash-register opening dialog: the waiter types the initial amount, the
+// register is opened on the server and the opening receipt is printed.
+
+import { navigator } from '../core/navigator';
+import { Toast } from '../core/feedback';
+import { Observable } from '../core/observable';
+import { BankController } from '../controllers/bank_controller';
+import { PrintControllerGetnet } from '../controllers/print_controller_getnet';
+import { parseAmount } from '../services/amounts';
+import { errorText } from '../services/error_text';
+import { filterAmount } from './getnet_payment_dialog';
+
+export const OPEN_BANK_TITLE = 'Abertura de caixa';
+
+export class OpenBankModel {
+  static readonly kind = 'openBank';
+
+  /** The typed amount, as the field's filter left it. */
+  readonly amount = new Observable('');
+  private busy = false;
+
+  constructor(
+    private readonly bank = new BankController(),
+    private readonly printer = new PrintControllerGetnet(),
+  ) {}
+
+  setAmount(typed: string): void {
+    this.amount.value = filterAmount(typed);
+  }
+
+  /** "Confirmar": nothing while the field is empty; a failure keeps the dialog open. */
+  async confirm(): Promise<void> {
+    const text = this.amount.peek();
+    if (text === '' || this.busy) return;
+    this.busy = true;
+    try {
+      const value = parseAmount(text);
+      await this.bank.openBank(value);
+      // The receipt prints on its own; the waiter need not wait for the paper.
+      this.printer.generateCupomCaixa(value).catch((e: unknown) => void Toast.error(errorText(e)));
+      const entry = navigator.stack.peek().find((e) => e.model === this);
+      if (entry) navigator.close(entry, undefined);
+    } catch (e) {
+      void Toast.error(errorText(e));
+    } finally {
+      this.busy = false;
+    }
+  }
+}
+
+/** Opens the cash-register dialog; resolves when it closes. Tapping beside it does not close it. */
+export function openBank(): Promise<void> {
+  return navigator.dialog(OpenBankModel.kind, new OpenBankModel()).then(() => undefined);
+}
+
+/**
+ * True when the waiter's register is open (or the server could not say);
+ * otherwise opens the cash-register dialog, waits for it to close and gives false.
+ */
+export async function ensureBankOpen(bank = new BankController()): Promise<boolean> {
+  if (await bank.isOpen()) return true;
+  await openBank();
+  return false;
+}
