@@ -51,12 +51,13 @@ export function maskPhone(text: string): string {
  * The phone field starts with the venue's area code. A waiter who types the
  * whole number over it (area code included) means that number: the digits
  * after the pre-filled code then begin with 0 or 1, which no local number
- * does, or add up to more than a phone number holds.
+ * does, or form a whole mobile number by themselves.
  */
 export function overAreaCode(digits: string, areaCode: string): string {
   if (areaCode === '' || !digits.startsWith(areaCode)) return digits;
   const after = digits.slice(areaCode.length);
-  if (digits.length > 11 || after.startsWith('0') || after.startsWith('1')) return after;
+  // A whole mobile number (11 digits) after the code; one digit too many is just not taken.
+  if (after.length >= 11 || after.startsWith('0') || after.startsWith('1')) return after;
   return digits;
 }
 
