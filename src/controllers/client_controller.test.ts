@@ -328,6 +328,49 @@ describe('search dialog', () => {
     expect(tokens).toEqual([tokenBefore, tokenBefore]);
   });
 
+  it.each([
+    ['refused (409)', 409, false],
+    ['unclear (500)', 500, true],
+  ])(
+    '"Cancelar" after an opening %s: its ENTRADA leaves the cart; the next send carries it only if it may have arrived',
+    async (_, status, kept) => {
+      const beer = Produtos.blank();
+      beer.id = 104;
+      cart.addCart(
+        new Order({
+          id: 3,
+          descricao: 'Mesa 03',
+          status: 'O',
+          apelido: '',
+          pessoas: 8,
+          total: 0,
+          idEntrega: 0,
+        }),
+      );
+      cart.addItemCart(3, beer, 1);
+      venue.setFault({ path: '/api/order', status, once: true });
+      const { model, result } = open();
+      model.toggle(1);
+      model.setCpf('11144477735');
+      await model.validate();
+      model.setName('Ana');
+      model.setComanda('101');
+      expect(await model.confirm()).toBe(false);
+      model.cancel();
+      expect(await result).toBe(false);
+      expect(cart.cart.value.pedidos.map((o) => o.id)).toEqual([3]);
+
+      expect(await cart.sendOrder()).toBe(200);
+      const last = decode(posts().at(-1)!.body) as { pedidos: { id: number }[] };
+      const sentIds = posts()
+        .slice(1)
+        .flatMap((r) => (decode(r.body) as { pedidos: { id: number }[] }).pedidos.map((o) => o.id));
+      // Kept byte for byte when it may have arrived (it goes first, then nothing is left); gone when refused.
+      expect(sentIds).toEqual(kept ? [3, 101] : [3]);
+      expect(last.pedidos.map((o) => o.id)).toEqual(kept ? [3, 101] : [3]);
+    },
+  );
+
   it('cancel closes with false and resets the toggles', async () => {
     const { model, result } = open();
     model.toggle(1);
