@@ -39,6 +39,7 @@
 import { JsonReadError, ObjectReader, Refusal } from './reader';
 import { NestingTooDeep, parseDecimal, textForm } from './text_form';
 import { JsonReal, isObject, real, type JsonObject, type JsonValue } from './value';
+import { RECORD_BUILDERS } from './codec_builders';
 
 type Kind =
   | 'int'
@@ -244,7 +245,7 @@ function compile(fields: Fields, proto: object, register = true): Compiled {
   const props = Object.keys(fields);
   const list = props.map((p) => fields[p]);
   const readers = list.map(fieldReader);
-  const c: Compiled = { proto, props, fields: list, readers, make: builder(proto, props, list, readers) };
+  const c: Compiled = { proto, props, fields: list, readers, make: builder(proto, fields, props, readers) };
   if (register) compiledOf.set(proto, c);
   return c;
 }
@@ -451,44 +452,69 @@ const FAST_TESTS: Partial<Record<Kind, string>> = {
   price: "typeof v === 'number' && Number.isFinite(v) && v !== 0",
 };
 
+/** The builder's body, field by field: a store read inline by its fast test, or a call of the field's reader. */
+function stores(props: string[], fields: Field<unknown>[]): [prop: string, kind?: Kind, key?: string][] {
+  return props.map((p, i) => {
+    const f = fields[i];
+    const key = f.readKey;
+    // Keys that Object.prototype also has are read by their reader, which looks at own members only.
+    if (FAST_TESTS[f.kind] === undefined || key === null || key in Object.prototype) return [p];
+    return [p, f.kind, key];
+  });
+}
+
+/**
+ * The name under which a table's builder is kept among the builders generated ahead of
+ * time: everything the builder's text depends on, so two tables of one shape share it.
+ */
+export function builderKey(fields: Fields): string {
+  const props = Object.keys(fields);
+  return JSON.stringify(stores(props, props.map((p) => fields[p])));
+}
+
+/**
+ * The text of the function that builds one record of `fields`, given the prototype `P`
+ * and the fields' readers `R`. Its only text is the table's own property and key
+ * names, quoted, so it never carries anything a server sent.
+ */
+export function builderSource(fields: Fields): string {
+  const props = Object.keys(fields);
+  const body = stores(
+    props,
+    props.map((p) => fields[p]),
+  ).map(([p, kind, key], i) =>
+    kind === undefined
+      ? `r[${JSON.stringify(p)}] = R[${i}](o);`
+      : `v = o[${JSON.stringify(key)}];\nr[${JSON.stringify(p)}] = ${FAST_TESTS[kind]} ? v : R[${i}](o);`,
+  );
+  const local = body.some((line) => line.startsWith('v = ')) ? ['let v;'] : [];
+  const lines = ['const r = Object.create(P);', ...local, ...body, 'return r;'];
+  return `function (o) {\n${lines.join('\n').replace(/^/gm, '  ')}\n}`;
+}
+
 /**
  * The function that builds one record. Stores under names known in advance are about
  * twice as fast as stores under a computed name, which matters on the terminals'
- * start-up, so the builder is generated from the table: its only text is the table's
- * own property and key names, quoted. It reads each common scalar inline, under the
- * key's own name (a property read the engine can specialise per record, where one
- * reader shared by every table cannot), and hands every other value to the field's
- * reader. Where the platform forbids generating code, the equivalent loop is used.
+ * start-up, so the builder is code made from the table (`builderSource`). It reads each
+ * common scalar inline, under the key's own name (a property read the engine can
+ * specialise per record, where one reader shared by every table cannot), and hands every
+ * other value to the field's reader. The app's own tables have their builders generated
+ * ahead of time (codec_builders.ts), because the built app's Content-Security-Policy
+ * forbids making code at run time; a table that is not among them (one made up in a
+ * test) has its builder made here where that is allowed, and takes the equivalent loop
+ * where it is not.
  */
-function builder(
-  proto: object,
-  props: string[],
-  fields: Field<unknown>[],
-  readers: Read[],
-): (obj: JsonObject) => object {
+function builder(proto: object, fields: Fields, props: string[], readers: Read[]): (obj: JsonObject) => object {
+  const ahead = RECORD_BUILDERS[builderKey(fields)];
+  if (ahead !== undefined) return ahead(proto, readers);
   const loop = (obj: JsonObject): object => {
     const out = Object.create(proto) as { [prop: string]: unknown };
     for (let i = 0; i < props.length; i++) out[props[i]] = readers[i](obj);
     return out;
   };
   if (!codeGeneration) return loop;
-  const stores = props
-    .map((p, i) => {
-      const f = fields[i];
-      const test = FAST_TESTS[f.kind];
-      const key = f.readKey;
-      // Keys that Object.prototype also has are read by their reader, which looks at own members only.
-      if (test === undefined || key === null || key in Object.prototype)
-        return `r[${JSON.stringify(p)}] = R[${i}](o);`;
-      return `v = o[${JSON.stringify(key)}]; r[${JSON.stringify(p)}] = ${test} ? v : R[${i}](o);`;
-    })
-    .join('\n');
   try {
-    const make = new Function(
-      'P',
-      'R',
-      `return function (o) {\nconst r = Object.create(P);\nlet v;\n${stores}\nreturn r;\n};`,
-    );
+    const make = new Function('P', 'R', `return ${builderSource(fields)};`);
     return make(proto, readers) as (obj: JsonObject) => object;
   } catch {
     // Blocked once (a Content-Security-Policy without 'unsafe-eval'), blocked for every record:
@@ -499,6 +525,13 @@ function builder(
 }
 
 let codeGeneration = true;
+
+/** Every table declared with `record` or `codec`, for the generator of their builders. */
+const declared = new Set<Fields>();
+
+export function declaredTables(): Fields[] {
+  return [...declared];
+}
 
 function readObject(c: Compiled, obj: JsonObject): object {
   return c.make(obj);
@@ -543,6 +576,7 @@ function writeObject(c: Compiled, rec: Record<string, unknown>): JsonObject {
 
 /** The base class of a record declared by `fields`. */
 export function record<F extends Fields>(fields: F): RecordClass<F> {
+  declared.add(fields);
   class Record {
     static readonly fields = fields;
 
@@ -593,6 +627,7 @@ const readers = new WeakMap<object, (r: ObjectReader) => unknown>();
 
 /** Reader and writer of plain objects, for classes that keep their own constructors. */
 export function codec<F extends Fields>(fields: F) {
+  declared.add(fields);
   let compiled: Compiled | undefined;
   const c = () => (compiled ??= compile(fields, Object.prototype, false));
   return {
