@@ -111,9 +111,12 @@ export async function runRecordsReadBench(): Promise<void> {
     { products: 5000, tables: 300, comandas: 200 },
     { products: 20000, tables: 1000, comandas: 500 },
   ]);
-  // A second copy of the modules, whose readers are first built while code generation is blocked.
+  // A second copy of the modules, whose readers are first built while code generation is
+  // blocked, as in the built app: they must come from the builders generated ahead of time.
   const { mod: blocked } = await importBuilt<typeof Subjects>('bench/subjects.ts');
-  console.log('  the same with code generation blocked (a Content-Security-Policy without unsafe-eval):');
+  console.log(
+    '  as shipped: code generation blocked (a Content-Security-Policy without unsafe-eval), builders generated ahead of time:',
+  );
   await withoutCodeGeneration(() => readAll(blocked, [{ products: 5000, tables: 300, comandas: 200 }]));
 }
 
