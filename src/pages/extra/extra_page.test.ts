@@ -145,6 +145,25 @@ describe('"Salvar"', () => {
     expect(stackNames()).toEqual(['/cart']);
   });
 
+  it('a line reopened and saved unchanged keeps its observation value: the field shows it per unit', () => {
+    orderWith();
+    cart.itemClone(burger());
+    const first = open('novo', cart.item.peek());
+    first.setQuantity(3);
+    first.setValue('2,50');
+    first.salvar();
+    const saved = lines()[0];
+    expect(obsOf(saved)).toEqual(['', '7.5']);
+    for (let round = 0; round < 2; round++) {
+      const line = lines()[0];
+      cart.cartEdit(line);
+      const again = open(undefined, line, ['/cart']);
+      expect(again.valueField.text.peek()).toBe('2.5');
+      again.salvar();
+      expect(obsOf(lines()[0])).toEqual(['', '7.5']);
+    }
+  });
+
   it('"size" (a half pizza edited from the cart): in place, keeping its share and identifier', () => {
     orderWith(product({ id: 104, descricao: 'Cerveja', valor: 12, qtd: 1 }));
     const half = (descricao: string) =>

@@ -71,7 +71,11 @@ export class ExtraPageModel {
     this.obsField = new TextFieldController(obs?.descricao ?? '');
     const valor = obs?.valor;
     this.valueField = new TextFieldController(
-      valor !== undefined && numberValue(valor) !== 0 ? numberText(valor) : '',
+      valor === undefined || numberValue(valor) === 0
+        ? ''
+        : this.inPlace
+          ? numberText(valor)
+          : perUnit(numberValue(valor), this.working.qtd),
     );
   }
 
@@ -208,6 +212,16 @@ export class ExtraPageModel {
   back(): void {
     navigator.close(this.entry, undefined);
   }
+}
+
+/**
+ * "Salvar" stores the typed value times the quantity, so a saved line shows it
+ * back per unit: saving it again unchanged must not multiply it a second time.
+ */
+function perUnit(stored: number, qtd: JsonNumber | undefined): string {
+  const q = qtd === undefined ? 0 : numberValue(qtd);
+  if (!(q > 0)) return String(stored);
+  return String(Math.round((stored / q) * 100) / 100);
 }
 
 /** A new observation record, read as the venue would send it; the value is a real ("6.0"). */
