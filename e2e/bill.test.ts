@@ -177,7 +177,9 @@ test('"Pagar" on Getnet with "Serviço?" unticked registers the amount without s
   await dialog.getByRole('button', { name: 'Crédito' }).click();
 
   const doc = page.getByRole('dialog', { name: 'Informar CPF/CNPJ' });
-  await doc.getByLabel('CPF/CNPJ').fill('11111111112');
+  // The field takes the keys at once: the waiter types without tapping it first.
+  await page.keyboard.type('11111111112');
+  await expect(doc.getByLabel('CPF/CNPJ')).toHaveValue('11111111112');
   await doc.getByRole('button', { name: 'Sim' }).click();
   await expect(banner(page)).toContainText('Documento inválido!');
   await doc.getByLabel('CPF/CNPJ').fill('529.982.247-25');

@@ -32,9 +32,11 @@ export function DialogFrame({
   const box = useRef<HTMLDivElement>(null);
   const titleId = useRef(`dialog-title-${++titleIds}`);
   useEffect(() => {
-    // Move focus into the dialog unless a field inside already took it.
+    // Move focus into the dialog unless a field inside already took it. The browser
+    // honours `autofocus` only once per page, so a field that asks for it is focused here.
     const el = box.current;
-    if (el && !el.contains(document.activeElement)) el.focus();
+    if (el && !el.contains(document.activeElement))
+      (el.querySelector<HTMLElement>('[autofocus]') ?? el).focus();
   }, []);
   const onBackdrop = (e: MouseEvent) => {
     if (e.target !== e.currentTarget) return;
