@@ -28,6 +28,7 @@ export const REMOVE_HEADING = 'Deseja remover algo?';
 export const ADD_HEADING = 'Deseja adicionar algo?';
 export const OBS_HEADING = 'Observação avulsa';
 export const MSG_MAX_QUANTITY = 'O máximo permitido é 99';
+export const VALUE_LABEL = 'R$';
 
 const VALUE_PATTERN = /^\d+\.?\d{0,2}/;
 
@@ -118,12 +119,12 @@ export class ExtraPageModel {
 
   /** Windows: the on-screen keyboard on the observation field. */
   async openObsKeyboard(): Promise<void> {
-    await openModalKeyboardText(this.obsField);
+    await openModalKeyboardText(this.obsField, { label: OBS_HEADING });
   }
 
   /** Windows: the numeric on-screen keyboard on the value field, whose rule then applies. */
   async openValueKeyboard(): Promise<void> {
-    await openModalKeyboardText(this.valueField, { isOnlyNumeric: true });
+    await openModalKeyboardText(this.valueField, { isOnlyNumeric: true, label: VALUE_LABEL });
     this.setValue(this.valueField.text.peek());
   }
 
