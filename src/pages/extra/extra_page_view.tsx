@@ -6,7 +6,14 @@ import { Icon, IconButton } from '../../widgets/icon';
 import { KeyboardField } from '../../widgets/keyboard_field';
 import { QuantityWidget } from '../../widgets/quantity_widget_view';
 import { ResponsiveBox } from '../../widgets/responsive_box';
-import { ADD_HEADING, ExtraPageModel, OBS_HEADING, REMOVE_HEADING, VALUE_LABEL, extraPrice } from './extra_page';
+import {
+  ADD_HEADING,
+  ExtraPageModel,
+  OBS_HEADING,
+  REMOVE_HEADING,
+  VALUE_LABEL,
+  extraPrice,
+} from './extra_page';
 import './extra.css';
 
 function ExtraRows({ model, extras }: { model: ExtraPageModel; extras: Extras[] }) {
