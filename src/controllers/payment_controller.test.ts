@@ -178,7 +178,9 @@ describe('the payment apps', () => {
       throw new PlatformError('E', 'app ausente');
     };
     expect(await payments.launchStone(100, 'pix')).toBeUndefined();
-    expect((topDialog()?.model as PaymentStatusModel).approved).toBe(false);
+    const model = topDialog()?.model as PaymentStatusModel;
+    // The red dialog says what went wrong instead of standing there without a word.
+    expect([model.approved, model.message]).toEqual([false, 'Erro ao enviar deeplink: app ausente.']);
   });
 });
 

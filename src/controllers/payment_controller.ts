@@ -65,12 +65,14 @@ export class PaymentController {
   async launchStone(amount: number, paymentType: string): Promise<StoneResponseModel | undefined> {
     console.debug('Iniciando o deeplink');
     let result: unknown;
+    let failure: string | undefined;
     try {
       result = await paymentAppChannel().createPaymentStone(stonePaymentArgs(amount, paymentType));
     } catch (e) {
       if (!(e instanceof PlatformError)) throw e;
       console.debug('Catch o deeplink');
-      result = `Erro ao enviar deeplink: ${e.detail ?? ''}.`;
+      failure = `Erro ao enviar deeplink: ${e.detail ?? ''}.`;
+      result = failure;
     }
     console.debug('Fim do deeplink');
     let response: StoneResponseModel;
@@ -81,7 +83,8 @@ export class PaymentController {
       void Toast.error(MSG_OPERATION_FAILED);
       return undefined;
     }
-    return this.verdict(response, response.message);
+    // The error text holds no address to read a message from; it is the message.
+    return this.verdict(response, response.message ?? failure);
   }
 
   /**
