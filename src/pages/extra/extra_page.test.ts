@@ -185,6 +185,45 @@ describe('"Salvar"', () => {
     expect(obsOf(lines()[2])).toEqual(['bem assada', '3.0']);
   });
 
+  it('"asking" for a pizza part edited from the cart: it keeps its share, its pizza and its crust price', () => {
+    orderWith(product({ id: 104, descricao: 'Cerveja', valor: 12, qtd: 1 }));
+    const third = (descricao: string, qtd: number) =>
+      product({
+        id: 73,
+        descricao,
+        valor: 68,
+        qtd,
+        idx: 77,
+        entidade: 7,
+        obs_avulsa: { descricao: 'Borda de catupiry', valor: Math.round(1000 * qtd) / 100 },
+        perguntas: [
+          {
+            id: 1,
+            descricao: 'Ovo?',
+            minimo: 1,
+            maximo: 1,
+            respostas: [{ id: 1, observacao: 'Com ovo', qtd: 1 }],
+          },
+        ],
+      });
+    cart.order
+      .peek()
+      .itens.push(third('Calabresa', 0.33), third('Calabresa', 0.33), third('Portuguesa', 0.34));
+    const part = lines()[3];
+    cart.cartEdit(part);
+    const page = open('asking', part, ['/cart', '/asking']);
+    expect(page.valueField.text.peek()).toBe('3.4');
+    page.salvar();
+    const portuguesa = lines().find((l) => l.descricao === 'Portuguesa')!;
+    expect([numberValue(portuguesa.qtd!), portuguesa.idx, obsOf(portuguesa)]).toEqual([
+      0.34,
+      77,
+      ['Borda de catupiry', '3.4'],
+    ]);
+    expect(lines()).toHaveLength(4);
+    expect(stackNames()).toEqual(['/cart']);
+  });
+
   it('"sizeInsert": the flavour itself takes the observation; nothing goes into the cart', () => {
     orderWith();
     const flavour = burger();

@@ -64,9 +64,17 @@ export class ExtraPageModel {
   readonly quantityField = new TextFieldController();
   readonly version = new Observable(0);
 
+  /**
+   * A pizza part with questions edited from the cart comes through the questions
+   * screen: it keeps its share (and so its pizza) and its observation as they are,
+   * instead of being saved as one whole item with its crust price cut to the share.
+   */
+  private readonly keepsShare: boolean;
+
   constructor(readonly entry: Entry) {
     this.arg = extraArg(entry.args);
     this.item = this.cart.item.peek();
+    this.keepsShare = this.arg === 'asking' && this.item.qtd !== undefined && numberValue(this.item.qtd) < 1;
     this.working = this.inPlace ? this.item : copyProduto(this.item);
     const obs = this.working.obsAvulsa;
     this.obsField = new TextFieldController(obs?.descricao ?? '');
@@ -74,7 +82,7 @@ export class ExtraPageModel {
     this.valueField = new TextFieldController(
       valor === undefined || numberValue(valor) === 0
         ? ''
-        : this.inPlace
+        : this.inPlace || this.keepsShare
           ? numberText(valor)
           : perUnit(numberValue(valor), this.working.qtd),
     );
@@ -155,7 +163,7 @@ export class ExtraPageModel {
       this.working.obsAvulsa = observation(descricao, valor);
     } else {
       const qtd = this.working.qtd === undefined ? 0 : numberValue(this.working.qtd);
-      this.item.obsAvulsa = observation(descricao, valor * qtd);
+      this.item.obsAvulsa = observation(descricao, this.keepsShare ? valor : valor * qtd);
       this.item.qtd = this.working.qtd;
       this.item.extras = this.working.extras;
     }
@@ -184,9 +192,10 @@ export class ExtraPageModel {
   }
 
   private addItem(orderId: number): void {
-    if (this.arg === 'size') {
-      const q = this.working.qtd === undefined ? 1 : numberValue(this.working.qtd);
-      this.cart.addItemCart(orderId, this.working, real(q));
+    if (this.arg === 'size' || this.keepsShare) {
+      const line = this.arg === 'size' ? this.working : this.item;
+      const q = line.qtd === undefined ? 1 : numberValue(line.qtd);
+      this.cart.addItemCart(orderId, line, real(q));
     } else {
       this.cart.addItemCart(orderId, this.item, wholeQuantity(this.item.qtd) ?? 1);
     }
