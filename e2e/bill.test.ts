@@ -226,6 +226,10 @@ test('"Pagar" on Stone registers a credit payment; a declined one registers noth
   const total = await dialog.getByLabel('Valor').inputValue();
   await dialog.getByRole('button', { name: 'Débito' }).click();
   await page.getByRole('dialog', { name: 'Informar CPF/CNPJ' }).getByRole('button', { name: 'Não' }).click();
+  // The payment app is in front: the app's back action does not reach the bill beneath it.
+  await expect(paymentApp(page)).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(bill).toBeVisible();
   await paymentApp(page).getByRole('button', { name: 'Aprovar' }).click();
   await expect(entityScreen(page)).toBeVisible();
   const [body] = paymentBodies(venue);
