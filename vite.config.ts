@@ -41,8 +41,42 @@ function offlineShell(): Plugin {
   };
 }
 
+// The built app's Content-Security-Policy. No inline script and no eval, ever: venue data that
+// slipped into the page as markup could not run. The venue server is wherever the waiter typed
+// (any host, plain HTTP on the LAN), so requests may go to any http/https address; the QR
+// scanner decodes in a worker made from a blob. The dev server injects inline styles and
+// scripts of its own, so the policy is added to built pages only.
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self' http: https:",
+  "worker-src 'self' blob:",
+  "media-src 'self' blob: mediastream:",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+].join('; ');
+
+function contentSecurityPolicy(): Plugin {
+  return {
+    name: 'pratovia-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: CONTENT_SECURITY_POLICY },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
+
 export default defineConfig({
-  plugins: [preact(), offlineShell()],
+  plugins: [preact(), offlineShell(), contentSecurityPolicy()],
   base: './',
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

@@ -56,7 +56,11 @@ test.describe('answers in a one-byte charset, decoded in the browser', () => {
     test(name, async ({ page, venue }) => {
       venue.setFault({ method: 'POST', path: '/api/order', contentType, body: answer(bytes) });
       await page.goto(venue.url);
-      await page.addScriptTag({ content: bundle });
+      // The app's page forbids inline script: the probe comes from the app's own origin.
+      await page.route('**/__charset_probe.js', (route) =>
+        route.fulfill({ contentType: 'text/javascript', body: bundle }),
+      );
+      await page.addScriptTag({ url: '/__charset_probe.js' });
       const got = await page.evaluate(
         ([address, sent]) =>
           (window as unknown as { charsetProbe: typeof import('./charset_probe') }).charsetProbe.probe(

@@ -66,7 +66,36 @@ test('the back action with an address restarts without saving', async ({ page, v
   expect(await stored(page, 'server')).toBeNull();
 });
 
-test('a QR code read fills the field', async ({ page, venue }) => {
+/**
+ * The camera library's chunk replaced by a stand-in whose "camera" reads what
+ * the test hands it: the app itself carries no test entry point.
+ */
+async function fakeCamera(page: Page): Promise<(text: string) => Promise<void>> {
+  await page.route('**/assets/qr-scanner.min-*.js', (route) =>
+    route.fulfill({
+      contentType: 'text/javascript',
+      body: `export default class {
+        constructor(video, onResult) { window.__fakeCameraReads = (data) => onResult({ data }); }
+        start() { return Promise.resolve(); }
+        pause() {}
+        destroy() { delete window.__fakeCameraReads; }
+      }`,
+    }),
+  );
+  return async (text) => {
+    await page.waitForFunction(() => '__fakeCameraReads' in window);
+    await page.evaluate(
+      (t) => (window as unknown as { __fakeCameraReads(t: string): void }).__fakeCameraReads(t),
+      text,
+    );
+  };
+}
+
+test('a QR code read fills the field, trimmed like a typed address; a text that is no address is refused', async ({
+  page,
+  venue,
+}) => {
+  const read = await fakeCamera(page);
   await openApp(page, venue, { settings: { server: null } });
   await page.getByRole('button', { name: 'Ler QRCode' }).click();
   await expect(page.getByRole('heading', { name: 'Ler QRCode' })).toBeVisible();
@@ -75,12 +104,16 @@ test('a QR code read fills the field', async ({ page, venue }) => {
   await page.getByRole('button', { name: 'Salvar' }).click();
   await expect(page.getByRole('heading', { name: 'Ler QRCode' })).toBeVisible();
 
-  await page.waitForFunction(() => typeof window.__pratoviaQrResult === 'function');
-  await page.evaluate(() => window.__pratoviaQrResult?.('192.168.0.10:8080'));
+  await read('192.168.0.10:8080\n');
   await expect(page.getByText('192.168.0.10:8080')).toBeVisible();
   await page.getByRole('button', { name: 'Salvar' }).click();
   await expect(server(page)).toHaveValue('192.168.0.10:8080');
-  expect(await page.evaluate(() => typeof window.__pratoviaQrResult)).toBe('undefined');
+
+  await page.getByRole('button', { name: 'Ler QRCode' }).click();
+  await read('http://evil.example/x?y');
+  await page.getByRole('button', { name: 'Salvar' }).click();
+  await expect(page.getByText(/não é válido/)).toBeVisible();
+  await expect(server(page)).toHaveValue('192.168.0.10:8080');
 });
 
 test('a space cannot be typed in the server field', async ({ page, venue }) => {

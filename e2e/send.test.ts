@@ -1,77 +1,22 @@
 // The money journey in the browser: entity, catalogue, cart screen and the send,
 // against the demo venue.
-import type { Locator, Page } from '@playwright/test';
-import { DEMO_SECTORS, DEMO_WAITERS } from '../venue/data/demo';
-import type { VenueHandle } from '../venue/types';
 import { expect, openApp, test } from './fixtures';
-
-const WAITER = DEMO_WAITERS[2];
-const PLACE = DEMO_SECTORS[1];
-
-type PostedOrder = {
-  token: string;
-  usuario: Record<string, unknown>;
-  pedidos: { id: number; id_entrega: number; itens: { descricao: string; qtd: number }[] }[];
-};
-
-const orderPosts = (venue: VenueHandle) =>
-  venue.requests().filter((r) => r.method === 'POST' && r.path === '/api/order');
-const posted = (venue: VenueHandle, i = 0) => JSON.parse(orderPosts(venue)[i].body) as PostedOrder;
-
-/** The screen on top (the others stay mounted but hidden). */
-const screen = (page: Page) => page.locator('section.page:not([hidden])');
-const entityScreen = (page: Page) =>
-  screen(page).filter({ has: page.getByRole('heading', { name: WAITER.nome }) });
-const cartScreen = (page: Page) =>
-  screen(page).filter({ has: page.getByRole('heading', { name: 'Finalizar pedidos' }) });
-const banner = (page: Page) => page.locator('.toast');
-const entityCard = (scope: Locator, id: number) =>
-  scope.getByRole('button', { name: new RegExp(`^${id}( |$)`) });
-
-async function logIn(page: Page, venue: VenueHandle): Promise<void> {
-  await openApp(page, venue);
-  await page.getByLabel('Garçom').selectOption({ label: WAITER.nome });
-  await page.getByLabel('Setor').selectOption({ label: PLACE.descricao });
-  await page.getByLabel('Senha', { exact: true }).fill(WAITER.senha);
-  await page.getByRole('button', { name: 'Entrar' }).click();
-  await expect(entityScreen(page)).toBeVisible();
-}
-
-/** Straight onto the entity screen with the waiter's stored login. */
-async function openLoggedIn(page: Page, venue: VenueHandle, settings: Record<string, string | boolean> = {}) {
-  await openApp(page, venue, {
-    settings: {
-      keeplogged: true,
-      lastuser: JSON.stringify({ id: WAITER.id, nome: WAITER.nome }),
-      lastplace: JSON.stringify({ id: PLACE.id, nome: PLACE.descricao }),
-      ...settings,
-    },
-  });
-  await expect(entityScreen(page)).toBeVisible();
-}
-
-/** Taps an entity on its tab, then the products of the drinks group, one tap each. */
-async function order(page: Page, tab: 'Mesas' | 'Comandas', id: number, products: string[]): Promise<void> {
-  await page.getByRole('tab', { name: tab }).click();
-  await entityCard(entityScreen(page).getByRole('tabpanel', { name: tab }), id).click();
-  await screen(page).getByRole('button', { name: 'Bebidas' }).click();
-  for (const p of products)
-    await screen(page)
-      .getByRole('button', { name: new RegExp(`^\\d+ - ${p}`) })
-      .click();
-}
-
-async function openCart(page: Page): Promise<Locator> {
-  await screen(page).getByRole('button', { name: 'Carrinho' }).click();
-  await expect(cartScreen(page)).toBeVisible();
-  return cartScreen(page);
-}
-
-async function sendConfirmed(page: Page): Promise<void> {
-  await screen(page).getByRole('button', { name: 'Enviar' }).click();
-  const confirm = page.getByRole('dialog', { name: 'Confirmar envio?' });
-  await confirm.getByRole('button', { name: 'Sim' }).click();
-}
+import {
+  banner,
+  cartScreen,
+  entityCard,
+  entityScreen,
+  logIn,
+  openCart,
+  openLoggedIn,
+  order,
+  orderPosts,
+  PLACE,
+  posted,
+  screen,
+  sendConfirmed,
+  WAITER,
+} from './journey';
 
 test('an order goes from a free table to the venue in one send, and the table is in use afterwards', async ({
   page,

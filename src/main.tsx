@@ -10,6 +10,7 @@ import { isDesktopHost } from './platform/desktop_flag';
 import { setPlatform, type Platform } from './platform/platform';
 import { registerOfflineShell } from './platform/offline_shell';
 import { webPlatform } from './platform/web';
+import { installTapGuard } from './widgets/press_gesture';
 import { configureTerminal } from './terminal/terminal';
 import { ConfigController } from './controllers/config_controller';
 import { installCashless } from './widgets/cashless';
@@ -71,6 +72,8 @@ async function main(): Promise<void> {
     (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined;
   orientation?.lock?.('portrait-primary').catch(() => undefined);
 
+  // Before the first screen: no tap may act on a screen other than the one it began on.
+  installTapGuard(document);
   render(<App />, root);
   // The launch screen stays until the root's first frame is on screen.
   requestAnimationFrame(() => requestAnimationFrame(() => p.rootShown?.()));

@@ -8,7 +8,13 @@ import { Order } from '../models/cart_model';
 import { Comandas, GetEntidadesModel, Mesas } from '../models/get_entidades_model';
 import { Produtos } from '../models/get_products_model';
 import { flavourShare } from '../services/amounts';
-import { CartController, lineTotal, orderTotalText } from './cart_controller';
+import {
+  CartController,
+  lineTotal,
+  msgAmountTooLarge,
+  msgEntityTotalUnreadable,
+  orderTotalText,
+} from './cart_controller';
 import { EntityController } from './entity_controller';
 
 function product(json: object): Produtos {
@@ -364,6 +370,16 @@ describe('totals', () => {
     expect(cart.getTotal()).toBe('23.00');
   });
 
+  it('a price whose sum overflows is refused with a message, never an infinite total', () => {
+    const huge = product({ id: 7, descricao: 'Vinho raro', valor: 1e308 });
+    cart.addCart(order(5));
+    cart.addItemCart(5, huge, 1);
+    cart.addItemCart(5, huge, 1);
+    expect(cart.cart.value.pedidos[0].itens).toHaveLength(1);
+    expect(banner.value).toMatchObject({ kind: 'error', message: msgAmountTooLarge('Vinho raro') });
+    expect(orderTotalText(cart.cart.value.pedidos[0])).not.toMatch(/Infinity|NaN/);
+  });
+
   it('cashless total is the order of entity 0 only', () => {
     cart.addCart(order(5));
     cart.addItemCart(5, beer, 1);
@@ -415,6 +431,15 @@ describe('order from the selected entity', () => {
     const ec = entities(mesa as Partial<Mesas>, { ...full, id: 15, idEntrega: 0 });
     ec.setEntity(ec.entities.value.entidades!.mesas![0]);
     expect(() => cart.orderFromEntity()).toThrow();
+  });
+
+  it('an entity whose total the server sent unreadable says so', () => {
+    const ec = entities(
+      { ...full, id: 3, descricao: 'Mesa 03', total: undefined },
+      { ...full, id: 15, idEntrega: 0 },
+    );
+    ec.setEntity(ec.entities.value.entidades!.mesas![0]);
+    expect(() => cart.orderFromEntity()).toThrow(msgEntityTotalUnreadable('Mesa 03'));
   });
 
   it('a comanda without delivery table builds no order; absent id_atend is fine', () => {

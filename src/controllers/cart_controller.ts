@@ -1,27 +1,56 @@
 // The cart (one order per entity), the item being composed, the badge and the
 // totals, and the send of the whole cart to the venue server.
 
-import { batch, computed, type ReadonlySignal } from '@preact/signals-core';
-import { encode, numberText, numberValue, parseDecimal, real, textForm, type JsonNumber } from '../core/json';
+import { batch, computed, effect, type ReadonlySignal } from '@preact/signals-core';
+import {
+  decode,
+  encode,
+  numberText,
+  ObjectReader,
+  numberValue,
+  parseDecimal,
+  real,
+  textForm,
+  type JsonNumber,
+} from '../core/json';
 import { Observable } from '../core/observable';
 import { registry } from '../core/registry';
 import { navigator } from '../core/navigator';
 import { Toast } from '../core/feedback';
-import { HttpClient } from '../core/http/client';
-import { ApiRoutesName } from '../core/http/endpoints';
 import { CartModel, Order, User } from '../models/cart_model';
 import { copyProduto, ObsAvulsa, Produtos } from '../models/get_products_model';
 import { idEntregaOf } from '../models/get_entidades_model';
 import { Itens, Obs } from '../models/get_entidade_itens_model';
+import { writeUnsentCart, type UnsentCart } from '../data/unsent_cart';
 import { formatFixed2, roundHalfAwayFromZero } from '../services/amounts';
+import { isolated } from '../services/util_services';
 import { newToken, systemTokenSource, type TokenSource } from '../services/token';
 import { EntityController } from './entity_controller';
 import { LoginController } from './login_controller';
 import { CashlessController } from './cashless_controller';
 import { PrintControllerGetnet } from './print_controller_getnet';
+import {
+  cartLineKeys,
+  lineKey,
+  OrderOutbox,
+  postOrderBody,
+  type PendingSend,
+  type Post,
+} from './order_outbox';
 
 export const MSG_WRONG_FLAVOUR_COUNT = 'Quantidade de sabores inválida!!!';
 export const MSG_EMPTY_CART = 'Não há pedido no carrinho.';
+export const MSG_REMOVED_AFTER_UNCLEAR_SEND =
+  'Este item já tinha sido enviado sem confirmação do servidor: ele pode ter chegado e vai no reenvio. ' +
+  'Para cancelá-lo, fale com o caixa.';
+/** An amount the cart cannot add up (a price so large the sum overflows). */
+export function msgAmountTooLarge(descricao: string | undefined): string {
+  return `O preço de ${descricao ? isolated(descricao) : 'este produto'} é grande demais para entrar na conta. Confira o cadastro do produto no servidor.`;
+}
+/** The entity's running total came unreadable (or too large) from the server. */
+export function msgEntityTotalUnreadable(descricao: string): string {
+  return `O total de ${descricao ? isolated(descricao) : 'esta mesa ou comanda'} veio ilegível do servidor. Confira a conta no caixa antes de lançar pedidos.`;
+}
 export const MSG_NO_SERVER = 'Nenhum servidor configurado. Informe o endereço do servidor na configuração.';
 
 const IDX_BOUND = 999_999_999;
@@ -81,12 +110,22 @@ function baseAndExtras(o: Order): number {
   return a + x;
 }
 
+/** Lines plus their observation prices. */
+function orderAmount(o: Order): number {
+  let obs = 0;
+  for (const l of o.itens) obs += l.obsAvulsa?.valor === undefined ? 0 : numberValue(l.obsAvulsa.valor);
+  return baseAndExtras(o) + obs;
+}
+
 /** The cart screen's order total: lines plus their observation prices, two decimals. */
 export function orderTotalText(o: Order): string {
   if (o.itens.length === 0) return '0.00';
-  let obs = 0;
-  for (const l of o.itens) obs += l.obsAvulsa?.valor === undefined ? 0 : numberValue(l.obsAvulsa.valor);
-  return formatFixed2(baseAndExtras(o) + obs);
+  return formatFixed2(orderAmount(o));
+}
+
+/** Whether the order still adds up with these lines in it (no sum overflows). */
+function addsUp(o: Order, more: Produtos[]): boolean {
+  return Number.isFinite(orderAmount(new Order({ ...o, itens: [...o.itens, ...more] })));
 }
 
 /** The cashless total: an order's lines and extras without observations, two decimals. */
@@ -135,6 +174,8 @@ export class CartController {
   readonly quantity = new Observable<number>(1);
   readonly token: Observable<string>;
   readonly sizeItems = new Observable<Produtos[]>([]);
+  /** Payloads sent without a clear answer, sent again before anything new. */
+  readonly outbox = new OrderOutbox();
 
   private readonly random: () => number;
   private readonly tokenSource: TokenSource;
@@ -218,6 +259,9 @@ export class CartController {
     const e = entities.selected.peek().entity;
     if (!e) throw new Error('Nenhuma mesa ou comanda selecionada.');
     const { id, descricao, status, apelido, total } = e;
+    if (id !== undefined && descricao !== undefined && (total === undefined || !Number.isFinite(total))) {
+      throw new Error(msgEntityTotalUnreadable(descricao));
+    }
     if (
       id === undefined ||
       descricao === undefined ||
@@ -263,6 +307,10 @@ export class CartController {
     // The quantity goes back to 1 even when the entity has no order (the add then throws).
     this.quantity.value = 1;
     const order = this.requireOrder(entity);
+    if (!addsUp(order, [line])) {
+      void Toast.error(msgAmountTooLarge(line.descricao));
+      return;
+    }
     order.itens.push(line);
     this.cart.refresh();
   }
@@ -270,12 +318,25 @@ export class CartController {
   /** Removes every line with that identifier (all parts of a multi-flavour item). */
   removeItemIdx(order: Order, idx: number): void {
     const same = (l: Produtos) => (l.idx ?? 0) === idx;
+    // The kept payload goes again as it was; the waiter must know this line is in it.
+    if (this.isUncertain(order.id, idx)) void Toast.warning(MSG_REMOVED_AFTER_UNCLEAR_SEND);
     batch(() => {
       order.itens = order.itens.filter((l) => !same(l));
       if (order.itens.length === 0) this.removeCart(order);
       this.order.refresh();
       this.cart.refresh();
       this.productLines.value = this.productLines.peek().filter((l) => !same(l));
+    });
+  }
+
+  removeItemList(entity: number, productId: number | undefined): void {
+    const order = this.requireOrder(entity);
+    batch(() => {
+      order.itens = order.itens.filter((l) => l.id !== productId);
+      if (order.itens.length === 0) this.removeCart(order);
+      this.productLines.value = [];
+      this.order.refresh();
+      this.cart.refresh();
     });
   }
 
@@ -288,17 +349,6 @@ export class CartController {
     if (at < 0) return;
     order.itens.splice(at, 1);
     batch(() => {
-      this.order.refresh();
-      this.cart.refresh();
-    });
-  }
-
-  removeItemList(entity: number, productId: number | undefined): void {
-    const order = this.requireOrder(entity);
-    batch(() => {
-      order.itens = order.itens.filter((l) => l.id !== productId);
-      if (order.itens.length === 0) this.removeCart(order);
-      this.productLines.value = [];
       this.order.refresh();
       this.cart.refresh();
     });
@@ -366,6 +416,10 @@ export class CartController {
       return;
     }
     const order = this.requireOrder(entity);
+    if (!addsUp(order, parts)) {
+      void Toast.error(msgAmountTooLarge(parts[0]?.descricao));
+      return;
+    }
     batch(() => {
       order.itens.push(...parts);
       this.cart.refresh();
@@ -394,31 +448,27 @@ export class CartController {
     this.token.value = newToken(this.tokenSource);
   }
 
+  /** Whether a line of an entity's order went out in a send still waiting for a clear answer. */
+  isUncertain(entity: number, idx: number | undefined): boolean {
+    return this.outbox.covers(lineKey(entity, idx));
+  }
+
   /**
    * Sends every order of the cart. The result is the HTTP status (200 means
-   * accepted) or 0 after a failure, which has been shown. Neither the token nor
-   * the cart changes here, so a failed send can be repeated as it was.
+   * accepted) or 0 after a failure, which has been shown. A payload kept aside
+   * after an unclear outcome goes first, byte for byte with its token; its lines
+   * then leave the cart, and only what is left (lines added or changed since)
+   * goes in a new payload. An unchanged retry thus carries the same token and
+   * body, and the token is renewed only once a payload holding it has landed.
    */
   async sendOrder(): Promise<number> {
-    const login = registry.get(LoginController);
-    const cart = this.cart.peek();
+    const post = postOrderBody(CartController.sendTimeoutMs);
     try {
-      cart.pedidos = cart.pedidos.filter((o) => o.itens.length > 0);
-      this.cart.refresh();
-      cart.token = this.token.peek();
-      cart.usuario = new User(
-        login.selectedUserId.peek(),
-        login.currentUser.peek().name,
-        login.selectedPlaceId.peek(),
-        login.currentPlace.peek().nome,
-      );
-      const answer = await HttpClient.post(
-        encode(cart.toJson()),
-        ApiRoutesName.post.order,
-        CartController.sendTimeoutMs,
-      );
-      if (answer.statusCode === undefined) throw new Error(MSG_NO_SERVER);
-      return answer.statusCode;
+      this.dropEmptyOrders();
+      const flushed = await this.outbox.flush(post, (p) => this.landed(p));
+      if (flushed !== 200) return flushed;
+      if (this.cart.peek().pedidos.length === 0) return 200;
+      return await this.postCurrent(post);
     } catch (e) {
       void Toast.error(errorText(e));
       return 0;
@@ -427,21 +477,26 @@ export class CartController {
 
   /**
    * Sends the cart as a cashless order paid by card `serie` and prints its
-   * receipt with the balance left on the card. The result is as for sendOrder.
+   * receipt with the balance left on the card. The result is as for sendOrder,
+   * and so is the rule that a payload sent without a clear answer goes again
+   * as it was before anything new (a card is never charged twice for it).
    */
   async sendOrderCashless(serie: string): Promise<number> {
     let status: number;
     let printer: PrintControllerGetnet;
     let order: Order;
+    const post = postOrderBody(CartController.sendTimeoutMs);
     try {
       printer = new PrintControllerGetnet({ fetchSaldo: (s) => new CashlessController().fetchSaldo(s) });
-      this.prepareSend();
+      this.dropEmptyOrders();
+      const flushed = await this.outbox.flush(post, (p) => this.landed(p));
+      if (flushed !== 200) return flushed;
       const first = this.cart.peek().pedidos[0];
       if (!first) throw new Error(MSG_EMPTY_CART);
       order = first;
       order.serie = serie;
       order.total = parseDecimal(this.getTotal()) ?? 0;
-      status = await this.postCart();
+      status = await this.postCurrent(post);
     } catch (e) {
       void Toast.error(errorText(e));
       return 0;
@@ -456,12 +511,80 @@ export class CartController {
     return status;
   }
 
-  /** What the cashless send does first: drop empty orders, copy the token, name the waiter. */
-  private prepareSend(): void {
-    const login = registry.get(LoginController);
+  private dropEmptyOrders(): void {
     const cart = this.cart.peek();
     cart.pedidos = cart.pedidos.filter((o) => o.itens.length > 0);
     this.cart.refresh();
+  }
+
+  /** Sends the cart as it is now in one new payload; one token always carries one body. */
+  private async postCurrent(post: Post): Promise<number> {
+    const cart = this.cart.peek();
+    let body = this.payload();
+    if (!this.outbox.fits(cart.token, body)) {
+      this.setNewToken();
+      body = this.payload();
+    }
+    const status = await this.outbox.send(
+      { token: cart.token, body, at: new Date().toISOString(), lines: cartLineKeys(cart) },
+      post,
+    );
+    if (status === undefined) throw new Error(MSG_NO_SERVER);
+    return status;
+  }
+
+  // ---- keeping the unsent cart on the device ----------------------------------
+
+  /** What the device keeps of this cart; undefined when nothing is unsent. */
+  unsentSnapshot(): UnsentCart | undefined {
+    const cart = this.cart.peek();
+    const pending = this.outbox.pending.peek();
+    if (!cart.pedidos.some((o) => o.itens.length > 0) && pending.length === 0) return undefined;
+    const refused = this.outbox.refused;
+    return {
+      at: new Date().toISOString(),
+      token: this.token.peek(),
+      cart: encode(cart.toJson()),
+      pending,
+      refused,
+    };
+  }
+
+  /** Puts a kept cart back: its orders and lines, its token and its unsettled payloads. Throws when unreadable. */
+  restoreUnsent(kept: UnsentCart): void {
+    const model = CartModel.fromJson(ObjectReader.of(decode(kept.cart)));
+    // A line's entity is written but never read back; every line belongs to its order's entity.
+    for (const o of model.pedidos) for (const l of o.itens) l.entidade = o.id;
+    batch(() => {
+      this.cart.value = model;
+      this.token.value = kept.token;
+      this.outbox.restore(kept.pending, kept.refused);
+    });
+  }
+
+  /**
+   * Keeps this cart in the device's store under the waiter's key at every
+   * change, until the returned function is called. A cart emptied with nothing
+   * unsettled discards what was kept (an empty start writes nothing).
+   */
+  keepUnsent(waiterId: string): () => void {
+    let last = '';
+    return effect(() => {
+      void this.cart.value;
+      void this.token.value;
+      void this.outbox.pending.value;
+      const kept = this.unsentSnapshot();
+      const same = kept ? JSON.stringify([kept.token, kept.cart, kept.pending, kept.refused]) : '';
+      if (same === last) return;
+      last = same;
+      void writeUnsentCart(waiterId, kept);
+    });
+  }
+
+  /** The body of a send of the whole cart, with the current token and the logged-in waiter. */
+  private payload(): string {
+    const login = registry.get(LoginController);
+    const cart = this.cart.peek();
     cart.token = this.token.peek();
     cart.usuario = new User(
       login.selectedUserId.peek(),
@@ -469,16 +592,19 @@ export class CartController {
       login.selectedPlaceId.peek(),
       login.currentPlace.peek().nome,
     );
+    return encode(cart.toJson());
   }
 
-  private async postCart(): Promise<number> {
-    const answer = await HttpClient.post(
-      encode(this.cart.peek().toJson()),
-      ApiRoutesName.post.order,
-      CartController.sendTimeoutMs,
-    );
-    if (answer.statusCode === undefined) throw new Error(MSG_NO_SERVER);
-    return answer.statusCode;
+  /** A kept payload reached the venue: its lines leave the cart, and its token is spent. */
+  private landed(p: PendingSend): void {
+    const sent = new Set(p.lines);
+    batch(() => {
+      const cart = this.cart.peek();
+      for (const o of cart.pedidos) o.itens = o.itens.filter((l) => !sent.has(lineKey(o.id, l.idx)));
+      cart.pedidos = cart.pedidos.filter((o) => o.itens.length > 0);
+      this.cart.refresh();
+      if (this.token.peek() === p.token) this.setNewToken();
+    });
   }
 }
 

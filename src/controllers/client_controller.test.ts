@@ -144,6 +144,19 @@ describe('search dialog', () => {
   });
 
   it.each([
+    ['typed after it, key by key', '987654321', '(19) 98765-4321'],
+    ['typed over it, key by key', '19987654321', '(19) 98765-4321'],
+    ['typed over it with another area code', '11987654321', '(11) 98765-4321'],
+    ['pasted over it', '(19) 99123-4567', '(19) 99123-4567'],
+    ['a landline after it', '32345678', '(19) 3234-5678'],
+  ])('the whole number %s: %s', (_, typed, shown) => {
+    const { model } = open();
+    if (typed.startsWith('(')) model.setPhone(model.phone.value + typed);
+    else for (const key of typed) model.setPhone(model.phone.value + key);
+    expect(model.phone.value).toBe(shown);
+  });
+
+  it.each([
     ['a nine-digit phone', '198765432', 'Informe um número válido!', true],
     ['a ten-digit phone', '1932345678', undefined, true],
     ['a mobile with an open comanda', '19991234567', 'Cliente já possui uma comanda aberta!', false],
@@ -314,6 +327,49 @@ describe('search dialog', () => {
     const tokens = posts().map((r) => (decode(r.body) as { token: string }).token);
     expect(tokens).toEqual([tokenBefore, tokenBefore]);
   });
+
+  it.each([
+    ['refused (409)', 409, false],
+    ['unclear (500)', 500, true],
+  ])(
+    '"Cancelar" after an opening %s: its ENTRADA leaves the cart; the next send carries it only if it may have arrived',
+    async (_, status, kept) => {
+      const beer = Produtos.blank();
+      beer.id = 104;
+      cart.addCart(
+        new Order({
+          id: 3,
+          descricao: 'Mesa 03',
+          status: 'O',
+          apelido: '',
+          pessoas: 8,
+          total: 0,
+          idEntrega: 0,
+        }),
+      );
+      cart.addItemCart(3, beer, 1);
+      venue.setFault({ path: '/api/order', status, once: true });
+      const { model, result } = open();
+      model.toggle(1);
+      model.setCpf('11144477735');
+      await model.validate();
+      model.setName('Ana');
+      model.setComanda('101');
+      expect(await model.confirm()).toBe(false);
+      model.cancel();
+      expect(await result).toBe(false);
+      expect(cart.cart.value.pedidos.map((o) => o.id)).toEqual([3]);
+
+      expect(await cart.sendOrder()).toBe(200);
+      const last = decode(posts().at(-1)!.body) as { pedidos: { id: number }[] };
+      const sentIds = posts()
+        .slice(1)
+        .flatMap((r) => (decode(r.body) as { pedidos: { id: number }[] }).pedidos.map((o) => o.id));
+      // Kept byte for byte when it may have arrived (it goes first, then nothing is left); gone when refused.
+      expect(sentIds).toEqual(kept ? [3, 101] : [3]);
+      expect(last.pedidos.map((o) => o.id)).toEqual(kept ? [3, 101] : [3]);
+    },
+  );
 
   it('cancel closes with false and resets the toggles', async () => {
     const { model, result } = open();

@@ -16,6 +16,8 @@ import { ConfigController } from './config_controller';
 import { EntityController } from './entity_controller';
 
 export const MSG_OPENING_SEND_FAILED = 'Falha ao enviar o pedido';
+export const MSG_OPENING_MAY_HAVE_ARRIVED =
+  'A abertura da comanda foi enviada sem confirmação do servidor: ela pode ter chegado e vai no próximo envio.';
 
 /** Which search toggle is on: [phone, CPF]. */
 export type SearchToggles = readonly [boolean, boolean];
@@ -30,6 +32,9 @@ export class ClientController {
   readonly documentoBusca = new Observable<string>('');
   readonly tipoBusca = new Observable<SearchToggles>(PHONE_SEARCH);
   readonly habilitado = new Observable<boolean>(false);
+
+  /** The opening order this controller put in the cart and the venue has not yet accepted. */
+  private opening: Order | undefined;
 
   /**
    * Looks a client up by the document exactly as typed (mask included), sent as
@@ -104,6 +109,7 @@ export class ClientController {
       itens: [entry],
     });
     cart.addCart(order);
+    if (cart.cart.peek().pedidos.includes(order)) this.opening = order;
 
     const status = await cart.sendOrder();
     if (status !== 200 && status !== 0) {
@@ -114,6 +120,7 @@ export class ClientController {
     if (status === 200) {
       batch(() => {
         cart.clearAfterSend();
+        this.opening = undefined;
         this.tipoBusca.value = PHONE_SEARCH;
         this.habilitado.value = false;
       });
@@ -121,5 +128,21 @@ export class ClientController {
     // Otherwise the dialog stays as the waiter left it (same toggle, "Confirmar"
     // still enabled), so the opening can simply be confirmed again.
     return status;
+  }
+
+  /**
+   * The waiter gave up an opening the venue did not accept: its order leaves the
+   * cart, so it does not go out with the next ordinary send. Sent without a clear
+   * answer, it stays in the kept payload (it may have arrived), and the waiter is told.
+   */
+  withdrawOpening(): void {
+    const order = this.opening;
+    this.opening = undefined;
+    if (!order) return;
+    const cart = registry.get(CartController);
+    if (!cart.cart.peek().pedidos.includes(order)) return;
+    if (order.itens.some((l) => cart.isUncertain(order.id, l.idx)))
+      void Toast.warning(MSG_OPENING_MAY_HAVE_ARRIVED);
+    cart.removeCart(order);
   }
 }

@@ -47,6 +47,20 @@ export function maskPhone(text: string): string {
   return `(${area}) ${rest.slice(0, head)}-${rest.slice(head)}`;
 }
 
+/**
+ * The phone field starts with the venue's area code. A waiter who types the
+ * whole number over it (area code included) means that number: the digits
+ * after the pre-filled code then begin with 0 or 1, which no local number
+ * does, or form a whole mobile number by themselves.
+ */
+export function overAreaCode(digits: string, areaCode: string): string {
+  if (areaCode === '' || !digits.startsWith(areaCode)) return digits;
+  const after = digits.slice(areaCode.length);
+  // A whole mobile number (11 digits) after the code; one digit too many is just not taken.
+  if (after.length >= 11 || after.startsWith('0') || after.startsWith('1')) return after;
+  return digits;
+}
+
 /** CPF as typed: at most 11 digits, "123.456.789-09". */
 export function maskCpf(text: string): string {
   return formatCpf(digitsOf(text).slice(0, 11));
@@ -86,7 +100,7 @@ export class ClientSearchModel {
   }
 
   setPhone(text: string): void {
-    this.phone.value = maskPhone(text);
+    this.phone.value = maskPhone(overAreaCode(digitsOf(text), this.areaCode));
   }
 
   setCpf(text: string): void {
@@ -201,6 +215,7 @@ export class ClientSearchModel {
 
   /** "Cancelar". */
   cancel(): void {
+    this.clients.withdrawOpening();
     this.clients.tipoBusca.value = PHONE_SEARCH;
     this.close(false);
   }

@@ -106,8 +106,12 @@ export class LoginController {
     });
   }
 
+  /** What runs after a login before its first screen (the start-up sequence adds them). */
+  readonly landingSteps: Array<() => Promise<void>> = [];
+
   /** The first working screen after a login. */
   async navigateLogin(): Promise<void> {
+    for (const step of this.landingSteps) await step();
     const config = registry.get(ConfigController);
     if (config.operationType.peek() === 'cashless') {
       await this.cashlessLanding();

@@ -47,13 +47,17 @@ export const Toast = {
 
 export class ConfirmDialogModel {
   static readonly kind = 'confirm';
-  constructor(readonly question: string) {}
+  constructor(
+    readonly question: string,
+    /** Lines shown under the question (what the answer is about). */
+    readonly details: readonly string[] = [],
+  ) {}
 }
 
 export const CustomDialog = {
   /** true for "Sim", false for "Não", undefined when closed by the back action. */
-  confirm(question: string): Promise<boolean | undefined> {
-    return navigator.dialog<boolean>(ConfirmDialogModel.kind, new ConfirmDialogModel(question));
+  confirm(question: string, details: readonly string[] = []): Promise<boolean | undefined> {
+    return navigator.dialog<boolean>(ConfirmDialogModel.kind, new ConfirmDialogModel(question, details));
   },
 };
 

@@ -36,3 +36,11 @@ export const UtilsServices = {
     return out;
   },
 };
+
+/**
+ * A name from the venue set inside a sentence of ours, wrapped in a first-strong
+ * isolate: a right-to-left override inside the name stays inside it.
+ */
+export function isolated(name: string): string {
+  return `\u2068${name}\u2069`;
+}

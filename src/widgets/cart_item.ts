@@ -4,7 +4,7 @@
 import { numberText, numberValue } from '../core/json';
 import { registry } from '../core/registry';
 import { navigator } from '../core/navigator';
-import { CustomDialog } from '../core/feedback';
+import { CustomDialog, Toast } from '../core/feedback';
 import { CartController } from '../controllers/cart_controller';
 import type { Order } from '../models/cart_model';
 import type { Extras, Produtos } from '../models/get_products_model';
@@ -14,6 +14,9 @@ import { UtilsServices } from '../services/util_services';
 export type CartItemMode = 'cart' | 'product';
 
 export const MSG_CONFIRM_DELETE = 'Confirmar exclusão?';
+export const MSG_UNCERTAIN_LINE = 'Enviado, aguardando confirmação';
+export const MSG_EDIT_UNCERTAIN =
+  'Este item já foi enviado e o servidor ainda não confirmou. Envie o pedido de novo antes de alterá-lo.';
 
 export interface PriceRow {
   readonly text: string;
@@ -83,6 +86,11 @@ export async function deleteLine(line: Produtos, order: Order, mode: CartItemMod
 /** Opens the line itself for editing on the screen that composed it. */
 export function editLine(line: Produtos, order: Order): void {
   const cart = registry.get(CartController);
+  // What went out cannot be changed in place: the kept payload goes again as it was.
+  if (cart.isUncertain(order.id, line.idx)) {
+    void Toast.warning(MSG_EDIT_UNCERTAIN);
+    return;
+  }
   cart.selectOrder(order.id);
   cart.cartEdit(line);
   if ((line.perguntas ?? []).length > 0) {
@@ -92,4 +100,9 @@ export function editLine(line: Produtos, order: Order): void {
   } else {
     void navigator.toNamed('/extra');
   }
+}
+
+/** The note under a line that went out in a send still waiting for a clear answer. */
+export function uncertainNote(line: Produtos, order: Order): string | undefined {
+  return registry.get(CartController).isUncertain(order.id, line.idx) ? MSG_UNCERTAIN_LINE : undefined;
 }

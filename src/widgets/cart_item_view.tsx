@@ -7,6 +7,7 @@ import {
   observationRow,
   questionRows,
   quantityLine,
+  uncertainNote,
   type CartItemMode,
   type PriceRow,
 } from './cart_item';
@@ -26,6 +27,7 @@ function Row({ row, lines }: { row: PriceRow; lines: 2 | 3 }) {
 /** One cart line: delete, the description with its extras, observation and answers, and edit. */
 export function CartItem({ line, order, mode }: { line: Produtos; order: Order; mode: CartItemMode }) {
   const obs = observationRow(line);
+  const note = uncertainNote(line, order);
   return (
     <div class="card cart-item">
       <IconButton icon="delete" label="Excluir" onClick={() => void deleteLine(line, order, mode)} />
@@ -44,6 +46,7 @@ export function CartItem({ line, order, mode }: { line: Produtos; order: Order; 
           </div>
         ))}
         <div class="cart-item-qtd">{quantityLine(line)}</div>
+        {note && <div class="cart-item-note">{note}</div>}
       </div>
       <IconButton icon="edit" label="Editar item" onClick={() => editLine(line, order)} />
     </div>

@@ -21,6 +21,14 @@ export function ConfirmDialog({ entry }: { entry: Entry }) {
           </button>
         </>
       }
-    />
+    >
+      {model.details.length > 0 && (
+        <ul class="confirm-details">
+          {model.details.map((d, i) => (
+            <li key={i}>{d}</li>
+          ))}
+        </ul>
+      )}
+    </DialogFrame>
   );
 }

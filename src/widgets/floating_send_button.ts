@@ -101,9 +101,11 @@ export class FloatingSendButtonModel {
   private async moneySend(): Promise<void> {
     const cart = this.cart;
     const pedidos = cart.cart.peek().pedidos;
-    if (pedidos.length === 0) return;
+    // A payload sent without a clear answer still has to land, even when the cart is empty now.
+    const unsettled = cart.outbox.pending.peek().length > 0;
+    if (pedidos.length === 0 && !unsettled) return;
     // Orders without lines are dropped by the send; with nothing left there is nothing to send.
-    if (pedidos.every((o) => o.itens.length === 0)) {
+    if (!unsettled && pedidos.every((o) => o.itens.length === 0)) {
       void Toast.warning(MSG_NO_PRODUCT);
       return;
     }

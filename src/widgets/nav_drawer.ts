@@ -4,12 +4,14 @@
 
 import { registry } from '../core/registry';
 import { navigator } from '../core/navigator';
-import { Toast } from '../core/feedback';
+import { batch } from '@preact/signals-core';
+import { CustomDialog, Toast } from '../core/feedback';
 import { platform } from '../platform/platform';
 import { ConfigController } from '../controllers/config_controller';
 import { ProductsController } from '../controllers/products_controller';
 import { LoginController } from '../controllers/login_controller';
 import { CartController } from '../controllers/cart_controller';
+import { stopKeepingUnsent } from '../controllers/unsent_cart_recovery';
 import { pendingPayments } from '../data/pending_payments';
 import { openPendingPayments } from './pending_payments_dialog';
 
@@ -26,6 +28,9 @@ export interface PermissionLine {
 }
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export const MSG_LOGOUT_UNSENT =
+  'Há um pedido não enviado no carrinho. Sair mesmo assim? Ele fica guardado para o seu próximo login.';
 
 /** Holds no state of its own: everything shown is read from the controllers. */
 export class NavDrawerModel {
@@ -127,10 +132,21 @@ export class NavDrawerModel {
     await (await import('./card_recharge')).realizarRecarga();
   }
 
-  /** "Logout": forgets the stored login, empties the cart and shows the login screen alone. */
+  /**
+   * "Logout": forgets the stored login, empties the cart and shows the login
+   * screen alone. With an unsent cart it asks first; the cart then stays kept on
+   * the device for the waiter's next login.
+   */
   async logout(): Promise<void> {
+    const cart = registry.get(CartController);
+    if (cart.unsentSnapshot() !== undefined && (await CustomDialog.confirm(MSG_LOGOUT_UNSENT)) !== true)
+      return;
+    stopKeepingUnsent();
     await registry.get(LoginController).logout();
-    registry.get(CartController).clear();
+    batch(() => {
+      cart.clear();
+      cart.outbox.discard();
+    });
     // The whole stack goes: the login screen the session started from lies
     // below, and the back action must not lead into the logged-out session.
     void navigator.offAllNamed('/');

@@ -5,6 +5,7 @@
 import { computed, type ReadonlySignal } from '@preact/signals-core';
 import { real, numberText } from '../core/json';
 import { navigator } from '../core/navigator';
+import { Toast } from '../core/feedback';
 import { registry } from '../core/registry';
 import { CartController } from '../controllers/cart_controller';
 import { EntityController } from '../controllers/entity_controller';
@@ -103,6 +104,8 @@ export function sizeItems(grupo: Grupo | undefined, withPrice: boolean): Produto
  */
 export type FlavourTap = (entity: number, flavour: Produtos) => Promise<void>;
 
+const MSG_NO_ORDER = 'Não foi possível lançar o pedido para esta mesa ou comanda.';
+
 function entityId(): number | undefined {
   return registry.get(EntityController).selected.peek().entity?.id;
 }
@@ -117,7 +120,9 @@ function ensureOrder(cart: CartController): number | undefined {
     cart.addCart(order);
     cart.selectOrder(order.id);
     return order.id;
-  } catch {
+  } catch (e) {
+    // A tap that cannot add must say why (an unreadable total, a missing field), never do nothing.
+    void Toast.error(e instanceof Error && e.message ? e.message : MSG_NO_ORDER);
     return undefined;
   }
 }

@@ -3,9 +3,8 @@ import type { Grupos, Produtos } from '../models/get_products_model';
 import { ProductTileModel, type FlavourTap } from './product_tile';
 import './product_tile.css';
 import { Icon } from './icon';
+import { usePressGesture } from './press_gesture';
 
-const LONG_PRESS_MS = 500;
-const CLICK_AFTER_UP_MS = 400;
 function Badge({ model }: { model: ProductTileModel }) {
   const text = model.badge;
   if (text === undefined) return null;
@@ -56,17 +55,6 @@ export interface TileItem {
   produto: Produtos;
   /** The price reads "A partir de …" (a size's starting price). */
   precoAPartirDe?: boolean;
-}
-
-interface TilePress {
-  index: number;
-  /** The tile's main button, to tell when the pointer leaves it. */
-  el: Element;
-  timer: ReturnType<typeof setTimeout> | undefined;
-  /** The long press of this gesture has run: its click is not a tap. */
-  longDone: boolean;
-  /** When the pointer last went up on the tile. */
-  end: number;
 }
 
 /**
@@ -124,74 +112,31 @@ export function ProductTiles({
   });
   const current = useRef(models);
   current.current = models;
-  const press = useRef<TilePress | undefined>(undefined);
-
-  const stopTimer = () => {
-    const p = press.current;
-    if (p?.timer !== undefined) clearTimeout(p.timer);
-    if (p) p.timer = undefined;
-  };
-  const runLong = (index: number) => {
-    const p = press.current;
-    if (p === undefined || p.index !== index) return;
-    stopTimer();
-    if (p.longDone) return;
-    p.longDone = true;
-    void current.current[index]?.longPress();
-  };
-  const onPointerDown = (e: PointerEvent) => {
-    const hit = tileAt(e.target, '.tile-main[data-tile]');
-    if (hit === undefined) return;
-    stopTimer();
-    const p: TilePress = { index: hit.index, el: hit.el, timer: undefined, longDone: false, end: 0 };
-    press.current = p;
-    if (e.button !== 0) return; // a right click comes back as a context menu
-    p.timer = setTimeout(() => runLong(p.index), LONG_PRESS_MS);
-  };
-  const onPointerUp = (e: PointerEvent) => {
-    const hit = tileAt(e.target, '.tile-main[data-tile]');
-    if (hit === undefined || press.current?.index !== hit.index) return;
-    stopTimer();
-    press.current.end = Date.now();
-  };
-  const onPointerOut = (e: PointerEvent) => {
-    const p = press.current;
-    const to = e.relatedTarget;
-    if (p !== undefined && !(to instanceof Node && p.el.contains(to))) stopTimer();
-  };
+  const gesture = usePressGesture({
+    hit: (target) => {
+      const t = tileAt(target, '.tile-main[data-tile]');
+      return t && { key: t.index, el: t.el };
+    },
+    tap: (index) => void current.current[index]?.tap(),
+    longPress: (index) => void current.current[index]?.longPress(),
+  });
   const onClick = (e: MouseEvent) => {
     const edit = tileAt(e.target, '.tile-edit[data-tile]');
-    if (edit !== undefined) {
-      void current.current[edit.index]?.edit();
-      return;
-    }
-    const hit = tileAt(e.target, '.tile-main[data-tile]');
-    if (hit === undefined) return;
-    const p = press.current?.index === hit.index ? press.current : undefined;
-    stopTimer();
-    // The click that ends a long press is not a tap; a later click (keyboard, new press) is.
-    const endsLongPress = p !== undefined && p.longDone && Date.now() - p.end <= CLICK_AFTER_UP_MS;
-    if (p) p.longDone = false;
-    if (!endsLongPress) void current.current[hit.index]?.tap();
-  };
-  const onContextMenu = (e: MouseEvent) => {
-    const hit = tileAt(e.target, '.tile-main[data-tile]');
-    if (hit === undefined) return;
-    e.preventDefault();
-    if (press.current?.index !== hit.index)
-      press.current = { index: hit.index, el: hit.el, timer: undefined, longDone: false, end: 0 };
-    runLong(hit.index);
+    if (edit !== undefined) void current.current[edit.index]?.edit();
+    else gesture.onClick(e);
   };
 
   return (
     <div
       class="product-tiles"
       onClick={onClick}
-      onPointerDown={onPointerDown}
-      onPointerUp={onPointerUp}
-      onPointerOut={onPointerOut}
-      onPointerCancel={stopTimer}
-      onContextMenu={onContextMenu}
+      onPointerDown={gesture.onPointerDown}
+      onPointerMove={gesture.onPointerMove}
+      onPointerUp={gesture.onPointerUp}
+      onPointerOut={gesture.onPointerOut}
+      onPointerCancel={gesture.onPointerCancel}
+      onContextMenu={gesture.onContextMenu}
+      onKeyDown={gesture.onKeyDown}
     >
       {blocks(models.length).map((start) => (
         <div key={start} class="product-tiles-block">

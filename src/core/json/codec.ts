@@ -37,7 +37,7 @@
 //   put together only when a read fails, so reading a large catalogue stays cheap.
 
 import { JsonReadError, ObjectReader, Refusal } from './reader';
-import { parseDecimal, textForm } from './text_form';
+import { NestingTooDeep, parseDecimal, textForm } from './text_form';
 import { JsonReal, isObject, real, type JsonObject, type JsonValue } from './value';
 
 type Kind =
@@ -277,7 +277,25 @@ function readPrice(v: JsonValue, fallback: unknown): unknown {
   // back to the same double (only -0 prints as "0").
   if (typeof v === 'number') return Number.isFinite(v) ? (v === 0 ? 0 : v) : fallback;
   if (v instanceof JsonReal) return Number.isFinite(v.value) ? v.value : fallback;
+  // A list or an object never reads as a number, however it prints.
+  if (typeof v !== 'string' && typeof v !== 'boolean') return fallback;
   return parseDecimal(textForm(v)) ?? fallback;
+}
+
+/** The text form of a field's value; nesting too deep to print is the field's read error. */
+function boundedTextForm(key: string, v: JsonValue | undefined): string {
+  try {
+    return textForm(v);
+  } catch (e) {
+    if (e instanceof NestingTooDeep) bad(key, e.message);
+    throw e;
+  }
+}
+
+/** A refused price as the reason names it: short, whatever was sent. */
+function priceShown(key: string, v: JsonValue): string {
+  const t = boundedTextForm(key, v);
+  return t.length > 40 ? `${t.slice(0, 40)}…` : t;
 }
 
 function readList(c: Compiled, v: JsonValue[]): unknown[] {
@@ -371,10 +389,10 @@ function fieldReader(f: Field<unknown>): Read {
         const v = get(o);
         if (v === null || v === undefined) return absent();
         const p = readPrice(v, undefined);
-        return p === undefined ? bad(key, `preço inválido: ${textForm(v)}`) : p;
+        return p === undefined ? bad(key, `preço inválido: ${priceShown(key, v)}`) : p;
       };
     case 'textForm':
-      return (o) => textForm(get(o));
+      return (o) => boundedTextForm(key, get(o));
     case 'record':
       return (o) => {
         const v = get(o);
@@ -433,6 +451,7 @@ function builder(proto: object, props: string[], readers: Read[]): (obj: JsonObj
     for (let i = 0; i < props.length; i++) out[props[i]] = readers[i](obj);
     return out;
   };
+  if (!codeGeneration) return loop;
   const stores = props.map((p, i) => `r[${JSON.stringify(p)}] = R[${i}](o);`).join('\n');
   try {
     const make = new Function(
@@ -442,9 +461,14 @@ function builder(proto: object, props: string[], readers: Read[]): (obj: JsonObj
     );
     return make(proto, readers) as (obj: JsonObject) => object;
   } catch {
+    // Blocked once (a Content-Security-Policy without 'unsafe-eval'), blocked for every record:
+    // asking again would only report one more violation per record class.
+    codeGeneration = false;
     return loop;
   }
 }
+
+let codeGeneration = true;
 
 function readObject(c: Compiled, obj: JsonObject): object {
   return c.make(obj);

@@ -51,18 +51,23 @@ export function decode(text: string): JsonValue {
 // and keeps the hot loops free of property lookups.
 let src = '';
 let pos = 0;
+let depth = 0;
+
+/** Levels of lists and objects a document may nest; no venue format comes near it. */
+export const MAX_NESTING = 1000;
 
 /** The hand-written parser behind `decode` (exported so the two paths can be compared). */
 export function parseKinds(text: string): JsonValue {
   src = text;
   pos = 0;
+  depth = 0;
   try {
     const value = parseValue();
     skipBlanks();
     if (pos < src.length) fail('texto após o fim do valor JSON');
     return value;
   } catch (e) {
-    // A very deep document would overflow our recursion where JSON.parse copes; report it as malformed.
+    // A stack smaller than the nesting bound allows still ends as malformed JSON, never a crash.
     if (e instanceof RangeError) throw new JsonSyntaxError('JSON aninhado demais', pos);
     throw e;
   } finally {
@@ -111,12 +116,18 @@ function literal<T extends JsonValue>(word: string, value: T): T {
   return value;
 }
 
+function enter(): void {
+  if (++depth > MAX_NESTING) fail(`JSON aninhado demais (mais de ${MAX_NESTING} níveis)`);
+}
+
 function parseObject(): JsonObject {
   pos++; // {
+  enter();
   const obj: JsonObject = {};
   skipBlanks();
   if (src.charCodeAt(pos) === 0x7d) {
     pos++;
+    depth--;
     return obj;
   }
   for (;;) {
@@ -137,17 +148,22 @@ function parseObject(): JsonObject {
     const c = src.charCodeAt(pos);
     pos++;
     if (c === 0x2c) continue;
-    if (c === 0x7d) return obj;
+    if (c === 0x7d) {
+      depth--;
+      return obj;
+    }
     fail("esperado ',' ou '}'", pos - 1);
   }
 }
 
 function parseArray(): JsonValue[] {
   pos++; // [
+  enter();
   const arr: JsonValue[] = [];
   skipBlanks();
   if (src.charCodeAt(pos) === 0x5d) {
     pos++;
+    depth--;
     return arr;
   }
   for (;;) {
@@ -156,7 +172,10 @@ function parseArray(): JsonValue[] {
     const c = src.charCodeAt(pos);
     pos++;
     if (c === 0x2c) continue;
-    if (c === 0x5d) return arr;
+    if (c === 0x5d) {
+      depth--;
+      return arr;
+    }
     fail("esperado ',' ou ']'", pos - 1);
   }
 }

@@ -25,7 +25,7 @@ export function doubleText(v: number): string {
  * 12 → "12", 12.5 → "12.5", 12.0 → "12.0", null/absent → "null", true → "true",
  * a string → itself, [] → "[]", {a: 1} → "{a: 1}".
  */
-export function textForm(value: JsonValue | undefined): string {
+export function textForm(value: JsonValue | undefined, depth = 0): string {
   if (value === null || value === undefined) return 'null';
   switch (typeof value) {
     case 'string':
@@ -36,15 +36,60 @@ export function textForm(value: JsonValue | undefined): string {
       return numberText(value);
   }
   if (value instanceof JsonReal) return doubleText(value.value);
-  if (Array.isArray(value)) return '[' + value.map(textForm).join(', ') + ']';
+  // A hostile document may nest thousands of levels; the text stops being useful long before.
+  if (depth >= MAX_TEXT_FORM_DEPTH) throw new NestingTooDeep();
+  if (Array.isArray(value)) return '[' + value.map((v) => textForm(v, depth + 1)).join(', ') + ']';
   const parts: string[] = [];
-  for (const key of Object.keys(value)) parts.push(key + ': ' + textForm(value[key]));
+  for (const key of Object.keys(value)) parts.push(key + ': ' + textForm(value[key], depth + 1));
   return '{' + parts.join(', ') + '}';
 }
 
-// Sign, digits with an optional fraction (".5" and "5." included), optional exponent.
-// Written out because Number() also takes "", "0x10", "Infinity" and " 1_0"-like surprises.
-const DECIMAL = /^[+-]?(?:[0-9]+\.?[0-9]*|\.[0-9]+)(?:[eE][+-]?[0-9]+)?$/;
+/** Levels of lists and objects the text form of one value may hold. */
+export const MAX_TEXT_FORM_DEPTH = 64;
+
+/** A value nested deeper than any field of the venue's formats needs. */
+export class NestingTooDeep extends Error {
+  constructor() {
+    super('valor aninhado demais');
+    this.name = 'NestingTooDeep';
+  }
+}
+
+const isDigit = (c: number) => c >= 0x30 && c <= 0x39;
+
+/**
+ * Sign, digits with an optional fraction (".5" and "5." included), optional
+ * exponent. Written out because Number() also takes "", "0x10", "Infinity" and
+ * " 1_0"-like surprises, and scanned once from left to right: a pattern with
+ * two digit runs around an optional point backtracks over a long digit run,
+ * and a price of 40,000 digits must not freeze the screen.
+ */
+export function isDecimal(t: string): boolean {
+  const n = t.length;
+  let i = 0;
+  let c = t.charCodeAt(i);
+  if (c === 0x2b || c === 0x2d) c = t.charCodeAt(++i);
+  let digits = 0;
+  while (isDigit(c)) {
+    digits++;
+    c = t.charCodeAt(++i);
+  }
+  if (c === 0x2e) {
+    c = t.charCodeAt(++i);
+    while (isDigit(c)) {
+      digits++;
+      c = t.charCodeAt(++i);
+    }
+  }
+  if (digits === 0) return false;
+  if (c === 0x65 || c === 0x45) {
+    c = t.charCodeAt(++i);
+    if (c === 0x2b || c === 0x2d) c = t.charCodeAt(++i);
+    if (!isDigit(c)) return false;
+    while (isDigit(c)) c = t.charCodeAt(++i);
+  }
+  return i === n;
+}
 
 /**
  * Parses a decimal number with "." as separator: optional sign, digits with an
@@ -54,7 +99,7 @@ const DECIMAL = /^[+-]?(?:[0-9]+\.?[0-9]*|\.[0-9]+)(?:[eE][+-]?[0-9]+)?$/;
  */
 export function parseDecimal(text: string): number | undefined {
   const t = text.trim();
-  if (!DECIMAL.test(t)) return undefined;
+  if (!isDecimal(t)) return undefined;
   const v = Number(t);
   return Number.isFinite(v) ? v : undefined;
 }

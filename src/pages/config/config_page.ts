@@ -3,6 +3,7 @@
 
 import { ConfigController } from '../../controllers/config_controller';
 import { Toast } from '../../core/feedback';
+import { checkServerAddress } from '../../core/http/client';
 import { navigator, type BackAware } from '../../core/navigator';
 import { registry } from '../../core/registry';
 import { restartApp } from '../../core/restart';
@@ -17,6 +18,8 @@ import {
 } from '../../models/config_model';
 import { openModalKeyboardText } from '../../widgets/modal_keyboard_text';
 import { QR_PAGE } from './qr_page';
+
+export const MSG_QR_NOT_ADDRESS = 'O QRCode lido não é um endereço de servidor.';
 
 /** White space never belongs in a server address. */
 export function withoutWhiteSpace(text: string): string {
@@ -71,13 +74,23 @@ export class ConfigPageModel implements BackAware {
     return text;
   }
 
-  /** Reads a QR code on its own page; a text handed back becomes the address as read. */
+  /**
+   * Reads a QR code on its own page. The text handed back is taken as if typed
+   * (white space, a trailing newline included, never belongs to an address) and
+   * must be an address the app can use; anything else is reported and the field
+   * keeps what it had.
+   */
   async scanQr(): Promise<void> {
     const text = await navigator.push<string>(QR_PAGE);
-    if (typeof text === 'string') {
-      this.server.text.value = text;
-      this.config.serverAddress.value = text;
+    if (typeof text !== 'string') return;
+    const address = withoutWhiteSpace(text);
+    try {
+      checkServerAddress(address);
+    } catch (e) {
+      void Toast.error(e instanceof Error ? e.message : MSG_QR_NOT_ADDRESS);
+      return;
     }
+    this.setServerText(address);
   }
 
   /** On-screen keyboard (Windows) for the server field. */

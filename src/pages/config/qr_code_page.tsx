@@ -11,13 +11,6 @@ import {
 import { Icon } from '../../widgets/icon';
 import './config.css';
 
-declare global {
-  interface Window {
-    /** Browser tests deliver a code here as if the camera had read it (only while the QR page is open). */
-    __pratoviaQrResult?: (text: string) => void;
-  }
-}
-
 async function cameraRefused(): Promise<boolean> {
   try {
     const status = await window.navigator.permissions?.query({ name: 'camera' as PermissionName });
@@ -79,12 +72,7 @@ export function QrCodePage({ entry }: { entry: Entry }) {
 
   useEffect(() => {
     void model.start(video.current);
-    const deliver = (text: string) => model.onCode(String(text));
-    window.__pratoviaQrResult = deliver;
-    return () => {
-      if (window.__pratoviaQrResult === deliver) delete window.__pratoviaQrResult;
-      model.dispose();
-    };
+    return () => model.dispose();
   }, [model]);
 
   const code = model.code.value;

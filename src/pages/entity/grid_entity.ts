@@ -7,10 +7,6 @@ import { EntityController } from '../../controllers/entity_controller';
 
 /** How far (CSS pixels) the grid must be pulled down before a release reloads. */
 export const PULL_THRESHOLD_PX = 64;
-/** A press that moves further than this is a drag, not a tap or a long press. */
-export const DRAG_SLOP_PX = 10;
-/** Hold time of a long press. */
-export const LONG_PRESS_MS = 500;
 
 export class PullToRefresh {
   readonly refreshing = new Observable(false);

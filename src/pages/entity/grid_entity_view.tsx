@@ -1,11 +1,12 @@
-import { useEffect, useMemo, useRef } from 'preact/hooks';
+import { useMemo, useRef } from 'preact/hooks';
 import { Observable } from '../../core/observable';
 import type { Entity } from '../../models/get_entidades_model';
 import { Icon } from '../../widgets/icon';
 import { responsiveGrid } from '../../widgets/responsive_grid';
 import { longPressEntity, tapEntity } from './card_entity';
 import { CardEntity } from './card_entity_view';
-import { DRAG_SLOP_PX, LONG_PRESS_MS, PULL_THRESHOLD_PX, PullToRefresh } from './grid_entity';
+import { usePressGesture } from '../../widgets/press_gesture';
+import { PULL_THRESHOLD_PX, PullToRefresh } from './grid_entity';
 
 /** A short buzz on devices that can (phones, terminals); silently nothing elsewhere. */
 function tapFeedback(): void {
@@ -14,21 +15,6 @@ function tapFeedback(): void {
   } catch {
     // vibration refused: no feedback then
   }
-}
-
-interface Press {
-  pointerId: number;
-  x: number;
-  y: number;
-  index: number | undefined;
-  timer: ReturnType<typeof setTimeout> | undefined;
-  /** The long press has fired for this press. */
-  long: boolean;
-  /** Moved past the slop: a drag, not a tap. */
-  moved: boolean;
-  /** May turn into a pull (the grid was at its top when pressed). */
-  atTop: boolean;
-  mouse: boolean;
 }
 
 const MAX_PULL_PX = 120;
@@ -85,113 +71,64 @@ export function GridEntity({
   const pull = useMemo(() => new PullToRefresh(), []);
   const distance = useMemo(() => new Observable(0), []);
   const scroller = useRef<HTMLDivElement>(null);
-  const press = useRef<Press | null>(null);
+  // The pull of a mouse or pen drag from the grid's top (touch pulls are followed with touch events).
+  const mousePull = useRef<{ pointerId: number; y: number } | null>(null);
   const touchPull = useRef<{ y: number } | null>(null);
-  const swallowClick = useRef(false);
   const list = useRef(entities);
   list.current = entities;
 
-  useEffect(
-    () => () => {
-      if (press.current?.timer) clearTimeout(press.current.timer);
+  const gesture = usePressGesture({
+    hit: (target) => {
+      if (!(target instanceof Element)) return undefined;
+      const el = target.closest<HTMLElement>('[data-index]');
+      const index = cardIndex(target);
+      return el && index !== undefined ? { key: index, el } : undefined;
     },
-    [],
-  );
-
-  const endPress = () => {
-    const p = press.current;
-    if (p?.timer) clearTimeout(p.timer);
-    press.current = null;
-  };
+    tap: (index) => {
+      const entity = list.current[index];
+      if (!entity) return;
+      tapFeedback();
+      tapEntity(entity);
+    },
+    longPress: (index) => {
+      const entity = list.current[index];
+      if (entity) void longPressEntity(entity);
+    },
+  });
 
   const release = (pulled: number) => {
     distance.value = 0;
     if (pulled >= PULL_THRESHOLD_PX) void pull.refresh();
   };
 
-  const longPress = (index: number | undefined) => {
-    const entity = index === undefined ? undefined : list.current[index];
-    if (entity) void longPressEntity(entity);
-  };
-
   const onPointerDown = (e: PointerEvent) => {
-    swallowClick.current = false;
-    if (e.pointerType === 'mouse' && e.button !== 0) return;
-    endPress();
-    const index = cardIndex(e.target);
-    const p: Press = {
-      pointerId: e.pointerId,
-      x: e.clientX,
-      y: e.clientY,
-      index,
-      timer: undefined,
-      long: false,
-      moved: false,
-      atTop: (scroller.current?.scrollTop ?? 0) <= 0,
-      mouse: e.pointerType !== 'touch',
-    };
-    if (index !== undefined) {
-      p.timer = setTimeout(() => {
-        p.timer = undefined;
-        p.long = true;
-        longPress(index);
-      }, LONG_PRESS_MS);
-    }
-    press.current = p;
+    gesture.onPointerDown(e);
+    const atTop = (scroller.current?.scrollTop ?? 0) <= 0;
+    mousePull.current = e.pointerType !== 'touch' && atTop ? { pointerId: e.pointerId, y: e.clientY } : null;
   };
 
   const onPointerMove = (e: PointerEvent) => {
-    const p = press.current;
-    if (!p || p.pointerId !== e.pointerId) return;
-    const dx = e.clientX - p.x;
-    const dy = e.clientY - p.y;
-    if (!p.moved && Math.hypot(dx, dy) > DRAG_SLOP_PX) {
-      p.moved = true;
-      if (p.timer) clearTimeout(p.timer);
-      p.timer = undefined;
-      // Keep the drag ours even when it leaves the grid (mouse and pen only;
-      // touch drags are followed with touch events, see below).
-      if (p.mouse && p.atTop && dy > 0) scroller.current?.setPointerCapture(e.pointerId);
-    }
-    if (p.mouse && p.atTop && p.moved) distance.value = Math.max(0, dy);
+    gesture.onPointerMove(e);
+    const m = mousePull.current;
+    if (!m || m.pointerId !== e.pointerId || !gesture.dragging()) return;
+    const dy = e.clientY - m.y;
+    // Keep the drag ours even when it leaves the grid.
+    if (dy > 0 && !scroller.current?.hasPointerCapture(e.pointerId))
+      scroller.current?.setPointerCapture(e.pointerId);
+    distance.value = Math.max(0, dy);
   };
 
   const onPointerUp = (e: PointerEvent) => {
-    const p = press.current;
-    if (!p || p.pointerId !== e.pointerId) return;
-    if (p.long || p.moved) swallowClick.current = true;
-    const pulled = p.mouse && p.atTop && p.moved ? e.clientY - p.y : 0;
-    endPress();
-    if (p.mouse) release(pulled);
+    gesture.onPointerUp(e);
+    const m = mousePull.current;
+    mousePull.current = null;
+    if (m && m.pointerId === e.pointerId) release(gesture.dragging() ? e.clientY - m.y : 0);
   };
 
   const onPointerCancel = () => {
-    // The browser took the touch over (a scroll): no tap, no long press.
-    endPress();
+    gesture.onPointerCancel();
+    mousePull.current = null;
     if (!touchPull.current) distance.value = 0;
-  };
-
-  const onClick = (e: MouseEvent) => {
-    if (swallowClick.current) {
-      swallowClick.current = false;
-      return;
-    }
-    const index = cardIndex(e.target);
-    const entity = index === undefined ? undefined : list.current[index];
-    if (!entity) return;
-    tapFeedback();
-    tapEntity(entity);
-  };
-
-  // Right click, the context-menu key or a touch hold the browser reports:
-  // the long press, unless the hold timer already fired for this press.
-  const onContextMenu = (e: MouseEvent) => {
-    const index = cardIndex(e.target);
-    if (index === undefined) return;
-    e.preventDefault();
-    if (press.current?.long) return;
-    endPress();
-    longPress(index);
   };
 
   const onTouchStart = (e: TouchEvent) => {
@@ -253,9 +190,9 @@ export function GridEntity({
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}
         onPointerCancel={onPointerCancel}
-        onClick={onClick}
-        onContextMenu={onContextMenu}
-        onKeyDown={() => (swallowClick.current = false)}
+        onClick={gesture.onClick}
+        onContextMenu={gesture.onContextMenu}
+        onKeyDown={gesture.onKeyDown}
         onTouchStart={onTouchStart}
         onTouchMove={onTouchMove}
         onTouchEnd={onTouchEnd}

@@ -4,6 +4,7 @@
 // it and opens the configuration screen.
 
 import { CartController } from '../../controllers/cart_controller';
+import { recoverUnsentCart } from '../../controllers/unsent_cart_recovery';
 import { ClientController } from '../../controllers/client_controller';
 import { ConfigController } from '../../controllers/config_controller';
 import { EntityController } from '../../controllers/entity_controller';
@@ -87,6 +88,8 @@ export const loadProductsStep: StartupStep = async ({ status }) => {
 export const sessionControllersStep: StartupStep = async () => {
   registry.put(new CartController());
   registry.put(new ClientController());
+  const login = registry.get(LoginController);
+  login.landingSteps.push(() => recoverUnsentCart(login.selectedUserId.peek()));
 };
 
 /** A stored login record: present and not the logout marker. */

@@ -1,0 +1,198 @@
+// The order's road under faults and clumsy fingers, in the browser: a double
+// tap acts once, an unsent cart survives a reload and a logout, and every fault
+// of the send ends in its message with nothing lost and nothing doubled.
+import type { Locator, Page } from '@playwright/test';
+import type { VenueHandle } from '../venue/types';
+import { expect, test } from './fixtures';
+import {
+  banner,
+  entityCard,
+  enterCredentials,
+  entityScreen,
+  logIn,
+  openCart,
+  openLoggedIn,
+  openLogout,
+  order,
+  orderPosts,
+  screen,
+  sendConfirmed,
+} from './journey';
+
+/** Two taps at the centre of `target`, `gapMs` apart, as one double tap (the second has click count 2). */
+async function doubleTap(page: Page, target: Locator, gapMs: number): Promise<void> {
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down({ clickCount: 1 });
+  await page.mouse.up({ clickCount: 1 });
+  await page.waitForTimeout(gapMs);
+  await page.mouse.down({ clickCount: 2 });
+  await page.mouse.up({ clickCount: 2 });
+}
+
+const cartBadge = (page: Page) => screen(page).getByRole('button', { name: 'Carrinho' });
+
+test.describe('a double tap acts once, on the screen it began on', () => {
+  for (const gap of [80, 250, 400]) {
+    test(`"Bebidas" then nothing under the finger (${gap} ms)`, async ({ page, venue }) => {
+      await openLoggedIn(page, venue);
+      await entityCard(entityScreen(page).getByRole('tabpanel', { name: 'Mesas' }), 1).click();
+      const drinks = screen(page).getByRole('button', { name: 'Bebidas' });
+      await doubleTap(page, drinks, gap);
+      await expect(screen(page).getByRole('button', { name: /^\d+ - Cerveja long neck/ })).toBeVisible();
+      await page.waitForTimeout(300);
+      await expect(cartBadge(page)).toContainText('0');
+      // A deliberate tap afterwards still adds.
+      await screen(page)
+        .getByRole('button', { name: /^\d+ - Cerveja long neck/ })
+        .click();
+      await expect(cartBadge(page)).toContainText('1');
+    });
+  }
+
+  test('a table opens its group screen, not a group', async ({ page, venue }) => {
+    await openLoggedIn(page, venue);
+    await doubleTap(page, entityCard(entityScreen(page).getByRole('tabpanel', { name: 'Mesas' }), 1), 150);
+    await expect(screen(page).getByRole('button', { name: 'Bebidas' })).toBeVisible();
+    await page.waitForTimeout(300);
+    await expect(screen(page).getByRole('button', { name: 'Bebidas' })).toBeVisible();
+  });
+});
+
+test('an unsent cart: a reload offers it back; logout asks first and keeps it for the next login', async ({
+  page,
+  venue,
+}) => {
+  await openLoggedIn(page, venue);
+  await order(page, 'Mesas', 4, ['Cerveja long neck', 'Chope 300 ml']);
+  await expect(cartBadge(page)).toContainText('2');
+
+  await page.reload();
+  const offer = page.getByRole('dialog', { name: 'Recuperar pedido não enviado?' });
+  await expect(offer).toContainText('Mesa 04');
+  await expect(offer).toContainText('Cerveja long neck');
+  await offer.getByRole('button', { name: 'Sim' }).click();
+  await expect(entityScreen(page)).toBeVisible();
+  await expect(cartBadge(page)).toContainText('2');
+
+  await openLogout(page);
+  const ask = page.getByRole('dialog', { name: /pedido não enviado/ });
+  await ask.getByRole('button', { name: 'Não' }).click();
+  // Still logged in, the drawer where it was.
+  const drawer = page.getByRole('navigation', { name: 'Menu', exact: true });
+  await drawer.getByRole('button', { name: 'Logout' }).click();
+  await ask.getByRole('button', { name: 'Sim' }).click();
+  await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+  await enterCredentials(page, 'Sim');
+  await expect(cartBadge(page)).toContainText('2');
+
+  // Declined, it is gone for good.
+  await page.reload();
+  await page
+    .getByRole('dialog', { name: 'Recuperar pedido não enviado?' })
+    .getByRole('button', { name: 'Não' })
+    .click();
+  await expect(cartBadge(page)).toContainText('0');
+  await page.reload();
+  await expect(entityScreen(page)).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(orderPosts(venue)).toHaveLength(0);
+});
+
+/** Faults of the send, each as the venue or the network produces it. */
+const SEND_FAULTS: [string, (page: Page, venue: VenueHandle) => Promise<unknown>][] = [
+  ['refused connection', (page) => page.route('**/api/order', (r) => r.abort('connectionrefused'))],
+  [
+    'no answer past the time-out',
+    async (_, venue) => venue.setFault({ path: '/api/order', delayMs: 10_800 }),
+  ],
+  ['500', async (_, venue) => venue.setFault({ path: '/api/order', status: 500 })],
+  [
+    'a body that is not JSON',
+    async (_, venue) => venue.setFault({ path: '/api/order', body: '<html>oops</html>' }),
+  ],
+  ['wrong kinds', async (_, venue) => venue.setFault({ path: '/api/order', body: '["ok"]' })],
+  [
+    'a wrong charset',
+    async (_, venue) =>
+      venue.setFault({
+        path: '/api/order',
+        contentType: 'application/json; charset=us-ascii',
+        body: Uint8Array.from([0x7b, 0x22, 0xe9, 0x22, 0x3a, 0x31, 0x7d]),
+      }),
+  ],
+  ['a dropped connection', async (_, venue) => venue.setFault({ path: '/api/order', drop: true })],
+];
+
+test.describe('every fault of the send: its message, the cart kept, then each line once', () => {
+  for (const [name, install] of SEND_FAULTS) {
+    test(name, async ({ page, venue }) => {
+      test.setTimeout(45_000);
+      const mesa = venue.state.entities.mesas.find((m) => m.id === 2)!;
+      const before = mesa.itens.length;
+      await openLoggedIn(page, venue);
+      await order(page, 'Mesas', 2, ['Cerveja long neck']);
+      await install(page, venue);
+      await openCart(page);
+      await sendConfirmed(page);
+      await expect(banner(page)).toContainText('Falha ao enviar o pedido', { timeout: 15_000 });
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(screen(page).getByText('Cerveja long neck')).toBeVisible();
+      // The network comes back (a browser may itself retry a dropped request: the fault stays until now).
+      venue.clearFaults();
+      await page.unrouteAll();
+      // A late venue applies the first try now, if it ever does.
+      if (name.startsWith('no answer')) await page.waitForTimeout(1_000);
+
+      // A line added after the failure goes too, and nothing twice.
+      await page.goBack();
+      await screen(page)
+        .getByRole('button', { name: /^\d+ - Chope 300 ml/ })
+        .click();
+      await openCart(page);
+      await sendConfirmed(page);
+      await expect(banner(page)).toContainText('Pedido enviado com sucesso');
+      const added = venue.state.entities.mesas.find((m) => m.id === 2)!.itens.slice(before);
+      expect(added.map((i) => i.descricao).sort()).toEqual(['Cerveja long neck', 'Chope 300 ml']);
+      expect(orderPosts(venue).length).toBeGreaterThanOrEqual(2);
+    });
+  }
+});
+
+test('the built app runs under its Content-Security-Policy without a single violation', async ({
+  page,
+  venue,
+}) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __cspViolations: string[] };
+    w.__cspViolations = [];
+    document.addEventListener('securitypolicyviolation', (e) =>
+      w.__cspViolations.push(`${e.violatedDirective} ${e.blockedURI}`),
+    );
+  });
+  const refused: string[] = [];
+  page.on('console', (m) => {
+    if (/Content.Security.Policy/i.test(m.text())) refused.push(m.text());
+  });
+  await logIn(page, venue);
+  const csp = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+  expect(csp).toContain("script-src 'self'");
+  expect(csp).not.toContain('unsafe-eval');
+  expect(csp).not.toContain('unsafe-inline');
+  // Lazy screens, the cart and the send, the drawer.
+  await order(page, 'Mesas', 3, ['Cerveja long neck']);
+  await openCart(page);
+  await sendConfirmed(page);
+  await expect(banner(page)).toContainText('Pedido enviado com sucesso');
+  await screen(page).getByRole('button', { name: 'Menu' }).click();
+  await expect(page.getByRole('navigation', { name: 'Menu', exact: true })).toBeVisible();
+  // The typeface is the app's own.
+  expect(await page.evaluate(() => document.fonts.check('16px "Open Sans"'))).toBe(true);
+  // The record readers try generated code once, find it blocked and use their loop from then on.
+  const violations = await page.evaluate(
+    () => (window as unknown as { __cspViolations: string[] }).__cspViolations,
+  );
+  expect(violations.filter((v) => v !== 'script-src eval')).toEqual([]);
+  expect(violations.length).toBeLessThanOrEqual(1);
+  expect(refused.filter((t) => !/evaluate a string as JavaScript/.test(t))).toEqual([]);
+});

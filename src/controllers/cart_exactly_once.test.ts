@@ -1,0 +1,284 @@
+// Every line the waiter sends reaches the venue exactly once, whatever happens
+// between the device and the venue, checked two ways against the demo venue:
+// the faults of the field, one by one, and random sequences of cart changes,
+// sends under faults, reloads and restarts (fast-check commands).
+//
+// The random run is short by default; ask for a longer one with
+//   PRATOVIA_MODEL_RUNS=200 npx vitest run src/controllers/cart_exactly_once.test.ts
+import fc from 'fast-check';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { decode, ObjectReader } from '../core/json';
+import { banner } from '../core/feedback';
+import { registry } from '../core/registry';
+import { Order } from '../models/cart_model';
+import { Produtos } from '../models/get_products_model';
+import { PlaceModel } from '../models/place_model';
+import { WaiterModel } from '../models/waiter_model';
+import { MemoryStore } from '../platform/memory_store';
+import { readUnsentCart } from '../data/unsent_cart';
+import { startTestVenue } from '../test_support/venue';
+import type { Fault, VenueHandle } from '../../venue/server';
+import { CartController, MSG_REMOVED_AFTER_UNCLEAR_SEND } from './cart_controller';
+import { LoginController } from './login_controller';
+import { lineKey } from './order_outbox';
+
+const TIMEOUT_MS = 150;
+const WAITER = '2';
+const RUNS = Number(process.env.PRATOVIA_MODEL_RUNS ?? 12);
+
+let venue: VenueHandle;
+let store: MemoryStore;
+let cart: CartController;
+let stopKeeping: () => void = () => undefined;
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+function product(id: number, descricao: string, valor: number): Produtos {
+  return Produtos.fromJson(ObjectReader.of(decode(JSON.stringify({ id, descricao, valor }))));
+}
+const PRODUCTS = [product(104, 'Cerveja long neck', 12), product(301, 'X-Burger', 28)];
+
+function orderFor(id: number): Order {
+  return new Order({
+    id,
+    descricao: `Mesa ${id}`,
+    status: 'O',
+    apelido: '',
+    pessoas: 2,
+    total: 0,
+    idEntrega: 0,
+  });
+}
+
+/** The app as it starts: a fresh cart put back from what the device kept ("Sim" on the offer). */
+async function startApp(): Promise<void> {
+  stopKeeping();
+  cart = registry.put(new CartController());
+  const kept = await readUnsentCart(WAITER);
+  if (kept) cart.restoreUnsent(kept);
+  stopKeeping = cart.keepUnsent(WAITER);
+}
+
+/** The send button's handling of the answer. */
+async function send(): Promise<number> {
+  const status = await cart.sendOrder();
+  if (status === 200) cart.clearAfterSend({ orderLines: true });
+  return status;
+}
+
+function add(entity: number, p: number, qtd: number): string {
+  cart.addCart(orderFor(entity));
+  cart.addItemCart(entity, PRODUCTS[p], qtd);
+  const order = cart.cart.peek().pedidos.find((o) => o.id === entity)!;
+  return lineKey(entity, order.itens[order.itens.length - 1].idx);
+}
+
+function cartKeys(): string[] {
+  return cart.cart.peek().pedidos.flatMap((o) => o.itens.map((l) => lineKey(o.id, l.idx)));
+}
+
+function remove(key: string): void {
+  const [entity, idx] = key.split(':').map(Number);
+  const order = cart.cart.peek().pedidos.find((o) => o.id === entity)!;
+  cart.removeItemIdx(order, idx);
+}
+
+/**
+ * The lines the venue applied, by key, with how often. Each applied order names
+ * its token; the payload of a token is the recorded body that carried it (all
+ * bodies of one token must be the same bytes, or the venue's repeat rule breaks).
+ */
+function appliedLines(): Map<string, number> {
+  const bodies = new Map<string, string>();
+  for (const r of venue.requests()) {
+    if (r.method !== 'POST' || r.path !== '/api/order') continue;
+    const token = (JSON.parse(r.body) as { token: string }).token;
+    const seen = bodies.get(token);
+    expect(seen === undefined || seen === r.body, `token ${token} carried two different payloads`).toBe(true);
+    bodies.set(token, r.body);
+  }
+  const count = new Map<string, number>();
+  const tokens = new Set(venue.state.orders.map((o) => String(o.token)));
+  for (const token of tokens) {
+    const body = JSON.parse(bodies.get(token)!) as { pedidos: { id: number; itens: { idx: number }[] }[] };
+    for (const o of body.pedidos) {
+      for (const l of o.itens) count.set(lineKey(o.id, l.idx), (count.get(lineKey(o.id, l.idx)) ?? 0) + 1);
+    }
+  }
+  return count;
+}
+
+/** Sends until the venue accepts, without faults, as a waiter would after the network came back. */
+async function settle(): Promise<void> {
+  venue.clearFaults();
+  for (let i = 0; i < 3 && (cartKeys().length > 0 || cart.outbox.pending.peek().length > 0); i++)
+    await send();
+  expect(cartKeys()).toEqual([]);
+  expect(cart.outbox.pending.peek()).toEqual([]);
+}
+
+beforeEach(async () => {
+  store = new MemoryStore();
+  venue = await startTestVenue({ store });
+  const login = registry.put(new LoginController());
+  login.selectedUserId.value = WAITER;
+  login.currentUser.value = new WaiterModel(WAITER, 'Fernanda Costa', 'abcd');
+  login.selectedPlaceId.value = '2';
+  login.currentPlace.value = new PlaceModel('2', 'Varanda');
+  CartController.sendTimeoutMs = TIMEOUT_MS;
+  await startApp();
+});
+
+afterEach(async () => {
+  stopKeeping();
+  CartController.sendTimeoutMs = 10_000;
+  banner.value = null;
+  await venue.close();
+});
+
+/** Venue faults of an order send, and whether the venue applies the order despite it. */
+const FAULTS: Record<string, { fault: Fault; applied: boolean }> = {
+  'answer after the time-out (applied)': {
+    fault: { path: '/api/order', delayMs: TIMEOUT_MS + 60 },
+    applied: true,
+  },
+  'dropped connection': { fault: { path: '/api/order', drop: true }, applied: false },
+  'status 500': { fault: { path: '/api/order', status: 500 }, applied: false },
+  'an answer that is not JSON': { fault: { path: '/api/order', body: '<html>oops' }, applied: false },
+};
+
+describe('a send that failed, then a changed cart', () => {
+  it.each(Object.entries(FAULTS))(
+    '%s: the line added afterwards lands, nothing twice',
+    async (_, { fault }) => {
+      const a = add(3, 0, 1);
+      const b = add(3, 1, 1);
+      venue.setFault({ ...fault, once: true });
+      expect(await send()).not.toBe(200);
+      await sleep(TIMEOUT_MS + 120); // a late venue applies the first try now
+      expect(cart.isUncertain(3, Number(a.split(':')[1]))).toBe(true);
+
+      const c = add(3, 0, 2);
+      expect(await send()).toBe(200);
+      expect([...appliedLines()].sort()).toEqual([a, b, c].sort().map((k) => [k, 1]));
+      // The retry was the first payload byte for byte; the new line went with a new token.
+      const posts = venue.requests().filter((r) => r.path === '/api/order');
+      expect(posts[1].body).toBe(posts[0].body);
+      expect(JSON.parse(posts[2].body).token).not.toBe(JSON.parse(posts[0].body).token);
+    },
+  );
+
+  it('a line removed after an unclear send is told to the waiter and lands once', async () => {
+    const a = add(5, 0, 1);
+    const b = add(5, 1, 1);
+    venue.setFault({ ...FAULTS['status 500'].fault, once: true });
+    await send();
+    remove(b);
+    expect(banner.value).toMatchObject({ kind: 'warning', message: MSG_REMOVED_AFTER_UNCLEAR_SEND });
+    expect(await send()).toBe(200);
+    expect([...appliedLines()].sort()).toEqual([a, b].sort().map((k) => [k, 1]));
+  });
+
+  it('a refused send (4xx): a line removed afterwards never goes; the changed cart takes a new token', async () => {
+    const a = add(3, 0, 1);
+    const b = add(3, 1, 1);
+    venue.setFault({ path: '/api/order', status: 409, once: true });
+    const token = cart.token.peek();
+    expect(await send()).toBe(409);
+    expect(cart.isUncertain(3, Number(b.split(':')[1]))).toBe(false);
+    remove(b);
+    expect(await send()).toBe(200);
+    expect([...appliedLines()]).toEqual([[a, 1]]);
+    expect(JSON.parse(venue.requests()[1].body).token).not.toBe(token);
+  });
+
+  it('a reload during a send keeps the payload that went out and sends it first', async () => {
+    const a = add(3, 0, 1);
+    venue.setFault({ path: '/api/order', delayMs: 400, once: true });
+    const inFlight = cart.sendOrder();
+    await sleep(20);
+    await startApp(); // the page reloaded while the request was out
+    const b = add(3, 1, 1);
+    await sleep(450); // the first try lands now
+    expect(await send()).toBe(200);
+    expect([...appliedLines()].sort()).toEqual([a, b].sort().map((k) => [k, 1]));
+    await inFlight;
+  });
+});
+
+describe('random sequences against the venue', () => {
+  type Model = { keys: Map<string, 'cart' | 'withdrawn' | 'committed'> };
+  type Real = Record<string, never>;
+  type Cmd = fc.AsyncCommand<Model, Real>;
+
+  const addCmd = (entity: number, p: number, qtd: number): Cmd => ({
+    check: () => true,
+    async run(m) {
+      m.keys.set(add(entity, p, qtd), 'cart');
+    },
+    toString: () => `add(${entity}, ${p}, ${qtd})`,
+  });
+  const removeCmd = (pick: number): Cmd => ({
+    check: () => true,
+    async run(m) {
+      const keys = cartKeys();
+      if (keys.length === 0) return;
+      const key = keys[pick % keys.length];
+      const [entity, idx] = key.split(':').map(Number);
+      m.keys.set(key, cart.isUncertain(entity, idx) ? 'committed' : 'withdrawn');
+      remove(key);
+    },
+    toString: () => `remove(#${pick})`,
+  });
+  const sendCmd = (fault: string | undefined): Cmd => ({
+    check: () => true,
+    async run() {
+      venue.clearFaults();
+      if (fault === 'refused') {
+        // A venue answers a token it applied with 200 first; a 4xx only ever meets a new payload.
+        if (cart.outbox.pending.peek().length === 0) venue.setFault({ path: '/api/order', status: 409 });
+      } else if (fault) venue.setFault(FAULTS[fault].fault);
+      await send();
+      venue.clearFaults();
+      if (fault) await sleep(TIMEOUT_MS + 120);
+    },
+    toString: () => `send(${fault ?? 'ok'})`,
+  });
+  const restartCmd: Cmd = {
+    check: () => true,
+    async run() {
+      await sleep(0); // the last change is written
+      await startApp();
+    },
+    toString: () => 'restart',
+  };
+
+  const commands = [
+    fc
+      .tuple(fc.constantFrom(3, 5, 102), fc.nat(1), fc.integer({ min: 1, max: 3 }))
+      .map(([e, p, q]) => addCmd(e, p, q)),
+    fc.nat(20).map(removeCmd),
+    fc.option(fc.constantFrom(...Object.keys(FAULTS), 'refused'), { nil: undefined }).map(sendCmd),
+    fc.constant(restartCmd),
+  ];
+
+  it('the venue holds exactly the lines the waiter sent, each once', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.commands(commands, { maxCommands: 10 }), async (cmds) => {
+        venue.reset();
+        stopKeeping();
+        await store.setString('unsentcart.2', 'none');
+        await startApp();
+        const model: Model = { keys: new Map() };
+        await fc.asyncModelRun(() => ({ model, real: {} }), cmds);
+        await settle();
+        const applied = appliedLines();
+        for (const [key, state] of model.keys) {
+          expect(applied.get(key), `${key} (${state})`).toBe(state === 'withdrawn' ? undefined : 1);
+        }
+        expect([...applied.keys()].every((k) => model.keys.has(k))).toBe(true);
+      }),
+      { numRuns: RUNS },
+    );
+  }, 120_000);
+});
