@@ -42,9 +42,10 @@ export class PaymentController {
     try {
       result = await paymentAppChannel().createPaymentGetnet(url);
     } catch (e) {
-      if (!(e instanceof PlatformError)) throw e;
       console.debug('Catch o deeplink');
-      void Toast.error(e.detail ?? MSG_OPERATION_FAILED);
+      // Any failure of the channel ends the payment with a message: a bare rejection would leave the
+      // waiter looking at the bill without knowing the payment did not happen.
+      void Toast.error((e instanceof PlatformError ? e.detail : undefined) ?? MSG_OPERATION_FAILED);
       console.debug('Fim do deeplink');
       // Already reported: a second message would replace the app's own at once.
       return undefined;
@@ -69,9 +70,8 @@ export class PaymentController {
     try {
       result = await paymentAppChannel().createPaymentStone(stonePaymentArgs(amount, paymentType));
     } catch (e) {
-      if (!(e instanceof PlatformError)) throw e;
       console.debug('Catch o deeplink');
-      failure = `Erro ao enviar deeplink: ${e.detail ?? ''}.`;
+      failure = `Erro ao enviar deeplink: ${(e instanceof PlatformError ? e.detail : undefined) ?? ''}.`;
       result = failure;
     }
     console.debug('Fim do deeplink');
