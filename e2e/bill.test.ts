@@ -177,7 +177,9 @@ test('"Pagar" on Getnet with "Serviço?" unticked registers the amount without s
   await dialog.getByRole('button', { name: 'Crédito' }).click();
 
   const doc = page.getByRole('dialog', { name: 'Informar CPF/CNPJ' });
-  await doc.getByLabel('CPF/CNPJ').fill('11111111112');
+  // The field takes the keys at once: the waiter types without tapping it first.
+  await page.keyboard.type('11111111112');
+  await expect(doc.getByLabel('CPF/CNPJ')).toHaveValue('11111111112');
   await doc.getByRole('button', { name: 'Sim' }).click();
   await expect(banner(page)).toContainText('Documento inválido!');
   await doc.getByLabel('CPF/CNPJ').fill('529.982.247-25');
@@ -224,6 +226,10 @@ test('"Pagar" on Stone registers a credit payment; a declined one registers noth
   const total = await dialog.getByLabel('Valor').inputValue();
   await dialog.getByRole('button', { name: 'Débito' }).click();
   await page.getByRole('dialog', { name: 'Informar CPF/CNPJ' }).getByRole('button', { name: 'Não' }).click();
+  // The payment app is in front: the app's back action does not reach the bill beneath it.
+  await expect(paymentApp(page)).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(bill).toBeVisible();
   await paymentApp(page).getByRole('button', { name: 'Aprovar' }).click();
   await expect(entityScreen(page)).toBeVisible();
   const [body] = paymentBodies(venue);

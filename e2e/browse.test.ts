@@ -36,6 +36,8 @@ test('a free table, a group, two products: the cart badge reads 2', async ({ pag
 
   const bebidas = shown(page);
   await expect(bebidas.getByRole('heading', { name: 'Bebidas' })).toBeVisible();
+  // No line yet: no edit control to find, tab to or tap in vain.
+  await expect(bebidas.getByRole('button', { name: 'Editar' })).toHaveCount(0);
   await bebidas.getByRole('button', { name: /^101 - Água mineral 500 ml/ }).click();
   await bebidas.getByRole('button', { name: /^102 - Refrigerante lata/ }).click();
   await expect(cartCount(page)).toHaveText('2');
@@ -43,6 +45,7 @@ test('a free table, a group, two products: the cart badge reads 2', async ({ pag
   await expect(
     tile(bebidas, '101 - Água mineral 500 ml').getByRole('button', { name: 'Editar' }),
   ).toBeVisible();
+  await expect(bebidas.getByRole('button', { name: 'Editar' })).toHaveCount(2);
 });
 
 test('launch by code adds the product; an unknown code says "Produto não encontrado"', async ({

@@ -260,13 +260,14 @@ test('on Windows the observation fields type on the on-screen keyboards, the val
   await tileButton(shown(page), 'Mandioca frita').click({ button: 'right' });
   const extras = screenTitled(page, 'Mandioca frita');
   await extras.getByLabel('Observação avulsa').click();
-  let keyboard = page.getByRole('dialog');
+  // Each keyboard says which field it fills.
+  let keyboard = page.getByRole('dialog', { name: 'Observação avulsa' });
   for (const key of ['s', 'a', 'l']) await keyboard.getByRole('button', { name: key, exact: true }).click();
   await keyboard.getByRole('button', { name: '⏎' }).click();
   await expect(extras.getByLabel('Observação avulsa')).toHaveValue('sal');
 
   await extras.getByLabel('R$').click();
-  keyboard = page.getByRole('dialog');
+  keyboard = page.getByRole('dialog', { name: 'R$' });
   await expect(keyboard.getByRole('button', { name: 'q', exact: true })).toHaveCount(0); // digits only
   for (const key of ['1', '.', '2', '5', '9'])
     await keyboard.getByRole('button', { name: key, exact: true }).click();

@@ -63,3 +63,19 @@ test('on Windows the password keyboard is named "Senha" and shows dots, not the 
   await page.keyboard.press('Enter');
   await expect(page.getByLabel('Senha', { exact: true })).toHaveValue(waiter.senha);
 });
+
+test('on Windows a dialog closed with Escape gives the focus back to the control that opened it', async ({
+  page,
+  venue,
+}) => {
+  await openTableOne(page, venue, 'windows');
+  const launch = shown(page).getByRole('button', { name: 'Lançar produto' });
+  await launch.focus();
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('dialog', { name: 'Lançar produto' });
+  await expect(dialog).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  // The keyboard user carries on from where he was, not from the top of the page.
+  await expect(launch).toBeFocused();
+});

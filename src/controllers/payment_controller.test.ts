@@ -148,10 +148,12 @@ describe('the payment apps', () => {
     terminal.answers.createPaymentGetnet = () => 'não é JSON';
     expect(await payments.launchGetnet('x')).toBeUndefined();
     expect(banner.value?.message).toBe(MSG_OPERATION_FAILED);
+    Toast.dismiss();
     terminal.answers.createPaymentGetnet = () => {
       throw new TypeError('quebrou');
     };
-    await expect(payments.launchGetnet('x')).rejects.toThrow('quebrou');
+    expect(await payments.launchGetnet('x')).toBeUndefined();
+    expect(banner.value?.message).toBe(MSG_OPERATION_FAILED);
   });
 
   it('Stone: the call carries the cents and the upper-case method, and "total" is the amount asked', async () => {
@@ -178,7 +180,18 @@ describe('the payment apps', () => {
       throw new PlatformError('E', 'app ausente');
     };
     expect(await payments.launchStone(100, 'pix')).toBeUndefined();
-    expect((topDialog()?.model as PaymentStatusModel).approved).toBe(false);
+    const model = topDialog()?.model as PaymentStatusModel;
+    // The red dialog says what went wrong instead of standing there without a word.
+    expect([model.approved, model.message]).toEqual([false, 'Erro ao enviar deeplink: app ausente.']);
+  });
+
+  it('Stone: a channel failure that is no platform error is a payment not approved too', async () => {
+    terminal.answers.createPaymentStone = () => {
+      throw new TypeError('quebrou');
+    };
+    expect(await payments.launchStone(100, 'pix')).toBeUndefined();
+    const model = topDialog()?.model as PaymentStatusModel;
+    expect([model.approved, model.message]).toEqual([false, 'Erro ao enviar deeplink: .']);
   });
 });
 

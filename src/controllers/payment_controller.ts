@@ -42,9 +42,10 @@ export class PaymentController {
     try {
       result = await paymentAppChannel().createPaymentGetnet(url);
     } catch (e) {
-      if (!(e instanceof PlatformError)) throw e;
       console.debug('Catch o deeplink');
-      void Toast.error(e.detail ?? MSG_OPERATION_FAILED);
+      // Any failure of the channel ends the payment with a message: a bare rejection would leave the
+      // waiter looking at the bill without knowing the payment did not happen.
+      void Toast.error((e instanceof PlatformError ? e.detail : undefined) ?? MSG_OPERATION_FAILED);
       console.debug('Fim do deeplink');
       // Already reported: a second message would replace the app's own at once.
       return undefined;
@@ -65,12 +66,13 @@ export class PaymentController {
   async launchStone(amount: number, paymentType: string): Promise<StoneResponseModel | undefined> {
     console.debug('Iniciando o deeplink');
     let result: unknown;
+    let failure: string | undefined;
     try {
       result = await paymentAppChannel().createPaymentStone(stonePaymentArgs(amount, paymentType));
     } catch (e) {
-      if (!(e instanceof PlatformError)) throw e;
       console.debug('Catch o deeplink');
-      result = `Erro ao enviar deeplink: ${e.detail ?? ''}.`;
+      failure = `Erro ao enviar deeplink: ${(e instanceof PlatformError ? e.detail : undefined) ?? ''}.`;
+      result = failure;
     }
     console.debug('Fim do deeplink');
     let response: StoneResponseModel;
@@ -81,7 +83,8 @@ export class PaymentController {
       void Toast.error(MSG_OPERATION_FAILED);
       return undefined;
     }
-    return this.verdict(response, response.message);
+    // The error text holds no address to read a message from; it is the message.
+    return this.verdict(response, response.message ?? failure);
   }
 
   /**

@@ -4,6 +4,13 @@ import { navigator, type Entry } from '../core/navigator';
 
 let titleIds = 0;
 
+// The screen beneath turns inert while a dialog renders, which drops the focus
+// before the dialog can see it; so the last element that had it is kept here.
+let lastFocused: Element | null = null;
+if (typeof document !== 'undefined') {
+  document.addEventListener('focusin', (e) => (lastFocused = e.target as Element), true);
+}
+
 /**
  * The modal box every dialog view draws itself in. A tap on the backdrop closes
  * the dialog (with no result) only when the view asks for it and the dialog is
@@ -31,10 +38,30 @@ export function DialogFrame({
 }) {
   const box = useRef<HTMLDivElement>(null);
   const titleId = useRef(`dialog-title-${++titleIds}`);
+  // What had the focus when the dialog opened: it gets it back when the dialog goes,
+  // so a keyboard user carries on from there instead of from the top of the page.
+  const opener = useRef(
+    document.activeElement && document.activeElement !== document.body ? document.activeElement : lastFocused,
+  );
+  useEffect(
+    () => () => {
+      const back = opener.current;
+      // After the stack has redrawn: the screen beneath is no longer inert then.
+      setTimeout(() => {
+        const now = document.activeElement;
+        if (now !== null && now !== document.body) return;
+        if (!(back instanceof HTMLElement) || !back.isConnected) return;
+        if (back.closest('[hidden], [inert]') === null) back.focus();
+      }, 0);
+    },
+    [],
+  );
   useEffect(() => {
-    // Move focus into the dialog unless a field inside already took it.
+    // Move focus into the dialog unless a field inside already took it. The browser
+    // honours `autofocus` only once per page, so a field that asks for it is focused here.
     const el = box.current;
-    if (el && !el.contains(document.activeElement)) el.focus();
+    if (el && !el.contains(document.activeElement))
+      (el.querySelector<HTMLElement>('[autofocus]') ?? el).focus();
   }, []);
   const onBackdrop = (e: MouseEvent) => {
     if (e.target !== e.currentTarget) return;

@@ -111,11 +111,14 @@ export function SatDialog({ entry }: { entry: Entry }) {
 
 export function PaymentStatusDialog({ entry }: { entry: Entry }) {
   const model = entry.model as PaymentStatusModel;
+  const verdict = model.approved ? 'Pagamento aprovado' : 'Pagamento não aprovado';
   return (
     <DialogFrame
       entry={entry}
       outsideTapCloses
       title={model.message}
+      // An app that gives no message still leaves a dialog a screen reader can name.
+      label={verdict}
       class="payment-status"
       actionsCentered
       actions={
@@ -124,11 +127,7 @@ export function PaymentStatusDialog({ entry }: { entry: Entry }) {
         </button>
       }
     >
-      <div
-        class="center"
-        role="img"
-        aria-label={model.approved ? 'Pagamento aprovado' : 'Pagamento não aprovado'}
-      >
+      <div class="center" role="img" aria-label={verdict}>
         <Icon
           name={model.approved ? 'check_circle' : 'cancel'}
           class={model.approved ? 'approved' : 'declined'}

@@ -19,8 +19,16 @@ function Badge({ model }: { model: ProductTileModel }) {
 
 function EditButton({ model, index }: { model: ProductTileModel; index: number }) {
   const show = model.showEditIcon;
+  // Without lines it keeps its place but is no control at all: not seen, not tabbed to, not named.
   return (
-    <button type="button" class="btn-icon tile-edit" aria-label="Editar" title="Editar" data-tile={index}>
+    <button
+      type="button"
+      class="btn-icon tile-edit"
+      aria-label="Editar"
+      title="Editar"
+      data-tile={index}
+      style={show ? undefined : { visibility: 'hidden' }}
+    >
       {show && <Icon name="more_vert" />}
     </button>
   );

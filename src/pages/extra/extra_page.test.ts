@@ -145,6 +145,25 @@ describe('"Salvar"', () => {
     expect(stackNames()).toEqual(['/cart']);
   });
 
+  it('a line reopened and saved unchanged keeps its observation value: the field shows it per unit', () => {
+    orderWith();
+    cart.itemClone(burger());
+    const first = open('novo', cart.item.peek());
+    first.setQuantity(3);
+    first.setValue('2,50');
+    first.salvar();
+    const saved = lines()[0];
+    expect(obsOf(saved)).toEqual(['', '7.5']);
+    for (let round = 0; round < 2; round++) {
+      const line = lines()[0];
+      cart.cartEdit(line);
+      const again = open(undefined, line, ['/cart']);
+      expect(again.valueField.text.peek()).toBe('2.5');
+      again.salvar();
+      expect(obsOf(lines()[0])).toEqual(['', '7.5']);
+    }
+  });
+
   it('"size" (a half pizza edited from the cart): in place, keeping its share and identifier', () => {
     orderWith(product({ id: 104, descricao: 'Cerveja', valor: 12, qtd: 1 }));
     const half = (descricao: string) =>
@@ -164,6 +183,45 @@ describe('"Salvar"', () => {
     ]);
     // The value is not multiplied by the share.
     expect(obsOf(lines()[2])).toEqual(['bem assada', '3.0']);
+  });
+
+  it('"asking" for a pizza part edited from the cart: it keeps its share, its pizza and its crust price', () => {
+    orderWith(product({ id: 104, descricao: 'Cerveja', valor: 12, qtd: 1 }));
+    const third = (descricao: string, qtd: number) =>
+      product({
+        id: 73,
+        descricao,
+        valor: 68,
+        qtd,
+        idx: 77,
+        entidade: 7,
+        obs_avulsa: { descricao: 'Borda de catupiry', valor: Math.round(1000 * qtd) / 100 },
+        perguntas: [
+          {
+            id: 1,
+            descricao: 'Ovo?',
+            minimo: 1,
+            maximo: 1,
+            respostas: [{ id: 1, observacao: 'Com ovo', qtd: 1 }],
+          },
+        ],
+      });
+    cart.order
+      .peek()
+      .itens.push(third('Calabresa', 0.33), third('Calabresa', 0.33), third('Portuguesa', 0.34));
+    const part = lines()[3];
+    cart.cartEdit(part);
+    const page = open('asking', part, ['/cart', '/asking']);
+    expect(page.valueField.text.peek()).toBe('3.4');
+    page.salvar();
+    const portuguesa = lines().find((l) => l.descricao === 'Portuguesa')!;
+    expect([numberValue(portuguesa.qtd!), portuguesa.idx, obsOf(portuguesa)]).toEqual([
+      0.34,
+      77,
+      ['Borda de catupiry', '3.4'],
+    ]);
+    expect(lines()).toHaveLength(4);
+    expect(stackNames()).toEqual(['/cart']);
   });
 
   it('"sizeInsert": the flavour itself takes the observation; nothing goes into the cart', () => {

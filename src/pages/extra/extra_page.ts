@@ -28,6 +28,7 @@ export const REMOVE_HEADING = 'Deseja remover algo?';
 export const ADD_HEADING = 'Deseja adicionar algo?';
 export const OBS_HEADING = 'Observação avulsa';
 export const MSG_MAX_QUANTITY = 'O máximo permitido é 99';
+export const VALUE_LABEL = 'R$';
 
 const VALUE_PATTERN = /^\d+\.?\d{0,2}/;
 
@@ -63,15 +64,27 @@ export class ExtraPageModel {
   readonly quantityField = new TextFieldController();
   readonly version = new Observable(0);
 
+  /**
+   * A pizza part with questions edited from the cart comes through the questions
+   * screen: it keeps its share (and so its pizza) and its observation as they are,
+   * instead of being saved as one whole item with its crust price cut to the share.
+   */
+  private readonly keepsShare: boolean;
+
   constructor(readonly entry: Entry) {
     this.arg = extraArg(entry.args);
     this.item = this.cart.item.peek();
+    this.keepsShare = this.arg === 'asking' && this.item.qtd !== undefined && numberValue(this.item.qtd) < 1;
     this.working = this.inPlace ? this.item : copyProduto(this.item);
     const obs = this.working.obsAvulsa;
     this.obsField = new TextFieldController(obs?.descricao ?? '');
     const valor = obs?.valor;
     this.valueField = new TextFieldController(
-      valor !== undefined && numberValue(valor) !== 0 ? numberText(valor) : '',
+      valor === undefined || numberValue(valor) === 0
+        ? ''
+        : this.inPlace || this.keepsShare
+          ? numberText(valor)
+          : perUnit(numberValue(valor), this.working.qtd),
     );
   }
 
@@ -114,12 +127,12 @@ export class ExtraPageModel {
 
   /** Windows: the on-screen keyboard on the observation field. */
   async openObsKeyboard(): Promise<void> {
-    await openModalKeyboardText(this.obsField);
+    await openModalKeyboardText(this.obsField, { label: OBS_HEADING });
   }
 
   /** Windows: the numeric on-screen keyboard on the value field, whose rule then applies. */
   async openValueKeyboard(): Promise<void> {
-    await openModalKeyboardText(this.valueField, { isOnlyNumeric: true });
+    await openModalKeyboardText(this.valueField, { isOnlyNumeric: true, label: VALUE_LABEL });
     this.setValue(this.valueField.text.peek());
   }
 
@@ -150,7 +163,7 @@ export class ExtraPageModel {
       this.working.obsAvulsa = observation(descricao, valor);
     } else {
       const qtd = this.working.qtd === undefined ? 0 : numberValue(this.working.qtd);
-      this.item.obsAvulsa = observation(descricao, valor * qtd);
+      this.item.obsAvulsa = observation(descricao, this.keepsShare ? valor : valor * qtd);
       this.item.qtd = this.working.qtd;
       this.item.extras = this.working.extras;
     }
@@ -179,9 +192,10 @@ export class ExtraPageModel {
   }
 
   private addItem(orderId: number): void {
-    if (this.arg === 'size') {
-      const q = this.working.qtd === undefined ? 1 : numberValue(this.working.qtd);
-      this.cart.addItemCart(orderId, this.working, real(q));
+    if (this.arg === 'size' || this.keepsShare) {
+      const line = this.arg === 'size' ? this.working : this.item;
+      const q = line.qtd === undefined ? 1 : numberValue(line.qtd);
+      this.cart.addItemCart(orderId, line, real(q));
     } else {
       this.cart.addItemCart(orderId, this.item, wholeQuantity(this.item.qtd) ?? 1);
     }
@@ -208,6 +222,16 @@ export class ExtraPageModel {
   back(): void {
     navigator.close(this.entry, undefined);
   }
+}
+
+/**
+ * "Salvar" stores the typed value times the quantity, so a saved line shows it
+ * back per unit: saving it again unchanged must not multiply it a second time.
+ */
+function perUnit(stored: number, qtd: JsonNumber | undefined): string {
+  const q = qtd === undefined ? 0 : numberValue(qtd);
+  if (!(q > 0)) return String(stored);
+  return String(Math.round((stored / q) * 100) / 100);
 }
 
 /** A new observation record, read as the venue would send it; the value is a real ("6.0"). */

@@ -6,7 +6,14 @@ import { Icon, IconButton } from '../../widgets/icon';
 import { KeyboardField } from '../../widgets/keyboard_field';
 import { QuantityWidget } from '../../widgets/quantity_widget_view';
 import { ResponsiveBox } from '../../widgets/responsive_box';
-import { ADD_HEADING, ExtraPageModel, OBS_HEADING, REMOVE_HEADING, extraPrice } from './extra_page';
+import {
+  ADD_HEADING,
+  ExtraPageModel,
+  OBS_HEADING,
+  REMOVE_HEADING,
+  VALUE_LABEL,
+  extraPrice,
+} from './extra_page';
 import './extra.css';
 
 function ExtraRows({ model, extras }: { model: ExtraPageModel; extras: Extras[] }) {
@@ -60,7 +67,7 @@ export function ExtraPage({ entry }: PageProps) {
             onClear={() => model.obsField.clear()}
           />
           <KeyboardField
-            label="R$"
+            label={VALUE_LABEL}
             controller={model.valueField}
             keyboard="decimal"
             onInput={(t) => model.setValue(t)}

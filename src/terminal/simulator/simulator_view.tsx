@@ -73,9 +73,34 @@ function CardReader({ sim }: { sim: TerminalSimulator }) {
   );
 }
 
+/**
+ * On a terminal the payment app is in front and the back key is its own; here
+ * Escape would otherwise reach the app beneath and close the bill being paid.
+ */
+function useHoldBackAction(): void {
+  useEffect(() => {
+    const hold = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') e.preventDefault();
+    };
+    window.addEventListener('keydown', hold, { capture: true });
+    return () => window.removeEventListener('keydown', hold, { capture: true });
+  }, []);
+}
+
 function PaymentApp({ sim }: { sim: TerminalSimulator }) {
   const screen = sim.payment.value;
   if (!screen) return null;
+  return <PaymentAppScreen sim={sim} screen={screen} />;
+}
+
+function PaymentAppScreen({
+  sim,
+  screen,
+}: {
+  sim: TerminalSimulator;
+  screen: NonNullable<TerminalSimulator['payment']['value']>;
+}) {
+  useHoldBackAction();
   return (
     <div class="sim-payment-backdrop">
       <div class="sim-payment" role="dialog" aria-modal="true" aria-labelledby="sim-payment-title">
