@@ -35,6 +35,9 @@
 //   themselves (constructor parameters, private members).
 // - Readers throw `JsonReadError` with the JSON path of the bad value; the path is
 //   put together only when a read fails, so reading a large catalogue stays cheap.
+// - Each table's record builder is generated ahead of time into codec_builders.ts
+//   (`npm run records:generate` after changing a table; a test fails until then), as
+//   the built app may not make code at run time.
 
 import { JsonReadError, ObjectReader, Refusal } from './reader';
 import { NestingTooDeep, parseDecimal, textForm } from './text_form';
@@ -469,7 +472,12 @@ function stores(props: string[], fields: Field<unknown>[]): [prop: string, kind?
  */
 export function builderKey(fields: Fields): string {
   const props = Object.keys(fields);
-  return JSON.stringify(stores(props, props.map((p) => fields[p])));
+  return JSON.stringify(
+    stores(
+      props,
+      props.map((p) => fields[p]),
+    ),
+  );
 }
 
 /**
@@ -504,7 +512,12 @@ export function builderSource(fields: Fields): string {
  * test) has its builder made here where that is allowed, and takes the equivalent loop
  * where it is not.
  */
-function builder(proto: object, fields: Fields, props: string[], readers: Read[]): (obj: JsonObject) => object {
+function builder(
+  proto: object,
+  fields: Fields,
+  props: string[],
+  readers: Read[],
+): (obj: JsonObject) => object {
   const ahead = RECORD_BUILDERS[builderKey(fields)];
   if (ahead !== undefined) return ahead(proto, readers);
   const loop = (obj: JsonObject): object => {
