@@ -177,7 +177,8 @@ test('"Pagar" on Getnet with "Serviço?" unticked registers the amount without s
   await dialog.getByRole('button', { name: 'Crédito' }).click();
 
   const doc = page.getByRole('dialog', { name: 'Informar CPF/CNPJ' });
-  // The field takes the keys at once: the waiter types without tapping it first.
+  // The field takes the keys once the dialog shows: the waiter types without tapping it first.
+  await expect(doc.getByLabel('CPF/CNPJ')).toBeFocused();
   await page.keyboard.type('11111111112');
   await expect(doc.getByLabel('CPF/CNPJ')).toHaveValue('11111111112');
   await doc.getByRole('button', { name: 'Sim' }).click();
