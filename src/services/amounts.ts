@@ -41,3 +41,10 @@ export function parseAmount(text: string): number {
 export function amountOr0(v: number | { value: number } | undefined): number {
   return v === undefined ? 0 : typeof v === 'number' ? v : v.value;
 }
+
+const TYPED_AMOUNT = /^\d+\.?\d{0,2}/;
+
+/** What an amount field keeps of a typed text: "," as ".", digits with at most two decimals. */
+export function filterAmount(text: string): string {
+  return TYPED_AMOUNT.exec(text.replaceAll(',', '.'))?.[0] ?? '';
+}

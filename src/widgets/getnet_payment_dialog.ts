@@ -4,7 +4,7 @@
 import { Observable } from '../core/observable';
 import { registry } from '../core/registry';
 import { navigator } from '../core/navigator';
-import { amountOr0, formatFixed2 } from '../services/amounts';
+import { amountOr0, filterAmount, formatFixed2 } from '../services/amounts';
 import { makeAmount } from '../services/make_amount';
 import { randomUuid } from '../services/uuid';
 import { EntityController } from '../controllers/entity_controller';
@@ -18,13 +18,6 @@ export interface GetnetPaymentDialogOptions {
   pix?: boolean;
   /** The bill total, not editable. */
   readOnly?: boolean;
-}
-
-const AMOUNT = /^\d+\.?\d{0,2}/;
-
-/** What an amount field keeps of a typed text: "," as ".", digits with at most two decimals. */
-export function filterAmount(text: string): string {
-  return AMOUNT.exec(text.replace(/,/g, '.'))?.[0] ?? '';
 }
 
 export class GetnetPaymentDialogModel {

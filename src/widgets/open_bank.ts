@@ -8,7 +8,7 @@ import { BankController } from '../controllers/bank_controller';
 import { PrintControllerGetnet } from '../controllers/print_controller_getnet';
 import { parseAmount } from '../services/amounts';
 import { errorText } from '../services/error_text';
-import { filterAmount } from './getnet_payment_dialog';
+import { filterAmount } from '../services/amounts';
 
 export const OPEN_BANK_TITLE = 'Abertura de caixa';
 

@@ -6,7 +6,8 @@ import type { CartController } from '../../controllers/cart_controller';
 import type { Produtos } from '../../models/get_products_model';
 import { product, setUp } from '../../test_support/composition';
 import { ModalKeyboardTextModel } from '../../widgets/modal_keyboard_text';
-import { ExtraPageModel, filterValue, MSG_MAX_QUANTITY, type ExtraArg } from './extra_page';
+import { filterAmount } from '../../services/amounts';
+import { ExtraPageModel, MSG_MAX_QUANTITY, type ExtraArg } from './extra_page';
 
 let cart: CartController;
 
@@ -63,7 +64,7 @@ describe('lists and fields', () => {
     ['abc', ''],
     ['3.', '3.'],
   ])('the value field keeps %s as %s', (typed, kept) => {
-    expect(filterValue(typed)).toBe(kept);
+    expect(filterAmount(typed)).toBe(kept);
   });
 
   it('fills the fields from the observation of the item', () => {

@@ -18,6 +18,7 @@ import { Toast } from '../../core/feedback';
 import { TextFieldController } from '../../core/text_field';
 import { CartController } from '../../controllers/cart_controller';
 import { copyProduto, ObsAvulsa, type Extras, type Produtos } from '../../models/get_products_model';
+import { filterAmount } from '../../services/amounts';
 import { UtilsServices } from '../../services/util_services';
 import { openModalKeyboardText } from '../../widgets/modal_keyboard_text';
 
@@ -29,13 +30,6 @@ export const ADD_HEADING = 'Deseja adicionar algo?';
 export const OBS_HEADING = 'Observação avulsa';
 export const MSG_MAX_QUANTITY = 'O máximo permitido é 99';
 export const VALUE_LABEL = 'R$';
-
-const VALUE_PATTERN = /^\d+\.?\d{0,2}/;
-
-/** The value field: "," becomes ".", and only digits with at most two decimals stay. */
-export function filterValue(text: string): string {
-  return VALUE_PATTERN.exec(text.replaceAll(',', '.'))?.[0] ?? '';
-}
 
 /** A quantity as a whole number, or undefined when it is not one (a flavour's share). */
 export function wholeQuantity(qtd: JsonNumber | undefined): number | undefined {
@@ -120,7 +114,7 @@ export class ExtraPageModel {
   }
 
   setValue(text: string): string {
-    const kept = filterValue(text);
+    const kept = filterAmount(text);
     this.valueField.text.value = kept;
     return kept;
   }
