@@ -2,6 +2,7 @@ import { useId } from 'preact/hooks';
 import type { TextFieldController } from '../core/text_field';
 import { isWindows } from '../platform/platform';
 import { AcessibilityButton } from './acessibility_button';
+import { keptInput } from './kept_input';
 
 /**
  * An outlined field whose text its owner keeps: every input goes to `onInput`,
@@ -40,11 +41,7 @@ export function KeyboardField({
           pattern={keyboard === 'numeric' ? '[0-9]*' : undefined}
           autoComplete="off"
           value={controller.text.value}
-          onInput={(e) => {
-            const el = e.currentTarget;
-            onInput(el.value);
-            if (el.value !== controller.text.peek()) el.value = controller.text.peek();
-          }}
+          onInput={keptInput(onInput, () => controller.text.peek())}
           onClick={windows ? onKeyboard : undefined}
         />
       </div>

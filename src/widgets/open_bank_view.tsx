@@ -1,5 +1,6 @@
 import type { Entry } from '../core/navigator';
 import { DialogFrame } from './dialog_frame';
+import { keptInput } from './kept_input';
 import { OPEN_BANK_TITLE, type OpenBankModel } from './open_bank';
 
 /** Tapping beside it does not close it: the register is opened with "Confirmar". */
@@ -18,11 +19,10 @@ export function OpenBankDialog({ entry }: { entry: Entry }) {
             autoFocus
             autoComplete="off"
             value={model.amount.value}
-            onInput={(e) => {
-              const el = e.currentTarget;
-              model.setAmount(el.value);
-              if (el.value !== model.amount.peek()) el.value = model.amount.peek();
-            }}
+            onInput={keptInput(
+              (t) => model.setAmount(t),
+              () => model.amount.peek(),
+            )}
             onKeyDown={(e) => {
               if (e.key === 'Enter') confirm();
             }}

@@ -4,6 +4,7 @@
 import { useId } from 'preact/hooks';
 import { navigator, type Entry } from '../core/navigator';
 import { DialogFrame } from './dialog_frame';
+import { keptInput } from './kept_input';
 import { Icon } from './icon';
 import type { GetnetPaymentDialogModel } from './getnet_payment_dialog';
 import { SAT_TITLE, type SatDialogModel } from './sat_dialog';
@@ -22,11 +23,10 @@ export function GetnetPaymentDialog({ entry }: { entry: Entry }) {
       readOnly={model.readOnly}
       aria-label={model.isCashless ? undefined : 'Valor'}
       value={model.amount.value}
-      onInput={(e) => {
-        const el = e.currentTarget;
-        model.setAmount(el.value);
-        if (el.value !== model.amount.peek()) el.value = model.amount.peek();
-      }}
+      onInput={keptInput(
+        (t) => model.setAmount(t),
+        () => model.amount.peek(),
+      )}
     />
   );
   return (
@@ -95,11 +95,10 @@ export function SatDialog({ entry }: { entry: Entry }) {
           autoFocus
           autoComplete="off"
           value={model.doc.value}
-          onInput={(e) => {
-            const el = e.currentTarget;
-            model.setDoc(el.value);
-            if (el.value !== model.doc.peek()) el.value = model.doc.peek();
-          }}
+          onInput={keptInput(
+            (t) => model.setDoc(t),
+            () => model.doc.peek(),
+          )}
           onKeyDown={(e) => {
             if (e.key === 'Enter') model.sim();
           }}

@@ -1,25 +1,11 @@
-import type { TargetedEvent } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import type { Entry } from '../core/navigator';
 import { DialogFrame } from './dialog_frame';
+import { keptInput } from './kept_input';
 import type { ClientSearchModel, SearchField } from './search_client';
 import { IconButton } from './icon';
 
 type Inputs = Partial<Record<SearchField, HTMLInputElement | null>>;
-
-/**
- * Binds an input to a model setter that may rewrite the text (masks, digits
- * only). The element is set back to the model's text even when that did not
- * change, since a refused character would otherwise stay in the field.
- */
-function bound(set: (text: string) => void, read: () => string) {
-  return (e: TargetedEvent<HTMLInputElement, Event>) => {
-    const el = e.currentTarget;
-    set(el.value);
-    const next = read();
-    if (el.value !== next) el.value = next;
-  };
-}
 
 function onEnter(action: () => void) {
   return (e: KeyboardEvent) => {
@@ -68,7 +54,7 @@ function DocField({
         inputMode="numeric"
         autoComplete="off"
         value={text.value}
-        onInput={bound(set, () => text.peek())}
+        onInput={keptInput(set, () => text.peek())}
         onKeyDown={onEnter(onSubmit)}
       />
     </div>
@@ -171,7 +157,7 @@ export function SearchClientDialog({ entry }: { entry: Entry }) {
             autoComplete="off"
             disabled={!habilitado}
             value={model.comanda.value}
-            onInput={bound(
+            onInput={keptInput(
               (t) => model.setComanda(t),
               () => model.comanda.peek(),
             )}
