@@ -239,7 +239,7 @@ interface Compiled {
   readonly fields: Field<unknown>[];
   readonly readers: Read[];
   /** Builds one record from a JSON object. */
-  readonly make: (obj: JsonObject) => object;
+  readonly make: RecordMaker;
 }
 
 const compiledOf = new Map<object, Compiled>();
@@ -442,26 +442,33 @@ function fieldReader(f: Field<unknown>): Read {
   }
 }
 
-// The value tests of the generated builder's fast path, by kind: when a value
-// passes, it is the field's value as it stands; anything else (absent, null, a
-// value of the wrong kind) goes to the field's own reader, which decides.
-const FAST_TESTS: Partial<Record<Kind, string>> = {
-  int: "typeof v === 'number' && Number.isInteger(v)",
-  text: "typeof v === 'string'",
-  bool: "typeof v === 'boolean'",
-  number: "typeof v === 'number' && Number.isFinite(v)",
-  real: "typeof v === 'number' && Number.isFinite(v)",
-  // A price that is a finite number is that number (readPrice), -0 aside, which its reader keeps.
-  price: "typeof v === 'number' && Number.isFinite(v) && v !== 0",
+// The generated builder's fast path, by kind: a value that passes the test is the
+// field's value as the expression gives it; anything else (absent, null, a value of the
+// wrong kind) goes to the field's own reader, which decides.
+const FAST: Partial<Record<Kind, [test: string, value: string]>> = {
+  int: ["typeof v === 'number' && Number.isInteger(v)", 'v'],
+  text: ["typeof v === 'string'", 'v'],
+  bool: ["typeof v === 'boolean'", 'v'],
+  number: ["typeof v === 'number' && v - v === 0", 'v'],
+  real: ["typeof v === 'number' && v - v === 0", 'v'],
+  // A finite number is its own price (readPrice), -0 read as 0: `v - v === 0` holds for
+  // finite numbers only, and `v + 0` turns -0 into 0 and leaves every other value alone.
+  price: ["typeof v === 'number' && v - v === 0", 'v + 0'],
+  // The text form of a text is the text itself.
+  textForm: ["typeof v === 'string'", 'v'],
 };
 
-/** The builder's body, field by field: a store read inline by its fast test, or a call of the field's reader. */
-function stores(props: string[], fields: Field<unknown>[]): [prop: string, kind?: Kind, key?: string][] {
+/** How the builder fills one property: inline by its fast test, a constant of the table, or the field's reader. */
+type Store = [prop: string, kind?: Kind | 'init', key?: string];
+
+function stores(props: string[], fields: Field<unknown>[]): Store[] {
   return props.map((p, i) => {
     const f = fields[i];
     const key = f.readKey;
+    // A member never read starts as its table's value; a function gives a fresh one each time.
+    if (key === null || f.kind === 'memory') return typeof f.init === 'function' ? [p] : [p, 'init'];
     // Keys that Object.prototype also has are read by their reader, which looks at own members only.
-    if (FAST_TESTS[f.kind] === undefined || key === null || key in Object.prototype) return [p];
+    if (FAST[f.kind] === undefined || key in Object.prototype) return [p];
     return [p, f.kind, key];
   });
 }
@@ -481,59 +488,64 @@ export function builderKey(fields: Fields): string {
 }
 
 /**
- * The text of the function that builds one record of `fields`, given the prototype `P`
- * and the fields' readers `R`. Its only text is the table's own property and key
- * names, quoted, so it never carries anything a server sent.
+ * The text of the constructor that builds one record of `fields` into `this`, given the
+ * fields' readers `R` and their starting values `I`. Its only text is the table's own
+ * property and key names, quoted, so it never carries anything a server sent.
  */
 export function builderSource(fields: Fields): string {
   const props = Object.keys(fields);
   const body = stores(
     props,
     props.map((p) => fields[p]),
-  ).map(([p, kind, key], i) =>
-    kind === undefined
-      ? `r[${JSON.stringify(p)}] = R[${i}](o);`
-      : `v = o[${JSON.stringify(key)}];\nr[${JSON.stringify(p)}] = ${FAST_TESTS[kind]} ? v : R[${i}](o);`,
-  );
+  ).map(([p, kind, key], i) => {
+    const to = `this[${JSON.stringify(p)}] = `;
+    if (kind === undefined) return `${to}R[${i}](o);`;
+    if (kind === 'init') return `${to}I[${i}];`;
+    const [test, value] = FAST[kind]!;
+    return `v = o[${JSON.stringify(key)}];\n${to}${test} ? ${value} : R[${i}](o);`;
+  });
   const local = body.some((line) => line.startsWith('v = ')) ? ['let v;'] : [];
-  const lines = ['const r = Object.create(P);', ...local, ...body, 'return r;'];
-  return `function (o) {\n${lines.join('\n').replace(/^/gm, '  ')}\n}`;
+  return `function (o) {\n${[...local, ...body].join('\n').replace(/^/gm, '  ')}\n}`;
+}
+
+/** Builds one record from a JSON object; called with `new`, its prototype is the record's. */
+export type RecordMaker = new (obj: JsonObject) => object;
+
+function withPrototype(make: RecordMaker, proto: object): RecordMaker {
+  make.prototype = proto;
+  return make;
 }
 
 /**
- * The function that builds one record. Stores under names known in advance are about
- * twice as fast as stores under a computed name, which matters on the terminals'
- * start-up, so the builder is code made from the table (`builderSource`). It reads each
- * common scalar inline, under the key's own name (a property read the engine can
- * specialise per record, where one reader shared by every table cannot), and hands every
- * other value to the field's reader. The app's own tables have their builders generated
- * ahead of time (codec_builders.ts), because the built app's Content-Security-Policy
- * forbids making code at run time; a table that is not among them (one made up in a
- * test) has its builder made here where that is allowed, and takes the equivalent loop
- * where it is not.
+ * The constructor that builds one record. Stores under names known in advance are about
+ * twice as fast as stores under a computed name, and a constructor's records keep their
+ * members inside the object where `Object.create` spills them into a separate store that
+ * grows as they are added (four times the time, and garbage), which matters on the
+ * terminals' start-up; so the builder is code made from the table (`builderSource`). It
+ * reads each common scalar inline, under the key's own name (a property read the engine
+ * can specialise per record, where one reader shared by every table cannot), and hands
+ * every other value to the field's reader. The app's own tables have their builders
+ * generated ahead of time (codec_builders.ts), because the built app's
+ * Content-Security-Policy forbids making code at run time; a table that is not among them
+ * (one made up in a test) has its builder made here where that is allowed, and takes the
+ * equivalent loop where it is not.
  */
-function builder(
-  proto: object,
-  fields: Fields,
-  props: string[],
-  readers: Read[],
-): (obj: JsonObject) => object {
+function builder(proto: object, fields: Fields, props: string[], readers: Read[]): RecordMaker {
+  const inits = props.map((p) => fields[p].init);
   const ahead = RECORD_BUILDERS[builderKey(fields)];
-  if (ahead !== undefined) return ahead(proto, readers);
-  const loop = (obj: JsonObject): object => {
-    const out = Object.create(proto) as { [prop: string]: unknown };
-    for (let i = 0; i < props.length; i++) out[props[i]] = readers[i](obj);
-    return out;
-  };
-  if (!codeGeneration) return loop;
+  if (ahead !== undefined) return withPrototype(ahead(readers, inits), proto);
+  const loop = function (this: { [prop: string]: unknown }, obj: JsonObject): void {
+    for (let i = 0; i < props.length; i++) this[props[i]] = readers[i](obj);
+  } as unknown as RecordMaker;
+  if (!codeGeneration) return withPrototype(loop, proto);
   try {
-    const make = new Function('P', 'R', `return ${builderSource(fields)};`);
-    return make(proto, readers) as (obj: JsonObject) => object;
+    const make = new Function('R', 'I', `return ${builderSource(fields)};`);
+    return withPrototype(make(readers, inits) as RecordMaker, proto);
   } catch {
     // Blocked once (a Content-Security-Policy without 'unsafe-eval'), blocked for every record:
     // asking again would only report one more violation per record class.
     codeGeneration = false;
-    return loop;
+    return withPrototype(loop, proto);
   }
 }
 
@@ -547,7 +559,7 @@ export function declaredTables(): Fields[] {
 }
 
 function readObject(c: Compiled, obj: JsonObject): object {
-  return c.make(obj);
+  return new c.make(obj);
 }
 
 // ---- writing ----------------------------------------------------------------

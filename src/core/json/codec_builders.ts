@@ -18,615 +18,544 @@
 /* eslint-disable */
 import type { JsonObject } from './value';
 
+/** Given the fields' readers `R` and starting values `I`: the constructor of one record. */
 type Builder = (
-  P: object,
   R: ((o: JsonObject) => unknown)[],
-) => (o: JsonObject) => { [prop: string]: unknown };
+  I: unknown[],
+) => Maker;
+type Maker = new (o: JsonObject) => object;
+type Made = { [prop: string]: unknown };
 
 /** Builders of records by table shape (`builderKey` in codec.ts). */
 export const RECORD_BUILDERS: { readonly [key: string]: Builder | undefined } = {
-  '[["bandeira","text","bandeira"],["tipo","text","tipo"],["nsu","text","nsu"],["valor","text","valor"]]': (P, R) =>
-    function (o) {
-      const r = Object.create(P);
+  '[["bandeira","text","bandeira"],["tipo","text","tipo"],["nsu","text","nsu"],["valor","text","valor"]]': (R, I) =>
+    function (this: Made, o: JsonObject) {
       let v;
       v = o["bandeira"];
-      r["bandeira"] = typeof v === 'string' ? v : R[0](o);
+      this["bandeira"] = typeof v === 'string' ? v : R[0](o);
       v = o["tipo"];
-      r["tipo"] = typeof v === 'string' ? v : R[1](o);
+      this["tipo"] = typeof v === 'string' ? v : R[1](o);
       v = o["nsu"];
-      r["nsu"] = typeof v === 'string' ? v : R[2](o);
+      this["nsu"] = typeof v === 'string' ? v : R[2](o);
       v = o["valor"];
-      r["valor"] = typeof v === 'string' ? v : R[3](o);
-      return r;
-    },
-  '[["celular","text","celular"],["cpf","text","cpf"],["idCliente","int","id_cliente"],["idComanda","int","id_comanda"],["nome","text","nome"],["sexo","text","sexo"],["status","text","status"],["tipo","text","tipo"],["documento","text","documento"]]': (P, R) =>
-    function (o) {
-      const r = Object.create(P);
+      this["valor"] = typeof v === 'string' ? v : R[3](o);
+    } as unknown as Maker,
+  '[["celular","text","celular"],["cpf","text","cpf"],["idCliente","int","id_cliente"],["idComanda","int","id_comanda"],["nome","text","nome"],["sexo","text","sexo"],["status","text","status"],["tipo","text","tipo"],["documento","text","documento"]]': (R, I) =>
+    function (this: Made, o: JsonObject) {
       let v;
       v = o["celular"];
-      r["celular"] = typeof v === 'string' ? v : R[0](o);
+      this["celular"] = typeof v === 'string' ? v : R[0](o);
       v = o["cpf"];
-      r["cpf"] = typeof v === 'string' ? v : R[1](o);
+      this["cpf"] = typeof v === 'string' ? v : R[1](o);
       v = o["id_cliente"];
-      r["idCliente"] = typeof v === 'number' && Number.isInteger(v) ? v : R[2](o);
+      this["idCliente"] = typeof v === 'number' && Number.isInteger(v) ? v : R[2](o);
       v = o["id_comanda"];
-      r["idComanda"] = typeof v === 'number' && Number.isInteger(v) ? v : R[3](o);
+      this["idComanda"] = typeof v === 'number' && Number.isInteger(v) ? v : R[3](o);
       v = o["nome"];
-      r["nome"] = typeof v === 'string' ? v : R[4](o);
+      this["nome"] = typeof v === 'string' ? v : R[4](o);
       v = o["sexo"];
-      r["sexo"] = typeof v === 'string' ? v : R[5](o);
+      this["sexo"] = typeof v === 'string' ? v : R[5](o);
       v = o["status"];
-      r["status"] = typeof v === 'string' ? v : R[6](o);
+      this["status"] = typeof v === 'string' ? v : R[6](o);
       v = o["tipo"];
-      r["tipo"] = typeof v === 'string' ? v : R[7](o);
+      this["tipo"] = typeof v === 'string' ? v : R[7](o);
       v = o["documento"];
-      r["documento"] = typeof v === 'string' ? v : R[8](o);
-      return r;
-    },
-  '[["code","text","code"],["customerWalletProviderId","text","customer_wallet_provider_id"],["accountId","text","account_id"],["entryMode","text","entry_mode"],["pan","text","pan"],["installmentCount","text","installment_count"],["authorizationCode","text","authorization_code"],["orderId","text","order_id"],["brand","text","brand"],["authorizationDateTime","text","authorization_date_time"],["atk","text","atk"],["itk","text","itk"],["cardholderName","text","cardholder_name"],["message","text","message"],["total","int","total"]]': (P, R) =>
-    function (o) {
-      const r = Object.create(P);
+      this["documento"] = typeof v === 'string' ? v : R[8](o);
+    } as unknown as Maker,
+  '[["code","text","code"],["customerWalletProviderId","text","customer_wallet_provider_id"],["accountId","text","account_id"],["entryMode","text","entry_mode"],["pan","text","pan"],["installmentCount","text","installment_count"],["authorizationCode","text","authorization_code"],["orderId","text","order_id"],["brand","text","brand"],["authorizationDateTime","text","authorization_date_time"],["atk","text","atk"],["itk","text","itk"],["cardholderName","text","cardholder_name"],["message","text","message"],["total","int","total"]]': (R, I) =>
+    function (this: Made, o: JsonObject) {
       let v;
       v = o["code"];
-      r["code"] = typeof v === 'string' ? v : R[0](o);
+      this["code"] = typeof v === 'string' ? v : R[0](o);
       v = o["customer_wallet_provider_id"];
-      r["customerWalletProviderId"] = typeof v === 'string' ? v : R[1](o);
+      this["customerWalletProviderId"] = typeof v === 'string' ? v : R[1](o);
       v = o["account_id"];
-      r["accountId"] = typeof v === 'string' ? v : R[2](o);
+      this["accountId"] = typeof v === 'string' ? v : R[2](o);
       v = o["entry_mode"];
-      r["entryMode"] = typeof v === 'string' ? v : R[3](o);
+      this["entryMode"] = typeof v === 'string' ? v : R[3](o);
       v = o["pan"];
-      r["pan"] = typeof v === 'string' ? v : R[4](o);
+      this["pan"] = typeof v === 'string' ? v : R[4](o);
       v = o["installment_count"];
-      r["installmentCount"] = typeof v === 'string' ? v : R[5](o);
+      this["installmentCount"] = typeof v === 'string' ? v : R[5](o);
       v = o["authorization_code"];
-      r["authorizationCode"] = typeof v === 'string' ? v : R[6](o);
+      this["authorizationCode"] = typeof v === 'string' ? v : R[6](o);
       v = o["order_id"];
-      r["orderId"] = typeof v === 'string' ? v : R[7](o);
+      this["orderId"] = typeof v === 'string' ? v : R[7](o);
       v = o["brand"];
-      r["brand"] = typeof v === 'string' ? v : R[8](o);
+      this["brand"] = typeof v === 'string' ? v : R[8](o);
       v = o["authorization_date_time"];
-      r["authorizationDateTime"] = typeof v === 'string' ? v : R[9](o);
+      this["authorizationDateTime"] = typeof v === 'string' ? v : R[9](o);
       v = o["atk"];
-      r["atk"] = typeof v === 'string' ? v : R[10](o);
+      this["atk"] = typeof v === 'string' ? v : R[10](o);
       v = o["itk"];
-      r["itk"] = typeof v === 'string' ? v : R[11](o);
+      this["itk"] = typeof v === 'string' ? v : R[11](o);
       v = o["cardholder_name"];
-      r["cardholderName"] = typeof v === 'string' ? v : R[12](o);
+      this["cardholderName"] = typeof v === 'string' ? v : R[12](o);
       v = o["message"];
-      r["message"] = typeof v === 'string' ? v : R[13](o);
+      this["message"] = typeof v === 'string' ? v : R[13](o);
       v = o["total"];
-      r["total"] = typeof v === 'number' && Number.isInteger(v) ? v : R[14](o);
-      return r;
-    },
-  '[["descricao","text","descricao"],["id","int","id"],["maximo","int","maximo"],["minimo","int","minimo"],["qtdAtual","int","qtd_atual"],["respostas"],["tipo","int","tipo"]]': (P, R) =>
-    function (o) {
-      const r = Object.create(P);
+      this["total"] = typeof v === 'number' && Number.isInteger(v) ? v : R[14](o);
+    } as unknown as Maker,
+  '[["descricao","text","descricao"],["id","int","id"],["maximo","int","maximo"],["minimo","int","minimo"],["qtdAtual","int","qtd_atual"],["respostas"],["tipo","int","tipo"]]': (R, I) =>
+    function (this: Made, o: JsonObject) {
       let v;
       v = o["descricao"];
-      r["descricao"] = typeof v === 'string' ? v : R[0](o);
+      this["descricao"] = typeof v === 'string' ? v : R[0](o);
       v = o["id"];
-      r["id"] = typeof v === 'number' && Number.isInteger(v) ? v : R[1](o);
+      this["id"] = typeof v === 'number' && Number.isInteger(v) ? v : R[1](o);
       v = o["maximo"];
-      r["maximo"] = typeof v === 'number' && Number.isInteger(v) ? v : R[2](o);
+      this["maximo"] = typeof v === 'number' && Number.isInteger(v) ? v : R[2](o);
       v = o["minimo"];
-      r["minimo"] = typeof v === 'number' && Number.isInteger(v) ? v : R[3](o);
+      this["minimo"] = typeof v === 'number' && Number.isInteger(v) ? v : R[3](o);
       v = o["qtd_atual"];
-      r["qtdAtual"] = typeof v === 'number' && Number.isInteger(v) ? v : R[4](o);
-      r["respostas"] = R[5](o);
+      this["qtdAtual"] = typeof v === 'number' && Number.isInteger(v) ? v : R[4](o);
+      this["respostas"] = R[5](o);
       v = o["tipo"];
-      r["tipo"] = typeof v === 'number' && Number.isInteger(v) ? v : R[6](o);
-      return r;
-    },
-  '[["descricao","text","descricao"],["valor","number","valor"]]': (P, R) =>
-    function (o) {
-      const r = Object.create(P);
+      this["tipo"] = typeof v === 'number' && Number.isInteger(v) ? v : R[6](o);
+    } as unknown as Maker,
+  '[["descricao","text","descricao"],["valor","number","valor"]]': (R, I) =>
+    function (this: Made, o: JsonObject) {
       let v;
       v = o["descricao"];
-      r["descricao"] = typeof v === 'string' ? v : R[0](o);
+      this["descricao"] = typeof v === 'string' ? v : R[0](o);
       v = o["valor"];
-      r["valor"] = typeof v === 'number' && Number.isFinite(v) ? v : R[1](o);
-      return r;
-    },
-  '[["entidades"]]': (P, R) =>
-    function (o) {
-      const r = Object.create(P);
-      r["entidades"] = R[0](o);
-      return r;
-    },
-  '[["grupo"]]': (P, R) =>
-    function (o) {
-      const r = Object.create(P);
-      r["grupo"] = R[0](o);
-      return r;
-    },
-  '[["grupos"]]': (P, R) =>
-    function (o) {
-      const r = Object.create(P);
-      r["grupos"] = R[0](o);
-      return r;
-    },
-  '[["id","int","id"],["descricao","text","descricao"],["cor"],["rodizio","bool","rodizio"],["fracionado","bool","fracionado"],["sabores","int","sabores"],["tamanhos"],["produtos"]]': (P, R) =>
-    function (o) {
-      const r = Object.create(P);
+      this["valor"] = typeof v === 'number' && v - v === 0 ? v : R[1](o);
+    } as unknown as Maker,
+  '[["entidades"]]': (R, I) =>
+    function (this: Made, o: JsonObject) {
+      this["entidades"] = R[0](o);
+    } as unknown as Maker,
+  '[["grupo"]]': (R, I) =>
+    function (this: Made, o: JsonObject) {
+      this["grupo"] = R[0](o);
+    } as unknown as Maker,
+  '[["grupos"]]': (R, I) =>
+    function (this: Made, o: JsonObject) {
+      this["grupos"] = R[0](o);
+    } as unknown as Maker,
+  '[["id","int","id"],["descricao","text","descricao"],["cor","textForm","cor"],["rodizio","bool","rodizio"],["fracionado","bool","fracionado"],["sabores","int","sabores"],["tamanhos"],["produtos"]]': (R, I) =>
+    function (this: Made, o: JsonObject) {
       let v;
       v = o["id"];
-      r["id"] = typeof v === 'number' && Number.isInteger(v) ? v : R[0](o);
+      this["id"] = typeof v === 'number' && Number.isInteger(v) ? v : R[0](o);
       v = o["descricao"];
-      r["descricao"] = typeof v === 'string' ? v : R[1](o);
-      r["cor"] = R[2](o);
+      this["descricao"] = typeof v === 'string' ? v : R[1](o);
+      v = o["cor"];
+      this["cor"] = typeof v === 'string' ? v : R[2](o);
       v = o["rodizio"];
-      r["rodizio"] = typeof v === 'boolean' ? v : R[3](o);
+      this["rodizio"] = typeof v === 'boolean' ? v : R[3](o);
       v = o["fracionado"];
-      r["fracionado"] = typeof v === 'boolean' ? v : R[4](o);
+      this["fracionado"] = typeof v === 'boolean' ? v : R[4](o);
       v = o["sabores"];
-      r["sabores"] = typeof v === 'number' && Number.isInteger(v) ? v : R[5](o);
-      r["tamanhos"] = R[6](o);
-      r["produtos"] = R[7](o);
-      return r;
-    },
-  '[["id","int","id"],["descricao","text","descricao"],["valor","number","valor"]]': (P, R) =>
-    function (o) {
-      const r = Object.create(P);
+      this["sabores"] = typeof v === 'number' && Number.isInteger(v) ? v : R[5](o);
+      this["tamanhos"] = R[6](o);
+      this["produtos"] = R[7](o);
+    } as unknown as Maker,
+  '[["id","int","id"],["descricao","text","descricao"],["valor","number","valor"]]': (R, I) =>
+    function (this: Made, o: JsonObject) {
       let v;
       v = o["id"];
-      r["id"] = typeof v === 'number' && Number.isInteger(v) ? v : R[0](o);
+      this["id"] = typeof v === 'number' && Number.isInteger(v) ? v : R[0](o);
       v = o["descricao"];
-      r["descricao"] = typeof v === 'string' ? v : R[1](o);
+      this["descricao"] = typeof v === 'string' ? v : R[1](o);
       v = o["valor"];
-      r["valor"] = typeof v === 'number' && Number.isFinite(v) ? v : R[2](o);
-      return r;
-    },
-  '[["id","int","id"],["idAtend","int","id_atend"],["idEntrega","int","id_entrega"],["descricao","text","descricao"],["apelido","text","apelido"],["pessoas","int","pessoas"],["produtos","number","produtos"],["servico","number","servico"],["total","number","total"],["itens"]]': (P, R) =>
-    function (o) {
-      const r = Object.create(P);
+      this["valor"] = typeof v === 'number' && v - v === 0 ? v : R[2](o);
+    } as unknown as Maker,
+  '[["id","int","id"],["idAtend","int","id_atend"],["idEntrega","int","id_entrega"],["descricao","text","descricao"],["apelido","text","apelido"],["pessoas","int","pessoas"],["produtos","number","produtos"],["servico","number","servico"],["total","number","total"],["itens"]]': (R, I) =>
+    function (this: Made, o: JsonObject) {
       let v;
       v = o["id"];
-      r["id"] = typeof v === 'number' && Number.isInteger(v) ? v : R[0](o);
+      this["id"] = typeof v === 'number' && Number.isInteger(v) ? v : R[0](o);
       v = o["id_atend"];
-      r["idAtend"] = typeof v === 'number' && Number.isInteger(v) ? v : R[1](o);
+      this["idAtend"] = typeof v === 'number' && Number.isInteger(v) ? v : R[1](o);
       v = o["id_entrega"];
-      r["idEntrega"] = typeof v === 'number' && Number.isInteger(v) ? v : R[2](o);
+      this["idEntrega"] = typeof v === 'number' && Number.isInteger(v) ? v : R[2](o);
       v = o["descricao"];
-      r["descricao"] = typeof v === 'string' ? v : R[3](o);
+      this["descricao"] = typeof v === 'string' ? v : R[3](o);
       v = o["apelido"];
-      r["apelido"] = typeof v === 'string' ? v : R[4](o);
+      this["apelido"] = typeof v === 'string' ? v : R[4](o);
       v = o["pessoas"];
-      r["pessoas"] = typeof v === 'number' && Number.isInteger(v) ? v : R[5](o);
+      this["pessoas"] = typeof v === 'number' && Number.isInteger(v) ? v : R[5](o);
       v = o["produtos"];
-      r["produtos"] = typeof v === 'number' && Number.isFinite(v) ? v : R[6](o);
+      this["produtos"] = typeof v === 'number' && v - v === 0 ? v : R[6](o);
       v = o["servico"];
-      r["servico"] = typeof v === 'number' && Number.isFinite(v) ? v : R[7](o);
+      this["servico"] = typeof v === 'number' && v - v === 0 ? v : R[7](o);
       v = o["total"];
-      r["total"] = typeof v === 'number' && Number.isFinite(v) ? v : R[8](o);
-      r["itens"] = R[9](o);
-      return r;
-    },
-  '[["id","int","id"],["idObs","int","id_obs"],["idPergunta","int","id_pergunta"],["idProduto","int","id_produto"],["maximo","int","maximo"],["observacao","text","observacao"],["qtd","int","qtd"],["valor","price","valor"],["avulsa","text","avulsa"]]': (P, R) =>
-    function (o) {
-      const r = Object.create(P);
+      this["total"] = typeof v === 'number' && v - v === 0 ? v : R[8](o);
+      this["itens"] = R[9](o);
+    } as unknown as Maker,
+  '[["id","int","id"],["idObs","int","id_obs"],["idPergunta","int","id_pergunta"],["idProduto","int","id_produto"],["maximo","int","maximo"],["observacao","text","observacao"],["qtd","int","qtd"],["valor","price","valor"],["avulsa","text","avulsa"]]': (R, I) =>
+    function (this: Made, o: JsonObject) {
       let v;
       v = o["id"];
-      r["id"] = typeof v === 'number' && Number.isInteger(v) ? v : R[0](o);
+      this["id"] = typeof v === 'number' && Number.isInteger(v) ? v : R[0](o);
       v = o["id_obs"];
-      r["idObs"] = typeof v === 'number' && Number.isInteger(v) ? v : R[1](o);
+      this["idObs"] = typeof v === 'number' && Number.isInteger(v) ? v : R[1](o);
       v = o["id_pergunta"];
-      r["idPergunta"] = typeof v === 'number' && Number.isInteger(v) ? v : R[2](o);
+      this["idPergunta"] = typeof v === 'number' && Number.isInteger(v) ? v : R[2](o);
       v = o["id_produto"];
-      r["idProduto"] = typeof v === 'number' && Number.isInteger(v) ? v : R[3](o);
+      this["idProduto"] = typeof v === 'number' && Number.isInteger(v) ? v : R[3](o);
       v = o["maximo"];
-      r["maximo"] = typeof v === 'number' && Number.isInteger(v) ? v : R[4](o);
+      this["maximo"] = typeof v === 'number' && Number.isInteger(v) ? v : R[4](o);
       v = o["observacao"];
-      r["observacao"] = typeof v === 'string' ? v : R[5](o);
+      this["observacao"] = typeof v === 'string' ? v : R[5](o);
       v = o["qtd"];
-      r["qtd"] = typeof v === 'number' && Number.isInteger(v) ? v : R[6](o);
+      this["qtd"] = typeof v === 'number' && Number.isInteger(v) ? v : R[6](o);
       v = o["valor"];
-      r["valor"] = typeof v === 'number' && Number.isFinite(v) && v !== 0 ? v : R[7](o);
+      this["valor"] = typeof v === 'number' && v - v === 0 ? v + 0 : R[7](o);
       v = o["avulsa"];
-      r["avulsa"] = typeof v === 'string' ? v : R[8](o);
-      return r;
-    },
-  '[["id","int","id"],["idProduto","int","id_produto"],["descricao","text","descricao"],["idObs","int","id_obs"],["borda","bool","borda"],["selecao","bool","selecao"],["padrao","bool","padrao"],["valor","price","valor"]]': (P, R) =>
-    function (o) {
-      const r = Object.create(P);
+      this["avulsa"] = typeof v === 'string' ? v : R[8](o);
+    } as unknown as Maker,
+  '[["id","int","id"],["idProduto","int","id_produto"],["descricao","text","descricao"],["idObs","int","id_obs"],["borda","bool","borda"],["selecao","bool","selecao"],["padrao","bool","padrao"],["valor","price","valor"]]': (R, I) =>
+    function (this: Made, o: JsonObject) {
       let v;
       v = o["id"];
-      r["id"] = typeof v === 'number' && Number.isInteger(v) ? v : R[0](o);
+      this["id"] = typeof v === 'number' && Number.isInteger(v) ? v : R[0](o);
       v = o["id_produto"];
-      r["idProduto"] = typeof v === 'number' && Number.isInteger(v) ? v : R[1](o);
+      this["idProduto"] = typeof v === 'number' && Number.isInteger(v) ? v : R[1](o);
       v = o["descricao"];
-      r["descricao"] = typeof v === 'string' ? v : R[2](o);
+      this["descricao"] = typeof v === 'string' ? v : R[2](o);
       v = o["id_obs"];
-      r["idObs"] = typeof v === 'number' && Number.isInteger(v) ? v : R[3](o);
+      this["idObs"] = typeof v === 'number' && Number.isInteger(v) ? v : R[3](o);
       v = o["borda"];
-      r["borda"] = typeof v === 'boolean' ? v : R[4](o);
+      this["borda"] = typeof v === 'boolean' ? v : R[4](o);
       v = o["selecao"];
-      r["selecao"] = typeof v === 'boolean' ? v : R[5](o);
+      this["selecao"] = typeof v === 'boolean' ? v : R[5](o);
       v = o["padrao"];
-      r["padrao"] = typeof v === 'boolean' ? v : R[6](o);
+      this["padrao"] = typeof v === 'boolean' ? v : R[6](o);
       v = o["valor"];
-      r["valor"] = typeof v === 'number' && Number.isFinite(v) && v !== 0 ? v : R[7](o);
-      return r;
-    },
-  '[["id","int","id"],["total","price","total"]]': (P, R) =>
-    function (o) {
-      const r = Object.create(P);
+      this["valor"] = typeof v === 'number' && v - v === 0 ? v + 0 : R[7](o);
+    } as unknown as Maker,
+  '[["id","int","id"],["total","price","total"]]': (R, I) =>
+    function (this: Made, o: JsonObject) {
       let v;
       v = o["id"];
-      r["id"] = typeof v === 'number' && Number.isInteger(v) ? v : R[0](o);
+      this["id"] = typeof v === 'number' && Number.isInteger(v) ? v : R[0](o);
       v = o["total"];
-      r["total"] = typeof v === 'number' && Number.isFinite(v) && v !== 0 ? v : R[1](o);
-      return r;
-    },
-  '[["id","text","id"],["entidade","text","entidade"],["valor","text","valor"],["hora","text","hora"],["payload","text","payload"]]': (P, R) =>
-    function (o) {
-      const r = Object.create(P);
+      this["total"] = typeof v === 'number' && v - v === 0 ? v + 0 : R[1](o);
+    } as unknown as Maker,
+  '[["id","text","id"],["entidade","text","entidade"],["valor","text","valor"],["hora","text","hora"],["payload","text","payload"]]': (R, I) =>
+    function (this: Made, o: JsonObject) {
       let v;
       v = o["id"];
-      r["id"] = typeof v === 'string' ? v : R[0](o);
+      this["id"] = typeof v === 'string' ? v : R[0](o);
       v = o["entidade"];
-      r["entidade"] = typeof v === 'string' ? v : R[1](o);
+      this["entidade"] = typeof v === 'string' ? v : R[1](o);
       v = o["valor"];
-      r["valor"] = typeof v === 'string' ? v : R[2](o);
+      this["valor"] = typeof v === 'string' ? v : R[2](o);
       v = o["hora"];
-      r["hora"] = typeof v === 'string' ? v : R[3](o);
+      this["hora"] = typeof v === 'string' ? v : R[3](o);
       v = o["payload"];
-      r["payload"] = typeof v === 'string' ? v : R[4](o);
-      return r;
-    },
-  '[["id","text","id"],["nome","text","descricao"]]': (P, R) =>
-    function (o) {
-      const r = Object.create(P);
+      this["payload"] = typeof v === 'string' ? v : R[4](o);
+    } as unknown as Maker,
+  '[["id","text","id"],["nome","text","descricao"]]': (R, I) =>
+    function (this: Made, o: JsonObject) {
       let v;
       v = o["id"];
-      r["id"] = typeof v === 'string' ? v : R[0](o);
+      this["id"] = typeof v === 'string' ? v : R[0](o);
       v = o["descricao"];
-      r["nome"] = typeof v === 'string' ? v : R[1](o);
-      return r;
-    },
-  '[["id","text","id"],["nome","text","nome"],["senha","text","senha"],["permissao"]]': (P, R) =>
-    function (o) {
-      const r = Object.create(P);
+      this["nome"] = typeof v === 'string' ? v : R[1](o);
+    } as unknown as Maker,
+  '[["id","text","id"],["nome","text","nome"],["senha","text","senha"],["permissao","init"]]': (R, I) =>
+    function (this: Made, o: JsonObject) {
       let v;
       v = o["id"];
-      r["id"] = typeof v === 'string' ? v : R[0](o);
+      this["id"] = typeof v === 'string' ? v : R[0](o);
       v = o["nome"];
-      r["nome"] = typeof v === 'string' ? v : R[1](o);
+      this["nome"] = typeof v === 'string' ? v : R[1](o);
       v = o["senha"];
-      r["senha"] = typeof v === 'string' ? v : R[2](o);
-      r["permissao"] = R[3](o);
-      return r;
-    },
-  '[["id","text","id"],["nome","text","nome"],["senha","text","senha"]]': (P, R) =>
-    function (o) {
-      const r = Object.create(P);
+      this["senha"] = typeof v === 'string' ? v : R[2](o);
+      this["permissao"] = I[3];
+    } as unknown as Maker,
+  '[["id","text","id"],["nome","text","nome"],["senha","text","senha"]]': (R, I) =>
+    function (this: Made, o: JsonObject) {
       let v;
       v = o["id"];
-      r["id"] = typeof v === 'string' ? v : R[0](o);
+      this["id"] = typeof v === 'string' ? v : R[0](o);
       v = o["nome"];
-      r["nome"] = typeof v === 'string' ? v : R[1](o);
+      this["nome"] = typeof v === 'string' ? v : R[1](o);
       v = o["senha"];
-      r["senha"] = typeof v === 'string' ? v : R[2](o);
-      return r;
-    },
-  '[["id","text","id"],["nome","text","nome"]]': (P, R) =>
-    function (o) {
-      const r = Object.create(P);
+      this["senha"] = typeof v === 'string' ? v : R[2](o);
+    } as unknown as Maker,
+  '[["id","text","id"],["nome","text","nome"]]': (R, I) =>
+    function (this: Made, o: JsonObject) {
       let v;
       v = o["id"];
-      r["id"] = typeof v === 'string' ? v : R[0](o);
+      this["id"] = typeof v === 'string' ? v : R[0](o);
       v = o["nome"];
-      r["nome"] = typeof v === 'string' ? v : R[1](o);
-      return r;
-    },
-  '[["idAtend","int","id_atend"],["id","int","id"],["descricao","text","descricao"],["status","text","status"],["apelido","text","apelido"],["pessoas","int","pessoas"],["total","price","total"],["comandas"]]': (P, R) =>
-    function (o) {
-      const r = Object.create(P);
+      this["nome"] = typeof v === 'string' ? v : R[1](o);
+    } as unknown as Maker,
+  '[["idAtend","int","id_atend"],["id","int","id"],["descricao","text","descricao"],["status","text","status"],["apelido","text","apelido"],["pessoas","int","pessoas"],["total","price","total"],["comandas"]]': (R, I) =>
+    function (this: Made, o: JsonObject) {
       let v;
       v = o["id_atend"];
-      r["idAtend"] = typeof v === 'number' && Number.isInteger(v) ? v : R[0](o);
+      this["idAtend"] = typeof v === 'number' && Number.isInteger(v) ? v : R[0](o);
       v = o["id"];
-      r["id"] = typeof v === 'number' && Number.isInteger(v) ? v : R[1](o);
+      this["id"] = typeof v === 'number' && Number.isInteger(v) ? v : R[1](o);
       v = o["descricao"];
-      r["descricao"] = typeof v === 'string' ? v : R[2](o);
+      this["descricao"] = typeof v === 'string' ? v : R[2](o);
       v = o["status"];
-      r["status"] = typeof v === 'string' ? v : R[3](o);
+      this["status"] = typeof v === 'string' ? v : R[3](o);
       v = o["apelido"];
-      r["apelido"] = typeof v === 'string' ? v : R[4](o);
+      this["apelido"] = typeof v === 'string' ? v : R[4](o);
       v = o["pessoas"];
-      r["pessoas"] = typeof v === 'number' && Number.isInteger(v) ? v : R[5](o);
+      this["pessoas"] = typeof v === 'number' && Number.isInteger(v) ? v : R[5](o);
       v = o["total"];
-      r["total"] = typeof v === 'number' && Number.isFinite(v) && v !== 0 ? v : R[6](o);
-      r["comandas"] = R[7](o);
-      return r;
-    },
-  '[["idAtend","int","id_atend"],["id","int","id"],["descricao","text","descricao"],["status","text","status"],["apelido","text","apelido"],["pessoas","int","pessoas"],["total","price","total"],["idEntrega","int","id_entrega"]]': (P, R) =>
-    function (o) {
-      const r = Object.create(P);
+      this["total"] = typeof v === 'number' && v - v === 0 ? v + 0 : R[6](o);
+      this["comandas"] = R[7](o);
+    } as unknown as Maker,
+  '[["idAtend","int","id_atend"],["id","int","id"],["descricao","text","descricao"],["status","text","status"],["apelido","text","apelido"],["pessoas","int","pessoas"],["total","price","total"],["idEntrega","int","id_entrega"]]': (R, I) =>
+    function (this: Made, o: JsonObject) {
       let v;
       v = o["id_atend"];
-      r["idAtend"] = typeof v === 'number' && Number.isInteger(v) ? v : R[0](o);
+      this["idAtend"] = typeof v === 'number' && Number.isInteger(v) ? v : R[0](o);
       v = o["id"];
-      r["id"] = typeof v === 'number' && Number.isInteger(v) ? v : R[1](o);
+      this["id"] = typeof v === 'number' && Number.isInteger(v) ? v : R[1](o);
       v = o["descricao"];
-      r["descricao"] = typeof v === 'string' ? v : R[2](o);
+      this["descricao"] = typeof v === 'string' ? v : R[2](o);
       v = o["status"];
-      r["status"] = typeof v === 'string' ? v : R[3](o);
+      this["status"] = typeof v === 'string' ? v : R[3](o);
       v = o["apelido"];
-      r["apelido"] = typeof v === 'string' ? v : R[4](o);
+      this["apelido"] = typeof v === 'string' ? v : R[4](o);
       v = o["pessoas"];
-      r["pessoas"] = typeof v === 'number' && Number.isInteger(v) ? v : R[5](o);
+      this["pessoas"] = typeof v === 'number' && Number.isInteger(v) ? v : R[5](o);
       v = o["total"];
-      r["total"] = typeof v === 'number' && Number.isFinite(v) && v !== 0 ? v : R[6](o);
+      this["total"] = typeof v === 'number' && v - v === 0 ? v + 0 : R[6](o);
       v = o["id_entrega"];
-      r["idEntrega"] = typeof v === 'number' && Number.isInteger(v) ? v : R[7](o);
-      return r;
-    },
-  '[["idAtend","int","id_atend"],["id","int","id"],["descricao","text","descricao"],["status","text","status"],["apelido","text","apelido"],["pessoas","int","pessoas"],["total","real","total"],["idEntrega","int","id_entrega"],["cliente"],["itens"],["serie","text","serie"]]': (P, R) =>
-    function (o) {
-      const r = Object.create(P);
+      this["idEntrega"] = typeof v === 'number' && Number.isInteger(v) ? v : R[7](o);
+    } as unknown as Maker,
+  '[["idAtend","int","id_atend"],["id","int","id"],["descricao","text","descricao"],["status","text","status"],["apelido","text","apelido"],["pessoas","int","pessoas"],["total","real","total"],["idEntrega","int","id_entrega"],["cliente"],["itens"],["serie","text","serie"]]': (R, I) =>
+    function (this: Made, o: JsonObject) {
       let v;
       v = o["id_atend"];
-      r["idAtend"] = typeof v === 'number' && Number.isInteger(v) ? v : R[0](o);
+      this["idAtend"] = typeof v === 'number' && Number.isInteger(v) ? v : R[0](o);
       v = o["id"];
-      r["id"] = typeof v === 'number' && Number.isInteger(v) ? v : R[1](o);
+      this["id"] = typeof v === 'number' && Number.isInteger(v) ? v : R[1](o);
       v = o["descricao"];
-      r["descricao"] = typeof v === 'string' ? v : R[2](o);
+      this["descricao"] = typeof v === 'string' ? v : R[2](o);
       v = o["status"];
-      r["status"] = typeof v === 'string' ? v : R[3](o);
+      this["status"] = typeof v === 'string' ? v : R[3](o);
       v = o["apelido"];
-      r["apelido"] = typeof v === 'string' ? v : R[4](o);
+      this["apelido"] = typeof v === 'string' ? v : R[4](o);
       v = o["pessoas"];
-      r["pessoas"] = typeof v === 'number' && Number.isInteger(v) ? v : R[5](o);
+      this["pessoas"] = typeof v === 'number' && Number.isInteger(v) ? v : R[5](o);
       v = o["total"];
-      r["total"] = typeof v === 'number' && Number.isFinite(v) ? v : R[6](o);
+      this["total"] = typeof v === 'number' && v - v === 0 ? v : R[6](o);
       v = o["id_entrega"];
-      r["idEntrega"] = typeof v === 'number' && Number.isInteger(v) ? v : R[7](o);
-      r["cliente"] = R[8](o);
-      r["itens"] = R[9](o);
+      this["idEntrega"] = typeof v === 'number' && Number.isInteger(v) ? v : R[7](o);
+      this["cliente"] = R[8](o);
+      this["itens"] = R[9](o);
       v = o["serie"];
-      r["serie"] = typeof v === 'string' ? v : R[10](o);
-      return r;
-    },
-  '[["idAtend","int","id_atend"],["idGarcom","int","id_garcom"],["doc","text","doc"],["payment"],["servico","bool","servico"]]': (P, R) =>
-    function (o) {
-      const r = Object.create(P);
+      this["serie"] = typeof v === 'string' ? v : R[10](o);
+    } as unknown as Maker,
+  '[["idAtend","int","id_atend"],["idGarcom","int","id_garcom"],["doc","text","doc"],["payment"],["servico","bool","servico"]]': (R, I) =>
+    function (this: Made, o: JsonObject) {
       let v;
       v = o["id_atend"];
-      r["idAtend"] = typeof v === 'number' && Number.isInteger(v) ? v : R[0](o);
+      this["idAtend"] = typeof v === 'number' && Number.isInteger(v) ? v : R[0](o);
       v = o["id_garcom"];
-      r["idGarcom"] = typeof v === 'number' && Number.isInteger(v) ? v : R[1](o);
+      this["idGarcom"] = typeof v === 'number' && Number.isInteger(v) ? v : R[1](o);
       v = o["doc"];
-      r["doc"] = typeof v === 'string' ? v : R[2](o);
-      r["payment"] = R[3](o);
+      this["doc"] = typeof v === 'string' ? v : R[2](o);
+      this["payment"] = R[3](o);
       v = o["servico"];
-      r["servico"] = typeof v === 'boolean' ? v : R[4](o);
-      return r;
-    },
-  '[["idFunc","int","id_func"],["valor","real","valor"]]': (P, R) =>
-    function (o) {
-      const r = Object.create(P);
+      this["servico"] = typeof v === 'boolean' ? v : R[4](o);
+    } as unknown as Maker,
+  '[["idFunc","int","id_func"],["valor","real","valor"]]': (R, I) =>
+    function (this: Made, o: JsonObject) {
       let v;
       v = o["id_func"];
-      r["idFunc"] = typeof v === 'number' && Number.isInteger(v) ? v : R[0](o);
+      this["idFunc"] = typeof v === 'number' && Number.isInteger(v) ? v : R[0](o);
       v = o["valor"];
-      r["valor"] = typeof v === 'number' && Number.isFinite(v) ? v : R[1](o);
-      return r;
-    },
-  '[["idGrupo","int","id_grupo"],["cor"],["id","int","id"],["tipo","int","tipo"],["descricao","text","descricao"],["valor","price","valor"],["codigo","text","codigo"],["qtd","number","qtd"],["total","price","total"],["extraTotal","price","extra_total"],["extras"],["obsAvulsa"],["idx","int","idx"],["entidade"],["perguntas"],["balanca","bool","balanca"],["produtosTamanho"],["maximoTamanho"],["fracionado"]]': (P, R) =>
-    function (o) {
-      const r = Object.create(P);
+      this["valor"] = typeof v === 'number' && v - v === 0 ? v : R[1](o);
+    } as unknown as Maker,
+  '[["idGrupo","int","id_grupo"],["cor","textForm","cor"],["id","int","id"],["tipo","int","tipo"],["descricao","text","descricao"],["valor","price","valor"],["codigo","text","codigo"],["qtd","number","qtd"],["total","price","total"],["extraTotal","price","extra_total"],["extras"],["obsAvulsa"],["idx","int","idx"],["entidade","init"],["perguntas"],["balanca","bool","balanca"],["produtosTamanho","init"],["maximoTamanho","init"],["fracionado","init"]]': (R, I) =>
+    function (this: Made, o: JsonObject) {
       let v;
       v = o["id_grupo"];
-      r["idGrupo"] = typeof v === 'number' && Number.isInteger(v) ? v : R[0](o);
-      r["cor"] = R[1](o);
+      this["idGrupo"] = typeof v === 'number' && Number.isInteger(v) ? v : R[0](o);
+      v = o["cor"];
+      this["cor"] = typeof v === 'string' ? v : R[1](o);
       v = o["id"];
-      r["id"] = typeof v === 'number' && Number.isInteger(v) ? v : R[2](o);
+      this["id"] = typeof v === 'number' && Number.isInteger(v) ? v : R[2](o);
       v = o["tipo"];
-      r["tipo"] = typeof v === 'number' && Number.isInteger(v) ? v : R[3](o);
+      this["tipo"] = typeof v === 'number' && Number.isInteger(v) ? v : R[3](o);
       v = o["descricao"];
-      r["descricao"] = typeof v === 'string' ? v : R[4](o);
+      this["descricao"] = typeof v === 'string' ? v : R[4](o);
       v = o["valor"];
-      r["valor"] = typeof v === 'number' && Number.isFinite(v) && v !== 0 ? v : R[5](o);
+      this["valor"] = typeof v === 'number' && v - v === 0 ? v + 0 : R[5](o);
       v = o["codigo"];
-      r["codigo"] = typeof v === 'string' ? v : R[6](o);
+      this["codigo"] = typeof v === 'string' ? v : R[6](o);
       v = o["qtd"];
-      r["qtd"] = typeof v === 'number' && Number.isFinite(v) ? v : R[7](o);
+      this["qtd"] = typeof v === 'number' && v - v === 0 ? v : R[7](o);
       v = o["total"];
-      r["total"] = typeof v === 'number' && Number.isFinite(v) && v !== 0 ? v : R[8](o);
+      this["total"] = typeof v === 'number' && v - v === 0 ? v + 0 : R[8](o);
       v = o["extra_total"];
-      r["extraTotal"] = typeof v === 'number' && Number.isFinite(v) && v !== 0 ? v : R[9](o);
-      r["extras"] = R[10](o);
-      r["obsAvulsa"] = R[11](o);
+      this["extraTotal"] = typeof v === 'number' && v - v === 0 ? v + 0 : R[9](o);
+      this["extras"] = R[10](o);
+      this["obsAvulsa"] = R[11](o);
       v = o["idx"];
-      r["idx"] = typeof v === 'number' && Number.isInteger(v) ? v : R[12](o);
-      r["entidade"] = R[13](o);
-      r["perguntas"] = R[14](o);
+      this["idx"] = typeof v === 'number' && Number.isInteger(v) ? v : R[12](o);
+      this["entidade"] = I[13];
+      this["perguntas"] = R[14](o);
       v = o["balanca"];
-      r["balanca"] = typeof v === 'boolean' ? v : R[15](o);
-      r["produtosTamanho"] = R[16](o);
-      r["maximoTamanho"] = R[17](o);
-      r["fracionado"] = R[18](o);
-      return r;
-    },
-  '[["idProdutoEntrada","int","id_produto_entrada"],["prefixoDdd","text","prefixo_ddd"],["perfilCadastroEntrada","bool","perfil_cadastro_entrada"],["perfilComanda","bool","perfil_comanda"],["pizzaAdicionalProporcional","bool","pizza_adicional_proporcional"],["pizzaPrecoMaior","bool","pizza_preco_maior"]]': (P, R) =>
-    function (o) {
-      const r = Object.create(P);
+      this["balanca"] = typeof v === 'boolean' ? v : R[15](o);
+      this["produtosTamanho"] = I[16];
+      this["maximoTamanho"] = I[17];
+      this["fracionado"] = I[18];
+    } as unknown as Maker,
+  '[["idProdutoEntrada","int","id_produto_entrada"],["prefixoDdd","text","prefixo_ddd"],["perfilCadastroEntrada","bool","perfil_cadastro_entrada"],["perfilComanda","bool","perfil_comanda"],["pizzaAdicionalProporcional","bool","pizza_adicional_proporcional"],["pizzaPrecoMaior","bool","pizza_preco_maior"]]': (R, I) =>
+    function (this: Made, o: JsonObject) {
       let v;
       v = o["id_produto_entrada"];
-      r["idProdutoEntrada"] = typeof v === 'number' && Number.isInteger(v) ? v : R[0](o);
+      this["idProdutoEntrada"] = typeof v === 'number' && Number.isInteger(v) ? v : R[0](o);
       v = o["prefixo_ddd"];
-      r["prefixoDdd"] = typeof v === 'string' ? v : R[1](o);
+      this["prefixoDdd"] = typeof v === 'string' ? v : R[1](o);
       v = o["perfil_cadastro_entrada"];
-      r["perfilCadastroEntrada"] = typeof v === 'boolean' ? v : R[2](o);
+      this["perfilCadastroEntrada"] = typeof v === 'boolean' ? v : R[2](o);
       v = o["perfil_comanda"];
-      r["perfilComanda"] = typeof v === 'boolean' ? v : R[3](o);
+      this["perfilComanda"] = typeof v === 'boolean' ? v : R[3](o);
       v = o["pizza_adicional_proporcional"];
-      r["pizzaAdicionalProporcional"] = typeof v === 'boolean' ? v : R[4](o);
+      this["pizzaAdicionalProporcional"] = typeof v === 'boolean' ? v : R[4](o);
       v = o["pizza_preco_maior"];
-      r["pizzaPrecoMaior"] = typeof v === 'boolean' ? v : R[5](o);
-      return r;
-    },
-  '[["idTamanho","int","id_tamanho"],["descricao","text","descricao"],["maximo","int","maximo"],["produtos"],["valor"]]': (P, R) =>
-    function (o) {
-      const r = Object.create(P);
+      this["pizzaPrecoMaior"] = typeof v === 'boolean' ? v : R[5](o);
+    } as unknown as Maker,
+  '[["idTamanho","int","id_tamanho"],["descricao","text","descricao"],["maximo","int","maximo"],["produtos"],["valor"]]': (R, I) =>
+    function (this: Made, o: JsonObject) {
       let v;
       v = o["id_tamanho"];
-      r["idTamanho"] = typeof v === 'number' && Number.isInteger(v) ? v : R[0](o);
+      this["idTamanho"] = typeof v === 'number' && Number.isInteger(v) ? v : R[0](o);
       v = o["descricao"];
-      r["descricao"] = typeof v === 'string' ? v : R[1](o);
+      this["descricao"] = typeof v === 'string' ? v : R[1](o);
       v = o["maximo"];
-      r["maximo"] = typeof v === 'number' && Number.isInteger(v) ? v : R[2](o);
-      r["produtos"] = R[3](o);
-      r["valor"] = R[4](o);
-      return r;
-    },
-  '[["idgarcom","text","idgarcom"],["idsetor","text","idsetor"],["garcom","text","garcom"],["setor","text","setor"],["status","bool","status"]]': (P, R) =>
-    function (o) {
-      const r = Object.create(P);
+      this["maximo"] = typeof v === 'number' && Number.isInteger(v) ? v : R[2](o);
+      this["produtos"] = R[3](o);
+      this["valor"] = R[4](o);
+    } as unknown as Maker,
+  '[["idgarcom","text","idgarcom"],["idsetor","text","idsetor"],["garcom","text","garcom"],["setor","text","setor"],["status","bool","status"]]': (R, I) =>
+    function (this: Made, o: JsonObject) {
       let v;
       v = o["idgarcom"];
-      r["idgarcom"] = typeof v === 'string' ? v : R[0](o);
+      this["idgarcom"] = typeof v === 'string' ? v : R[0](o);
       v = o["idsetor"];
-      r["idsetor"] = typeof v === 'string' ? v : R[1](o);
+      this["idsetor"] = typeof v === 'string' ? v : R[1](o);
       v = o["garcom"];
-      r["garcom"] = typeof v === 'string' ? v : R[2](o);
+      this["garcom"] = typeof v === 'string' ? v : R[2](o);
       v = o["setor"];
-      r["setor"] = typeof v === 'string' ? v : R[3](o);
+      this["setor"] = typeof v === 'string' ? v : R[3](o);
       v = o["status"];
-      r["status"] = typeof v === 'boolean' ? v : R[4](o);
-      return r;
-    },
-  '[["imprimir","bool","imprimir"],["fila","bool","fila"],["transferir","bool","transferir"],["pagar","bool","pagar"]]': (P, R) =>
-    function (o) {
-      const r = Object.create(P);
+      this["status"] = typeof v === 'boolean' ? v : R[4](o);
+    } as unknown as Maker,
+  '[["imprimir","bool","imprimir"],["fila","bool","fila"],["transferir","bool","transferir"],["pagar","bool","pagar"]]': (R, I) =>
+    function (this: Made, o: JsonObject) {
       let v;
       v = o["imprimir"];
-      r["imprimir"] = typeof v === 'boolean' ? v : R[0](o);
+      this["imprimir"] = typeof v === 'boolean' ? v : R[0](o);
       v = o["fila"];
-      r["fila"] = typeof v === 'boolean' ? v : R[1](o);
+      this["fila"] = typeof v === 'boolean' ? v : R[1](o);
       v = o["transferir"];
-      r["transferir"] = typeof v === 'boolean' ? v : R[2](o);
+      this["transferir"] = typeof v === 'boolean' ? v : R[2](o);
       v = o["pagar"];
-      r["pagar"] = typeof v === 'boolean' ? v : R[3](o);
-      return r;
-    },
-  '[["marcado","bool","marcado"],["id","int","id"],["idProduto","int","id_produto"],["descricao","text","descricao"],["usuario","text","usuario"],["hora","text","hora"],["qtde","number","qtde"],["valor","number","valor"],["total","number","total"],["obs"],["obsAvulsa"]]': (P, R) =>
-    function (o) {
-      const r = Object.create(P);
+      this["pagar"] = typeof v === 'boolean' ? v : R[3](o);
+    } as unknown as Maker,
+  '[["marcado","bool","marcado"],["id","int","id"],["idProduto","int","id_produto"],["descricao","text","descricao"],["usuario","text","usuario"],["hora","text","hora"],["qtde","number","qtde"],["valor","number","valor"],["total","number","total"],["obs"],["obsAvulsa"]]': (R, I) =>
+    function (this: Made, o: JsonObject) {
       let v;
       v = o["marcado"];
-      r["marcado"] = typeof v === 'boolean' ? v : R[0](o);
+      this["marcado"] = typeof v === 'boolean' ? v : R[0](o);
       v = o["id"];
-      r["id"] = typeof v === 'number' && Number.isInteger(v) ? v : R[1](o);
+      this["id"] = typeof v === 'number' && Number.isInteger(v) ? v : R[1](o);
       v = o["id_produto"];
-      r["idProduto"] = typeof v === 'number' && Number.isInteger(v) ? v : R[2](o);
+      this["idProduto"] = typeof v === 'number' && Number.isInteger(v) ? v : R[2](o);
       v = o["descricao"];
-      r["descricao"] = typeof v === 'string' ? v : R[3](o);
+      this["descricao"] = typeof v === 'string' ? v : R[3](o);
       v = o["usuario"];
-      r["usuario"] = typeof v === 'string' ? v : R[4](o);
+      this["usuario"] = typeof v === 'string' ? v : R[4](o);
       v = o["hora"];
-      r["hora"] = typeof v === 'string' ? v : R[5](o);
+      this["hora"] = typeof v === 'string' ? v : R[5](o);
       v = o["qtde"];
-      r["qtde"] = typeof v === 'number' && Number.isFinite(v) ? v : R[6](o);
+      this["qtde"] = typeof v === 'number' && v - v === 0 ? v : R[6](o);
       v = o["valor"];
-      r["valor"] = typeof v === 'number' && Number.isFinite(v) ? v : R[7](o);
+      this["valor"] = typeof v === 'number' && v - v === 0 ? v : R[7](o);
       v = o["total"];
-      r["total"] = typeof v === 'number' && Number.isFinite(v) ? v : R[8](o);
-      r["obs"] = R[9](o);
-      r["obsAvulsa"] = R[10](o);
-      return r;
-    },
-  '[["mesas"],["comandas"]]': (P, R) =>
-    function (o) {
-      const r = Object.create(P);
-      r["mesas"] = R[0](o);
-      r["comandas"] = R[1](o);
-      return r;
-    },
-  '[["modulo","text","modulo"],["idgarcom","int","idgarcom"],["identdestino","int","identdestino"],["idatend","int","idatend"]]': (P, R) =>
-    function (o) {
-      const r = Object.create(P);
+      this["total"] = typeof v === 'number' && v - v === 0 ? v : R[8](o);
+      this["obs"] = R[9](o);
+      this["obsAvulsa"] = R[10](o);
+    } as unknown as Maker,
+  '[["mesas"],["comandas"]]': (R, I) =>
+    function (this: Made, o: JsonObject) {
+      this["mesas"] = R[0](o);
+      this["comandas"] = R[1](o);
+    } as unknown as Maker,
+  '[["modulo","text","modulo"],["idgarcom","int","idgarcom"],["identdestino","int","identdestino"],["idatend","int","idatend"]]': (R, I) =>
+    function (this: Made, o: JsonObject) {
       let v;
       v = o["modulo"];
-      r["modulo"] = typeof v === 'string' ? v : R[0](o);
+      this["modulo"] = typeof v === 'string' ? v : R[0](o);
       v = o["idgarcom"];
-      r["idgarcom"] = typeof v === 'number' && Number.isInteger(v) ? v : R[1](o);
+      this["idgarcom"] = typeof v === 'number' && Number.isInteger(v) ? v : R[1](o);
       v = o["identdestino"];
-      r["identdestino"] = typeof v === 'number' && Number.isInteger(v) ? v : R[2](o);
+      this["identdestino"] = typeof v === 'number' && Number.isInteger(v) ? v : R[2](o);
       v = o["idatend"];
-      r["idatend"] = typeof v === 'number' && Number.isInteger(v) ? v : R[3](o);
-      return r;
-    },
-  '[["result","text","result"],["resultDetails","text","resultDetails"],["amount","text","amount"],["type","text","type"],["inputType","text","inputType"],["intallments","text","intallments"],["nsu","text","nsu"],["brand","text","brand"]]': (P, R) =>
-    function (o) {
-      const r = Object.create(P);
+      this["idatend"] = typeof v === 'number' && Number.isInteger(v) ? v : R[3](o);
+    } as unknown as Maker,
+  '[["result","text","result"],["resultDetails","text","resultDetails"],["amount","text","amount"],["type","text","type"],["inputType","text","inputType"],["intallments","text","intallments"],["nsu","text","nsu"],["brand","text","brand"]]': (R, I) =>
+    function (this: Made, o: JsonObject) {
       let v;
       v = o["result"];
-      r["result"] = typeof v === 'string' ? v : R[0](o);
+      this["result"] = typeof v === 'string' ? v : R[0](o);
       v = o["resultDetails"];
-      r["resultDetails"] = typeof v === 'string' ? v : R[1](o);
+      this["resultDetails"] = typeof v === 'string' ? v : R[1](o);
       v = o["amount"];
-      r["amount"] = typeof v === 'string' ? v : R[2](o);
+      this["amount"] = typeof v === 'string' ? v : R[2](o);
       v = o["type"];
-      r["type"] = typeof v === 'string' ? v : R[3](o);
+      this["type"] = typeof v === 'string' ? v : R[3](o);
       v = o["inputType"];
-      r["inputType"] = typeof v === 'string' ? v : R[4](o);
+      this["inputType"] = typeof v === 'string' ? v : R[4](o);
       v = o["intallments"];
-      r["intallments"] = typeof v === 'string' ? v : R[5](o);
+      this["intallments"] = typeof v === 'string' ? v : R[5](o);
       v = o["nsu"];
-      r["nsu"] = typeof v === 'string' ? v : R[6](o);
+      this["nsu"] = typeof v === 'string' ? v : R[6](o);
       v = o["brand"];
-      r["brand"] = typeof v === 'string' ? v : R[7](o);
-      return r;
-    },
-  '[["saldo","price","saldo"],["error","text","Error"]]': (P, R) =>
-    function (o) {
-      const r = Object.create(P);
+      this["brand"] = typeof v === 'string' ? v : R[7](o);
+    } as unknown as Maker,
+  '[["saldo","price","saldo"],["error","text","Error"]]': (R, I) =>
+    function (this: Made, o: JsonObject) {
       let v;
       v = o["saldo"];
-      r["saldo"] = typeof v === 'number' && Number.isFinite(v) && v !== 0 ? v : R[0](o);
+      this["saldo"] = typeof v === 'number' && v - v === 0 ? v + 0 : R[0](o);
       v = o["Error"];
-      r["error"] = typeof v === 'string' ? v : R[1](o);
-      return r;
-    },
-  '[["serie","text","serie"],["total","real","total"],["payment"]]': (P, R) =>
-    function (o) {
-      const r = Object.create(P);
+      this["error"] = typeof v === 'string' ? v : R[1](o);
+    } as unknown as Maker,
+  '[["serie","text","serie"],["total","real","total"],["payment"]]': (R, I) =>
+    function (this: Made, o: JsonObject) {
       let v;
       v = o["serie"];
-      r["serie"] = typeof v === 'string' ? v : R[0](o);
+      this["serie"] = typeof v === 'string' ? v : R[0](o);
       v = o["total"];
-      r["total"] = typeof v === 'number' && Number.isFinite(v) ? v : R[1](o);
-      r["payment"] = R[2](o);
-      return r;
-    },
-  '[["status","bool","status"]]': (P, R) =>
-    function (o) {
-      const r = Object.create(P);
+      this["total"] = typeof v === 'number' && v - v === 0 ? v : R[1](o);
+      this["payment"] = R[2](o);
+    } as unknown as Maker,
+  '[["status","bool","status"]]': (R, I) =>
+    function (this: Made, o: JsonObject) {
       let v;
       v = o["status"];
-      r["status"] = typeof v === 'boolean' ? v : R[0](o);
-      return r;
-    },
-  '[["status","text","status"],["mensagem","text","mensagem"]]': (P, R) =>
-    function (o) {
-      const r = Object.create(P);
+      this["status"] = typeof v === 'boolean' ? v : R[0](o);
+    } as unknown as Maker,
+  '[["status","text","status"],["mensagem","text","mensagem"]]': (R, I) =>
+    function (this: Made, o: JsonObject) {
       let v;
       v = o["status"];
-      r["status"] = typeof v === 'string' ? v : R[0](o);
+      this["status"] = typeof v === 'string' ? v : R[0](o);
       v = o["mensagem"];
-      r["mensagem"] = typeof v === 'string' ? v : R[1](o);
-      return r;
-    },
-  '[["token","text","token"],["usuario"],["pedidos"]]': (P, R) =>
-    function (o) {
-      const r = Object.create(P);
+      this["mensagem"] = typeof v === 'string' ? v : R[1](o);
+    } as unknown as Maker,
+  '[["token","text","token"],["usuario"],["pedidos"]]': (R, I) =>
+    function (this: Made, o: JsonObject) {
       let v;
       v = o["token"];
-      r["token"] = typeof v === 'string' ? v : R[0](o);
-      r["usuario"] = R[1](o);
-      r["pedidos"] = R[2](o);
-      return r;
-    },
+      this["token"] = typeof v === 'string' ? v : R[0](o);
+      this["usuario"] = R[1](o);
+      this["pedidos"] = R[2](o);
+    } as unknown as Maker,
 };

@@ -13,22 +13,12 @@ export class JsonSyntaxError extends Error {
 
 /**
  * Whether the text may hold a real with an integral value (`12.0`, `1e3`), which
- * JSON.parse would turn into a plain integer. Conservative: it looks at the raw
- * text, strings included, so a false alarm only costs the slower parser. A real
- * with no exponent, a fraction that is not all zeros and at most 15 digits can
- * never round to an integer, so only these shapes need the slow parser:
- * - a fraction of zeros only (`12.0`, `3.00`) that ends the way a number ends in
- *   JSON (so a price sent as the string "149.00" does not count);
- * - 8 or more digits on either side of a point: any real of 16+ digits has that
- *   (`1.00000000000000001` rounds to 1);
- * - an exponent (`1e3`, `1.5E+1`, `1e-400`).
- * Every branch but the last starts at a point, which keeps the scan a small
- * fraction of JSON.parse's own time.
+ * JSON.parse would turn into a plain integer, so that `decode` does more than
+ * JSON.parse. Conservative: it looks at the raw text, strings included, so a false
+ * alarm only costs the slower path.
  */
-const MAY_HOLD_INTEGRAL_REAL = /\.(?:0+(?=[,\]}\s]|$)|[0-9]{8}|(?<=[0-9]{8}\.))|[0-9][eE][-+]?[0-9]/;
-
 export function mayHoldIntegralReal(text: string): boolean {
-  return MAY_HOLD_INTEGRAL_REAL.test(text);
+  return markIntegralReals(text) !== text;
 }
 
 /**
@@ -36,14 +26,8 @@ export function mayHoldIntegralReal(text: string): boolean {
  * integral reals (`12.0`, `1e3`) come back as `JsonReal` boxes.
  */
 export function decode(text: string): JsonValue {
-  let native = text;
-  let marked = false;
-  if (mayHoldIntegralReal(text)) {
-    const m = markIntegralReals(text);
-    if (m === undefined) return parseKinds(text);
-    native = m;
-    marked = m !== text;
-  }
+  const native = markIntegralReals(text);
+  if (native === undefined) return parseKinds(text);
   let value: JsonValue;
   try {
     value = JSON.parse(native) as JsonValue;
@@ -51,7 +35,7 @@ export function decode(text: string): JsonValue {
     // The native message varies between engines; our parser reports the position.
     return parseKinds(text);
   }
-  return marked ? unmark(value) : value;
+  return native !== text ? unmark(value) : value;
 }
 
 // Integral reals for the native parser. Servers that write every real with a
@@ -67,8 +51,6 @@ export function decode(text: string): JsonValue {
 //   and our parser reads the original text, reporting any real fault.
 const MARK_ESCAPE = '\\u0000';
 const MARK = '\u0000';
-// An exponent anywhere (a cheap test): such texts are left to our parser.
-const EXPONENT = /[0-9][eE][-+]?[0-9]/;
 // A real of this many digits or more may round to an integer whatever its fraction.
 const ROUNDING_DIGITS = 15;
 
@@ -81,14 +63,29 @@ function isBlank(c: number): boolean {
 }
 
 /**
- * The text with every `12.0`-shaped number in a value's place marked, or
- * undefined when the text needs our own parser: an exponent or a very long
- * real, the NUL escape already present, or a `12.0` shape that is not plainly a
- * value (inside a string, at the top level, malformed): our parser sorts those
- * out. One pass over the points of the text.
+ * Whether the text may hold a number with an exponent (`1e3`, `2.5E-1`): a letter e
+ * between a digit and a digit or sign, strings included. Found with indexOf, which
+ * skips the text far faster than a pattern tried at every position.
+ */
+function mayHoldExponent(text: string, e: string): boolean {
+  for (let at = text.indexOf(e, 1); at >= 0; at = text.indexOf(e, at + 1)) {
+    const n = text.charCodeAt(at + 1);
+    if (isDigit(text.charCodeAt(at - 1)) && (isDigit(n) || n === 0x2b || n === 0x2d)) return true;
+  }
+  return false;
+}
+
+/**
+ * The text for JSON.parse: the text itself when JSON.parse reads it with every kind
+ * kept (no integral real in it), the text with every `12.0`-shaped number in a
+ * value's place marked, or undefined when the text needs our own parser: an exponent
+ * or a very long real, the NUL escape already present, or a `12.0` shape that is not
+ * plainly a value (inside a string, at the top level, malformed): our parser sorts
+ * those out. One pass over the points of the text, and the text is only rebuilt when
+ * it has a number to mark.
  */
 function markIntegralReals(text: string): string | undefined {
-  if (text.includes(MARK_ESCAPE) || EXPONENT.test(text)) return undefined;
+  if (mayHoldExponent(text, 'e') || mayHoldExponent(text, 'E')) return undefined;
   let out = '';
   let from = 0;
   for (let at = text.indexOf('.'); at >= 0; at = text.indexOf('.', at + 1)) {
@@ -114,6 +111,7 @@ function markIntegralReals(text: string): string | undefined {
     const b = text.charCodeAt(before);
     if (!(b === 0x3a || b === 0x2c || b === 0x5b) || !(a === 0x2c || a === 0x5d || a === 0x7d))
       return undefined;
+    if (from === 0 && text.includes(MARK_ESCAPE)) return undefined;
     out += text.slice(from, start) + '"' + MARK_ESCAPE + text.slice(start, end) + '"';
     from = end;
   }
