@@ -17,30 +17,38 @@ const TARGET = 1.5;
 
 const ROUNDS = 21;
 
+interface Figures {
+  base: number;
+  ours: number;
+  ratio: number;
+}
+
 /**
- * Median times of JSON.parse and of the read, taken in alternation so that a drift of
- * the machine (other work, GC) hits both alike, and the median of the per-round ratios.
+ * Median times of JSON.parse and of each read, taken in alternation so that a drift of
+ * the machine (other work, GC) hits all alike, and the median of the per-round ratios.
  */
-function measure(text: string, read: () => unknown): { base: number; ours: number; ratio: number } {
+function measure(text: string, reads: (() => unknown)[]): Figures[] {
   for (let i = 0; i < 5; i++) {
     JSON.parse(text);
-    read();
+    for (const read of reads) read();
   }
   const bases: number[] = [];
-  const ours: number[] = [];
-  const ratios: number[] = [];
+  const ours = reads.map((): number[] => []);
+  const ratios = reads.map((): number[] => []);
   for (let i = 0; i < ROUNDS; i++) {
     let t = performance.now();
     JSON.parse(text);
     const b = performance.now() - t;
-    t = performance.now();
-    read();
-    const o = performance.now() - t;
     bases.push(b);
-    ours.push(o);
-    ratios.push(o / b);
+    reads.forEach((read, r) => {
+      t = performance.now();
+      read();
+      const o = performance.now() - t;
+      ours[r].push(o);
+      ratios[r].push(o / b);
+    });
   }
-  return { base: median(bases), ours: median(ours), ratio: median(ratios) };
+  return reads.map((_, r) => ({ base: median(bases), ours: median(ours[r]), ratio: median(ratios[r]) }));
 }
 
 // The keys whose numbers are reals in both documents (prices and totals).
@@ -126,12 +134,22 @@ async function readAll(
 ): Promise<void> {
   for (const size of sizes) {
     const venue = buildLargeVenue(size);
-    const docs: [string, unknown, (v: unknown) => unknown][] = [
-      ['catalogue', venue.products, (v) => s.readRecord(v as never, s.GetProdutosModel.fromJson)],
-      ['entity list', entitiesDocument(venue), (v) => s.readRecord(v as never, s.GetEntidadesModel.fromJson)],
+    const docs: [string, unknown, (v: unknown) => unknown, (text: string) => unknown][] = [
+      [
+        'catalogue',
+        venue.products,
+        (v) => s.readRecord(v as never, s.GetProdutosModel.fromJson),
+        (text) => s.readText(text, s.GetProdutosModel),
+      ],
+      [
+        'entity list',
+        entitiesDocument(venue),
+        (v) => s.readRecord(v as never, s.GetEntidadesModel.fromJson),
+        (text) => s.readText(text, s.GetEntidadesModel),
+      ],
     ];
     console.log(`  ${size.products} products, ${size.tables} tables, ${size.comandas} comandas:`);
-    for (const [name, doc, read] of docs) {
+    for (const [name, doc, read, readText] of docs) {
       const plain = JSON.stringify(doc);
       const [boxed, count] = withIntegralReals(s, JSON.parse(plain));
       const reals = s.encode(boxed as never);
@@ -139,12 +157,17 @@ async function readAll(
         ['as JSON.stringify writes it', plain],
         [`with ${count} integral reals`, reals],
       ] as const) {
-        const { base, ours, ratio } = measure(text, () => read(s.decode(text)));
-        console.log(
-          `    ${name.padEnd(12)} ${label.padEnd(28)} ${(text.length / 1024).toFixed(0).padStart(6)} KiB  ` +
-            `JSON.parse ${base.toFixed(2)} ms  records ${ours.toFixed(2)} ms  ratio ${ratio.toFixed(2)} (median of rounds)` +
-            (ratio > TARGET ? '  OVER' : '  ok'),
-        );
+        const figures = measure(text, [() => read(s.decode(text)), () => readText(text)]);
+        for (const [how, { base, ours, ratio }] of [
+          ['decode+fromJson', figures[0]],
+          ['readText', figures[1]],
+        ] as const) {
+          console.log(
+            `    ${name.padEnd(12)} ${label.padEnd(28)} ${how.padEnd(15)} ${(text.length / 1024).toFixed(0).padStart(6)} KiB  ` +
+              `JSON.parse ${base.toFixed(2)} ms  records ${ours.toFixed(2)} ms  ratio ${ratio.toFixed(2)} (median of rounds)` +
+              (ratio > TARGET ? '  OVER' : '  ok'),
+          );
+        }
       }
     }
   }

@@ -58,7 +58,7 @@ export async function recordBuildersSource(): Promise<string> {
     '/* eslint-disable */',
     "import type { JsonObject } from './value';",
     '',
-    '/** Given the fields\' readers `R` and starting values `I`: the constructor of one record. */',
+    "/** Given the fields' readers `R` and starting values `I`: the constructor of one record. */",
     'type Builder = (',
     '  R: ((o: JsonObject) => unknown)[],',
     '  I: unknown[],',

@@ -1,4 +1,4 @@
-import { ObjectReader } from '../core/json';
+import { ObjectReader, readText } from '../core/json';
 import { Observable } from '../core/observable';
 import { Toast } from '../core/feedback';
 import { HttpClient } from '../core/http/client';
@@ -29,9 +29,11 @@ export class EntityController {
   /** Reloads the entity list; on any failure the previous list stays. */
   async fetchEntities(): Promise<void> {
     try {
-      const body = await HttpClient.get(entitiesPath(), ENTITIES_TIMEOUT_MS);
+      const list = await HttpClient.getRead(entitiesPath(), ENTITIES_TIMEOUT_MS, (text) =>
+        readText(text, GetEntidadesModel),
+      );
       // Setting always notifies, even when the new list equals the old one.
-      this.entities.value = GetEntidadesModel.fromJson(ObjectReader.of(body));
+      this.entities.value = list;
     } catch {
       void Toast.error('Ocorreu um erro ao listar as entidades');
     }

@@ -17,7 +17,10 @@ import {
   JsonSyntaxError,
   parseDecimal,
   parseKinds,
+  readText,
+  JsonReal,
   type JsonValue,
+  type RecordType,
 } from '../core/json';
 import { failurePath } from '../test_support/json_read';
 import { startTestVenue } from '../test_support/venue';
@@ -88,6 +91,23 @@ const MUTATIONS: ((v: JsonValue) => JsonValue)[] = [
   () => [[[[[[1]]]]]],
 ];
 
+// Integral reals where the documents have numbers, in lists, in objects, and a negative zero.
+const REAL_MUTATIONS = [
+  ...MUTATIONS,
+  () => new JsonReal(12),
+  () => new JsonReal(-0),
+  () => [new JsonReal(1), 2.5],
+  () => ({ a: new JsonReal(2) }),
+];
+
+// The readers the controllers hand the server's text to.
+const RECORDS: Record<string, RecordType<unknown>> = {
+  products: GetProdutosModel,
+  entities: GetEntidadesModel,
+  items: GetEntidadeItensModel,
+  client: GetClientModel,
+};
+
 type Slot = { parent: JsonValue[] | Record<string, JsonValue>; key: string | number };
 
 function slots(v: JsonValue, out: Slot[] = []): Slot[] {
@@ -101,15 +121,28 @@ function slots(v: JsonValue, out: Slot[] = []): Slot[] {
   return out;
 }
 
-function mutate(text: string, picks: { at: number; how: number; drop: boolean }[], depth: number): string {
+function mutate(
+  text: string,
+  picks: { at: number; how: number; drop: boolean }[],
+  depth: number,
+  mutations = MUTATIONS,
+  boxEvery = 0,
+): string {
   const doc = decode(text);
+  // Whole numbers written as reals (12.0), as a server that writes every real with a point does.
+  if (boxEvery > 0)
+    slots(doc).forEach(({ parent, key }, i) => {
+      const v = (parent as Record<string | number, JsonValue>)[key];
+      if (typeof v === 'number' && Number.isInteger(v) && i % boxEvery === 0)
+        (parent as Record<string | number, JsonValue>)[key] = new JsonReal(v);
+    });
   for (const p of picks) {
     const all = slots(doc);
     if (all.length === 0) break;
     const { parent, key } = all[p.at % all.length];
     if (p.drop && !Array.isArray(parent)) delete (parent as Record<string, JsonValue>)[key as string];
     else
-      (parent as Record<string | number, JsonValue>)[key] = MUTATIONS[p.how % MUTATIONS.length](
+      (parent as Record<string | number, JsonValue>)[key] = mutations[p.how % mutations.length](
         (parent as Record<string | number, JsonValue>)[key],
       );
   }
@@ -150,6 +183,39 @@ describe('fuzzed server documents', () => {
           const started = performance.now();
           outcome(name, text);
           expect(performance.now() - started).toBeLessThan(TIME_BOUND_MS);
+        },
+      ),
+      { numRuns: RUNS },
+    );
+  });
+
+  it.each(Object.keys(RECORDS))('%s: read from its text as from the decoded document', (name) => {
+    const outcomeOf = (read: () => unknown): unknown => {
+      try {
+        return read();
+      } catch (e) {
+        return e instanceof Error ? [e.name, e.message] : e;
+      }
+    };
+    fc.assert(
+      fc.property(
+        fc.array(fc.record({ at: fc.nat(), how: fc.nat(), drop: fc.boolean() }), { maxLength: 3 }),
+        fc.constantFrom(3, 200, 10_000),
+        fc.constantFrom(1, 2, 7),
+        (picks, depth, boxEvery) => {
+          const text = mutate(documents[name], picks, depth, REAL_MUTATIONS, boxEvery);
+          const exact = outcomeOf(() => READERS[name].read(decode(text)));
+          const fromText = outcomeOf(() => readText(text, RECORDS[name]));
+          if (
+            Array.isArray(exact) &&
+            exact[0] === 'JsonSyntaxError' &&
+            /aninhado demais/.test(String(exact[1]))
+          ) {
+            // Nesting the readers never reach may be read from the text; still a record or the typed error.
+            expect(Array.isArray(fromText) ? fromText[0] : 'record').toMatch(/^(record|JsonReadError)$/);
+          } else {
+            expect(fromText).toStrictEqual(exact);
+          }
         },
       ),
       { numRuns: RUNS },

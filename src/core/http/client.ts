@@ -3,7 +3,7 @@
 // decides what the waiter sees.
 
 // Not the json barrel: the record codec behind it belongs to the screens' chunks, not the first download.
-import { decode } from '../json/parse';
+import { decode, JsonSyntaxError } from '../json/parse';
 import { isObject, type JsonObject } from '../json/value';
 import { charsetOf, decodeBody, decodeUtf8 } from './charset';
 import {
@@ -249,6 +249,31 @@ function errorBody(res: TransportResponse): JsonObject | undefined {
   }
 }
 
+/** The body of a GET of `path` as text, with the checks of `HttpClient.get`; undefined without an address. */
+async function getText(
+  path: string,
+  timeoutMs: number,
+): Promise<{ address: string; text: string } | undefined> {
+  const address = currentAddress();
+  if (address === '') return undefined;
+  checkServerAddress(address);
+  const url = requestUrl(address, path);
+  const key = `${address} ${path}`;
+  const ahead = prefetched.get(key);
+  prefetched.delete(key);
+  const res =
+    ahead !== undefined
+      ? await prefetchedAnswer(address, ahead, timeoutMs)
+      : await sendRequest(address, {
+          method: 'GET',
+          url,
+          headers: { 'content-type': JSON_TYPE },
+          timeoutMs,
+        });
+  if (res.status < 200 || res.status > 299) throw new HttpStatusFailure(address, res.status, errorBody(res));
+  return { address, text: decodeWith(address, () => decodeUtf8(res.body)) };
+}
+
 export const HttpClient = {
   /**
    * Sends GETs for `paths` now, so that their answers travel while earlier steps
@@ -295,26 +320,26 @@ export const HttpClient = {
    * address configured it yields {} without a request.
    */
   async get(path: string, timeoutMs: number): Promise<JsonObject> {
-    const address = currentAddress();
-    if (address === '') return {};
-    checkServerAddress(address);
-    const url = requestUrl(address, path);
-    const key = `${address} ${path}`;
-    const ahead = prefetched.get(key);
-    prefetched.delete(key);
-    const res =
-      ahead !== undefined
-        ? await prefetchedAnswer(address, ahead, timeoutMs)
-        : await sendRequest(address, {
-            method: 'GET',
-            url,
-            headers: { 'content-type': JSON_TYPE },
-            timeoutMs,
-          });
-    if (res.status < 200 || res.status > 299)
-      throw new HttpStatusFailure(address, res.status, errorBody(res));
-    const text = decodeWith(address, () => decodeUtf8(res.body));
-    return parseObject(address, text);
+    const got = await getText(path, timeoutMs);
+    return got === undefined ? {} : parseObject(got.address, got.text);
+  },
+
+  /**
+   * Like `get`, but hands the body's text to `read` (a record reader that reads the
+   * text itself, faster than reading a decoded document) and yields what it reads;
+   * malformed JSON is the same failure as for `get`. With no server address
+   * configured it reads "{}" without a request.
+   */
+  async getRead<T>(path: string, timeoutMs: number, read: (text: string) => T): Promise<T> {
+    const got = await getText(path, timeoutMs);
+    if (got === undefined) return read('{}');
+    if (got.text === '') throw new UnreadableBodyFailure(got.address, 'empty body');
+    try {
+      return read(got.text);
+    } catch (e) {
+      if (e instanceof JsonSyntaxError) throw new UnreadableBodyFailure(got.address, 'body is not JSON', e);
+      throw e;
+    }
   },
 
   /**

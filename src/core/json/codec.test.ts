@@ -16,6 +16,7 @@ import {
   strictPrice,
   text,
   textFormOf,
+  readText,
 } from './codec';
 import { encode } from './encode';
 import { decode } from './parse';
@@ -168,5 +169,42 @@ describe('record codec', () => {
     } finally {
       spy.mockRestore();
     }
+  });
+});
+
+describe('readText', () => {
+  // What readText gives must be what reading the decoded document gives: the same record, or the same error.
+  const outcome = (readIt: () => unknown): unknown => {
+    try {
+      return readIt();
+    } catch (e) {
+      return e instanceof Error ? [e.constructor.name, e.message] : e;
+    }
+  };
+
+  it.each([
+    ['a price and a real whose kind nobody asks for', '{"id":1,"preco":12.0,"total":3.0,"extra_total":0.0}'],
+    ['an integer field given a real', '{"id":1.0}'],
+    [
+      'a number that keeps its kind, deep down',
+      '{"id":1,"folhas":[{"valor":2.0},{"valor":2}],"folha":{"valor":-3.00}}',
+    ],
+    ['a colour as a real', '{"id":1,"cor":12.0}'],
+    ['a colour as a list or object holding reals', '{"id":1,"preco":5.0,"cor":[1.0,{"a":2.0}]}'],
+    ['a refused price printed in its error', '{"id":1,"preco":5.0,"tamanho":{"a":1.0}}'],
+    ['a negative zero price', '{"id":1,"preco":-0.0,"custo":-0.00}'],
+    ['reals in lists of numbers and of texts', '{"id":1,"pesos":[1.0,2.5,3],"tags":["a"]}'],
+    ['a real in a list of texts', '{"id":1,"tags":[1.0]}'],
+    ['a real in a list of records', '{"id":1,"preco":1.0,"folhas":[1.0]}'],
+    ['a key written with escapes', '{"id":1,"c\\u006fr":12.0,"pr\\u0065co":3.0}'],
+    ['a text holding a NUL beside reals', '{"id":1,"nome":"\\u00001.0","preco":1.0,"cor":"\\u0000"}'],
+    ['a real inside a text', '{"id":1,"nome":"x: 1.0, y","preco":2.0}'],
+    ['an exponent', '{"id":1,"preco":1e3,"folha":{"valor":1E3}}'],
+    ['malformed text with reals', '{"id":1,"preco":1.0,}'],
+    ['a real at the root', '1.0'],
+    ['no real at all', '{"id":1,"nome":"a","preco":1.5}'],
+  ])('%s: as the decoded document reads', (_, json) => {
+    const exact = outcome(() => read(json, 'doc'));
+    expect(outcome(() => readText(json, Node, 'doc'))).toStrictEqual(exact);
   });
 });

@@ -39,6 +39,7 @@
 //   (`npm run records:generate` after changing a table; a test fails until then), as
 //   the built app may not make code at run time.
 
+import { decode, isMarked, keySet, markedReal, parseForReaders, type KeySet } from './parse';
 import { JsonReadError, ObjectReader, Refusal } from './reader';
 import { NestingTooDeep, parseDecimal, textForm } from './text_form';
 import { JsonReal, isObject, real, type JsonObject, type JsonValue } from './value';
@@ -288,6 +289,8 @@ function readPrice(v: JsonValue, fallback: unknown): unknown {
 
 /** The text form of a field's value; nesting too deep to print is the field's read error. */
 function boundedTextForm(key: string, v: JsonValue | undefined): string {
+  // A list or object of a document read by readText may hold reals read as integers.
+  if (inexact && typeof v === 'object' && v !== null && !(v instanceof JsonReal)) throw INEXACT;
   try {
     return textForm(v);
   } catch (e) {
@@ -345,9 +348,14 @@ function fieldReader(f: Field<unknown>): Read {
   if (key === null) return () => initial(f);
   // JSON objects have Object.prototype behind them: "constructor" must not find its member.
   const guarded = key in Object.prototype;
-  const get = guarded
+  const raw = guarded
     ? (o: JsonObject): JsonValue | undefined => (hasOwn.call(o, key) ? o[key] : undefined)
     : (o: JsonObject): JsonValue | undefined => o[key];
+  // A mark of readText's document is read as the real it stands for.
+  const get = (o: JsonObject): JsonValue | undefined => {
+    const v = raw(o);
+    return inexact && isMarked(v) ? markedReal(v as string) : v;
+  };
   const { required, fallback } = f;
   const absent = (): unknown => (required ? bad(key, Refusal.missing) : fallback);
   let nestedC: Compiled | undefined;
@@ -426,10 +434,11 @@ function fieldReader(f: Field<unknown>): Read {
     case 'scalars': {
       const [accepts, reason] = SCALAR_CHECKS[f.element!];
       return (o) => {
-        const v = get(o);
-        if (!Array.isArray(v)) return v === null || v === undefined ? absent() : bad(key, Refusal.list);
+        const got = get(o);
+        if (!Array.isArray(got)) return got === null || got === undefined ? absent() : bad(key, Refusal.list);
+        const v = inexact ? got.map((x) => (isMarked(x) ? markedReal(x as string) : x)) : got.slice();
         for (let i = 0; i < v.length; i++) if (!accepts(v[i])) bad(`${key}[${i}]`, reason);
-        return v.slice();
+        return v;
       };
     }
     case 'none':
@@ -447,7 +456,8 @@ function fieldReader(f: Field<unknown>): Read {
 // wrong kind) goes to the field's own reader, which decides.
 const FAST: Partial<Record<Kind, [test: string, value: string]>> = {
   int: ["typeof v === 'number' && Number.isInteger(v)", 'v'],
-  text: ["typeof v === 'string'", 'v'],
+  // A text that starts with a NUL may be a mark of readText's document: its reader decides.
+  text: ["typeof v === 'string' && v.charCodeAt(0) !== 0", 'v'],
   bool: ["typeof v === 'boolean'", 'v'],
   number: ["typeof v === 'number' && v - v === 0", 'v'],
   real: ["typeof v === 'number' && v - v === 0", 'v'],
@@ -455,7 +465,7 @@ const FAST: Partial<Record<Kind, [test: string, value: string]>> = {
   // finite numbers only, and `v + 0` turns -0 into 0 and leaves every other value alone.
   price: ["typeof v === 'number' && v - v === 0", 'v + 0'],
   // The text form of a text is the text itself.
-  textForm: ["typeof v === 'string'", 'v'],
+  textForm: ["typeof v === 'string' && v.charCodeAt(0) !== 0", 'v'],
 };
 
 /** How the builder fills one property: inline by its fast test, a constant of the table, or the field's reader. */
@@ -560,6 +570,66 @@ export function declaredTables(): Fields[] {
 
 function readObject(c: Compiled, obj: JsonObject): object {
   return new c.make(obj);
+}
+
+// ---- reading from text --------------------------------------------------------
+
+/** Whether the document being read is readText's, with marks and reals read as integers. */
+let inexact = false;
+/** Thrown when such a document holds something only the exact one can answer. */
+const INEXACT = new Error('documento lido sem os tipos exatos');
+
+/**
+ * The keys that the readers of `cls` and of the records it nests read in a way that
+ * tells 12.0 from 12 (integers, numbers that keep their kind, text forms).
+ */
+function kindKeys(cls: RecordType<unknown>): KeySet {
+  let keys = kindKeysOf.get(cls);
+  if (keys === undefined) {
+    const found = new Set<string>();
+    const seen = new Set<RecordType<unknown>>();
+    const visit = (c: RecordType<unknown>): void => {
+      if (seen.has(c)) return;
+      seen.add(c);
+      for (const f of Object.values(c.fields)) {
+        if (f.readKey === null) continue;
+        if (f.kind === 'int' || f.kind === 'number' || f.kind === 'textForm') found.add(f.readKey);
+        if (f.of !== undefined) visit(f.of());
+      }
+    };
+    visit(cls);
+    keys = keySet(found);
+    kindKeysOf.set(cls, keys);
+  }
+  return keys;
+}
+
+const kindKeysOf = new WeakMap<RecordType<unknown>, KeySet>();
+
+/**
+ * Reads a JSON text into a record of `cls`: the record, or the error, that reading
+ * `decode(text)` would give (a text nested deeper than `decode` follows may be read,
+ * as the readers never go that deep). Faster: the reals whose kind no reader of the
+ * record asks for (prices above all) are read by JSON.parse as integers, the others
+ * marked and boxed by the readers as they meet them, instead of a pass over the
+ * whole document; a value that would show the difference (a list or object printed as
+ * a text form) has the document read again exactly.
+ */
+export function readText<R>(text: string, cls: RecordType<R>, path = ''): R {
+  const read = readerOf(cls);
+  const parsed = parseForReaders(text, kindKeys(cls));
+  if (parsed !== undefined) {
+    if (!parsed.marked && !parsed.inexact) return read(ObjectReader.of(parsed.value, path));
+    inexact = true;
+    try {
+      return read(ObjectReader.of(parsed.value, path));
+    } catch (e) {
+      if (e !== INEXACT) throw e;
+    } finally {
+      inexact = false;
+    }
+  }
+  return read(ObjectReader.of(decode(text), path));
 }
 
 // ---- writing ----------------------------------------------------------------

@@ -32,67 +32,67 @@ export const RECORD_BUILDERS: { readonly [key: string]: Builder | undefined } = 
     function (this: Made, o: JsonObject) {
       let v;
       v = o["bandeira"];
-      this["bandeira"] = typeof v === 'string' ? v : R[0](o);
+      this["bandeira"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[0](o);
       v = o["tipo"];
-      this["tipo"] = typeof v === 'string' ? v : R[1](o);
+      this["tipo"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[1](o);
       v = o["nsu"];
-      this["nsu"] = typeof v === 'string' ? v : R[2](o);
+      this["nsu"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[2](o);
       v = o["valor"];
-      this["valor"] = typeof v === 'string' ? v : R[3](o);
+      this["valor"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[3](o);
     } as unknown as Maker,
   '[["celular","text","celular"],["cpf","text","cpf"],["idCliente","int","id_cliente"],["idComanda","int","id_comanda"],["nome","text","nome"],["sexo","text","sexo"],["status","text","status"],["tipo","text","tipo"],["documento","text","documento"]]': (R, I) =>
     function (this: Made, o: JsonObject) {
       let v;
       v = o["celular"];
-      this["celular"] = typeof v === 'string' ? v : R[0](o);
+      this["celular"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[0](o);
       v = o["cpf"];
-      this["cpf"] = typeof v === 'string' ? v : R[1](o);
+      this["cpf"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[1](o);
       v = o["id_cliente"];
       this["idCliente"] = typeof v === 'number' && Number.isInteger(v) ? v : R[2](o);
       v = o["id_comanda"];
       this["idComanda"] = typeof v === 'number' && Number.isInteger(v) ? v : R[3](o);
       v = o["nome"];
-      this["nome"] = typeof v === 'string' ? v : R[4](o);
+      this["nome"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[4](o);
       v = o["sexo"];
-      this["sexo"] = typeof v === 'string' ? v : R[5](o);
+      this["sexo"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[5](o);
       v = o["status"];
-      this["status"] = typeof v === 'string' ? v : R[6](o);
+      this["status"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[6](o);
       v = o["tipo"];
-      this["tipo"] = typeof v === 'string' ? v : R[7](o);
+      this["tipo"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[7](o);
       v = o["documento"];
-      this["documento"] = typeof v === 'string' ? v : R[8](o);
+      this["documento"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[8](o);
     } as unknown as Maker,
   '[["code","text","code"],["customerWalletProviderId","text","customer_wallet_provider_id"],["accountId","text","account_id"],["entryMode","text","entry_mode"],["pan","text","pan"],["installmentCount","text","installment_count"],["authorizationCode","text","authorization_code"],["orderId","text","order_id"],["brand","text","brand"],["authorizationDateTime","text","authorization_date_time"],["atk","text","atk"],["itk","text","itk"],["cardholderName","text","cardholder_name"],["message","text","message"],["total","int","total"]]': (R, I) =>
     function (this: Made, o: JsonObject) {
       let v;
       v = o["code"];
-      this["code"] = typeof v === 'string' ? v : R[0](o);
+      this["code"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[0](o);
       v = o["customer_wallet_provider_id"];
-      this["customerWalletProviderId"] = typeof v === 'string' ? v : R[1](o);
+      this["customerWalletProviderId"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[1](o);
       v = o["account_id"];
-      this["accountId"] = typeof v === 'string' ? v : R[2](o);
+      this["accountId"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[2](o);
       v = o["entry_mode"];
-      this["entryMode"] = typeof v === 'string' ? v : R[3](o);
+      this["entryMode"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[3](o);
       v = o["pan"];
-      this["pan"] = typeof v === 'string' ? v : R[4](o);
+      this["pan"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[4](o);
       v = o["installment_count"];
-      this["installmentCount"] = typeof v === 'string' ? v : R[5](o);
+      this["installmentCount"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[5](o);
       v = o["authorization_code"];
-      this["authorizationCode"] = typeof v === 'string' ? v : R[6](o);
+      this["authorizationCode"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[6](o);
       v = o["order_id"];
-      this["orderId"] = typeof v === 'string' ? v : R[7](o);
+      this["orderId"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[7](o);
       v = o["brand"];
-      this["brand"] = typeof v === 'string' ? v : R[8](o);
+      this["brand"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[8](o);
       v = o["authorization_date_time"];
-      this["authorizationDateTime"] = typeof v === 'string' ? v : R[9](o);
+      this["authorizationDateTime"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[9](o);
       v = o["atk"];
-      this["atk"] = typeof v === 'string' ? v : R[10](o);
+      this["atk"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[10](o);
       v = o["itk"];
-      this["itk"] = typeof v === 'string' ? v : R[11](o);
+      this["itk"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[11](o);
       v = o["cardholder_name"];
-      this["cardholderName"] = typeof v === 'string' ? v : R[12](o);
+      this["cardholderName"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[12](o);
       v = o["message"];
-      this["message"] = typeof v === 'string' ? v : R[13](o);
+      this["message"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[13](o);
       v = o["total"];
       this["total"] = typeof v === 'number' && Number.isInteger(v) ? v : R[14](o);
     } as unknown as Maker,
@@ -100,7 +100,7 @@ export const RECORD_BUILDERS: { readonly [key: string]: Builder | undefined } = 
     function (this: Made, o: JsonObject) {
       let v;
       v = o["descricao"];
-      this["descricao"] = typeof v === 'string' ? v : R[0](o);
+      this["descricao"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[0](o);
       v = o["id"];
       this["id"] = typeof v === 'number' && Number.isInteger(v) ? v : R[1](o);
       v = o["maximo"];
@@ -117,7 +117,7 @@ export const RECORD_BUILDERS: { readonly [key: string]: Builder | undefined } = 
     function (this: Made, o: JsonObject) {
       let v;
       v = o["descricao"];
-      this["descricao"] = typeof v === 'string' ? v : R[0](o);
+      this["descricao"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[0](o);
       v = o["valor"];
       this["valor"] = typeof v === 'number' && v - v === 0 ? v : R[1](o);
     } as unknown as Maker,
@@ -139,9 +139,9 @@ export const RECORD_BUILDERS: { readonly [key: string]: Builder | undefined } = 
       v = o["id"];
       this["id"] = typeof v === 'number' && Number.isInteger(v) ? v : R[0](o);
       v = o["descricao"];
-      this["descricao"] = typeof v === 'string' ? v : R[1](o);
+      this["descricao"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[1](o);
       v = o["cor"];
-      this["cor"] = typeof v === 'string' ? v : R[2](o);
+      this["cor"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[2](o);
       v = o["rodizio"];
       this["rodizio"] = typeof v === 'boolean' ? v : R[3](o);
       v = o["fracionado"];
@@ -157,7 +157,7 @@ export const RECORD_BUILDERS: { readonly [key: string]: Builder | undefined } = 
       v = o["id"];
       this["id"] = typeof v === 'number' && Number.isInteger(v) ? v : R[0](o);
       v = o["descricao"];
-      this["descricao"] = typeof v === 'string' ? v : R[1](o);
+      this["descricao"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[1](o);
       v = o["valor"];
       this["valor"] = typeof v === 'number' && v - v === 0 ? v : R[2](o);
     } as unknown as Maker,
@@ -171,9 +171,9 @@ export const RECORD_BUILDERS: { readonly [key: string]: Builder | undefined } = 
       v = o["id_entrega"];
       this["idEntrega"] = typeof v === 'number' && Number.isInteger(v) ? v : R[2](o);
       v = o["descricao"];
-      this["descricao"] = typeof v === 'string' ? v : R[3](o);
+      this["descricao"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[3](o);
       v = o["apelido"];
-      this["apelido"] = typeof v === 'string' ? v : R[4](o);
+      this["apelido"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[4](o);
       v = o["pessoas"];
       this["pessoas"] = typeof v === 'number' && Number.isInteger(v) ? v : R[5](o);
       v = o["produtos"];
@@ -198,13 +198,13 @@ export const RECORD_BUILDERS: { readonly [key: string]: Builder | undefined } = 
       v = o["maximo"];
       this["maximo"] = typeof v === 'number' && Number.isInteger(v) ? v : R[4](o);
       v = o["observacao"];
-      this["observacao"] = typeof v === 'string' ? v : R[5](o);
+      this["observacao"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[5](o);
       v = o["qtd"];
       this["qtd"] = typeof v === 'number' && Number.isInteger(v) ? v : R[6](o);
       v = o["valor"];
       this["valor"] = typeof v === 'number' && v - v === 0 ? v + 0 : R[7](o);
       v = o["avulsa"];
-      this["avulsa"] = typeof v === 'string' ? v : R[8](o);
+      this["avulsa"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[8](o);
     } as unknown as Maker,
   '[["id","int","id"],["idProduto","int","id_produto"],["descricao","text","descricao"],["idObs","int","id_obs"],["borda","bool","borda"],["selecao","bool","selecao"],["padrao","bool","padrao"],["valor","price","valor"]]': (R, I) =>
     function (this: Made, o: JsonObject) {
@@ -214,7 +214,7 @@ export const RECORD_BUILDERS: { readonly [key: string]: Builder | undefined } = 
       v = o["id_produto"];
       this["idProduto"] = typeof v === 'number' && Number.isInteger(v) ? v : R[1](o);
       v = o["descricao"];
-      this["descricao"] = typeof v === 'string' ? v : R[2](o);
+      this["descricao"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[2](o);
       v = o["id_obs"];
       this["idObs"] = typeof v === 'number' && Number.isInteger(v) ? v : R[3](o);
       v = o["borda"];
@@ -238,52 +238,52 @@ export const RECORD_BUILDERS: { readonly [key: string]: Builder | undefined } = 
     function (this: Made, o: JsonObject) {
       let v;
       v = o["id"];
-      this["id"] = typeof v === 'string' ? v : R[0](o);
+      this["id"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[0](o);
       v = o["entidade"];
-      this["entidade"] = typeof v === 'string' ? v : R[1](o);
+      this["entidade"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[1](o);
       v = o["valor"];
-      this["valor"] = typeof v === 'string' ? v : R[2](o);
+      this["valor"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[2](o);
       v = o["hora"];
-      this["hora"] = typeof v === 'string' ? v : R[3](o);
+      this["hora"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[3](o);
       v = o["payload"];
-      this["payload"] = typeof v === 'string' ? v : R[4](o);
+      this["payload"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[4](o);
     } as unknown as Maker,
   '[["id","text","id"],["nome","text","descricao"]]': (R, I) =>
     function (this: Made, o: JsonObject) {
       let v;
       v = o["id"];
-      this["id"] = typeof v === 'string' ? v : R[0](o);
+      this["id"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[0](o);
       v = o["descricao"];
-      this["nome"] = typeof v === 'string' ? v : R[1](o);
+      this["nome"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[1](o);
     } as unknown as Maker,
   '[["id","text","id"],["nome","text","nome"],["senha","text","senha"],["permissao","init"]]': (R, I) =>
     function (this: Made, o: JsonObject) {
       let v;
       v = o["id"];
-      this["id"] = typeof v === 'string' ? v : R[0](o);
+      this["id"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[0](o);
       v = o["nome"];
-      this["nome"] = typeof v === 'string' ? v : R[1](o);
+      this["nome"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[1](o);
       v = o["senha"];
-      this["senha"] = typeof v === 'string' ? v : R[2](o);
+      this["senha"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[2](o);
       this["permissao"] = I[3];
     } as unknown as Maker,
   '[["id","text","id"],["nome","text","nome"],["senha","text","senha"]]': (R, I) =>
     function (this: Made, o: JsonObject) {
       let v;
       v = o["id"];
-      this["id"] = typeof v === 'string' ? v : R[0](o);
+      this["id"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[0](o);
       v = o["nome"];
-      this["nome"] = typeof v === 'string' ? v : R[1](o);
+      this["nome"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[1](o);
       v = o["senha"];
-      this["senha"] = typeof v === 'string' ? v : R[2](o);
+      this["senha"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[2](o);
     } as unknown as Maker,
   '[["id","text","id"],["nome","text","nome"]]': (R, I) =>
     function (this: Made, o: JsonObject) {
       let v;
       v = o["id"];
-      this["id"] = typeof v === 'string' ? v : R[0](o);
+      this["id"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[0](o);
       v = o["nome"];
-      this["nome"] = typeof v === 'string' ? v : R[1](o);
+      this["nome"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[1](o);
     } as unknown as Maker,
   '[["idAtend","int","id_atend"],["id","int","id"],["descricao","text","descricao"],["status","text","status"],["apelido","text","apelido"],["pessoas","int","pessoas"],["total","price","total"],["comandas"]]': (R, I) =>
     function (this: Made, o: JsonObject) {
@@ -293,11 +293,11 @@ export const RECORD_BUILDERS: { readonly [key: string]: Builder | undefined } = 
       v = o["id"];
       this["id"] = typeof v === 'number' && Number.isInteger(v) ? v : R[1](o);
       v = o["descricao"];
-      this["descricao"] = typeof v === 'string' ? v : R[2](o);
+      this["descricao"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[2](o);
       v = o["status"];
-      this["status"] = typeof v === 'string' ? v : R[3](o);
+      this["status"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[3](o);
       v = o["apelido"];
-      this["apelido"] = typeof v === 'string' ? v : R[4](o);
+      this["apelido"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[4](o);
       v = o["pessoas"];
       this["pessoas"] = typeof v === 'number' && Number.isInteger(v) ? v : R[5](o);
       v = o["total"];
@@ -312,11 +312,11 @@ export const RECORD_BUILDERS: { readonly [key: string]: Builder | undefined } = 
       v = o["id"];
       this["id"] = typeof v === 'number' && Number.isInteger(v) ? v : R[1](o);
       v = o["descricao"];
-      this["descricao"] = typeof v === 'string' ? v : R[2](o);
+      this["descricao"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[2](o);
       v = o["status"];
-      this["status"] = typeof v === 'string' ? v : R[3](o);
+      this["status"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[3](o);
       v = o["apelido"];
-      this["apelido"] = typeof v === 'string' ? v : R[4](o);
+      this["apelido"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[4](o);
       v = o["pessoas"];
       this["pessoas"] = typeof v === 'number' && Number.isInteger(v) ? v : R[5](o);
       v = o["total"];
@@ -332,11 +332,11 @@ export const RECORD_BUILDERS: { readonly [key: string]: Builder | undefined } = 
       v = o["id"];
       this["id"] = typeof v === 'number' && Number.isInteger(v) ? v : R[1](o);
       v = o["descricao"];
-      this["descricao"] = typeof v === 'string' ? v : R[2](o);
+      this["descricao"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[2](o);
       v = o["status"];
-      this["status"] = typeof v === 'string' ? v : R[3](o);
+      this["status"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[3](o);
       v = o["apelido"];
-      this["apelido"] = typeof v === 'string' ? v : R[4](o);
+      this["apelido"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[4](o);
       v = o["pessoas"];
       this["pessoas"] = typeof v === 'number' && Number.isInteger(v) ? v : R[5](o);
       v = o["total"];
@@ -346,7 +346,7 @@ export const RECORD_BUILDERS: { readonly [key: string]: Builder | undefined } = 
       this["cliente"] = R[8](o);
       this["itens"] = R[9](o);
       v = o["serie"];
-      this["serie"] = typeof v === 'string' ? v : R[10](o);
+      this["serie"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[10](o);
     } as unknown as Maker,
   '[["idAtend","int","id_atend"],["idGarcom","int","id_garcom"],["doc","text","doc"],["payment"],["servico","bool","servico"]]': (R, I) =>
     function (this: Made, o: JsonObject) {
@@ -356,7 +356,7 @@ export const RECORD_BUILDERS: { readonly [key: string]: Builder | undefined } = 
       v = o["id_garcom"];
       this["idGarcom"] = typeof v === 'number' && Number.isInteger(v) ? v : R[1](o);
       v = o["doc"];
-      this["doc"] = typeof v === 'string' ? v : R[2](o);
+      this["doc"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[2](o);
       this["payment"] = R[3](o);
       v = o["servico"];
       this["servico"] = typeof v === 'boolean' ? v : R[4](o);
@@ -375,17 +375,17 @@ export const RECORD_BUILDERS: { readonly [key: string]: Builder | undefined } = 
       v = o["id_grupo"];
       this["idGrupo"] = typeof v === 'number' && Number.isInteger(v) ? v : R[0](o);
       v = o["cor"];
-      this["cor"] = typeof v === 'string' ? v : R[1](o);
+      this["cor"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[1](o);
       v = o["id"];
       this["id"] = typeof v === 'number' && Number.isInteger(v) ? v : R[2](o);
       v = o["tipo"];
       this["tipo"] = typeof v === 'number' && Number.isInteger(v) ? v : R[3](o);
       v = o["descricao"];
-      this["descricao"] = typeof v === 'string' ? v : R[4](o);
+      this["descricao"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[4](o);
       v = o["valor"];
       this["valor"] = typeof v === 'number' && v - v === 0 ? v + 0 : R[5](o);
       v = o["codigo"];
-      this["codigo"] = typeof v === 'string' ? v : R[6](o);
+      this["codigo"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[6](o);
       v = o["qtd"];
       this["qtd"] = typeof v === 'number' && v - v === 0 ? v : R[7](o);
       v = o["total"];
@@ -410,7 +410,7 @@ export const RECORD_BUILDERS: { readonly [key: string]: Builder | undefined } = 
       v = o["id_produto_entrada"];
       this["idProdutoEntrada"] = typeof v === 'number' && Number.isInteger(v) ? v : R[0](o);
       v = o["prefixo_ddd"];
-      this["prefixoDdd"] = typeof v === 'string' ? v : R[1](o);
+      this["prefixoDdd"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[1](o);
       v = o["perfil_cadastro_entrada"];
       this["perfilCadastroEntrada"] = typeof v === 'boolean' ? v : R[2](o);
       v = o["perfil_comanda"];
@@ -426,7 +426,7 @@ export const RECORD_BUILDERS: { readonly [key: string]: Builder | undefined } = 
       v = o["id_tamanho"];
       this["idTamanho"] = typeof v === 'number' && Number.isInteger(v) ? v : R[0](o);
       v = o["descricao"];
-      this["descricao"] = typeof v === 'string' ? v : R[1](o);
+      this["descricao"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[1](o);
       v = o["maximo"];
       this["maximo"] = typeof v === 'number' && Number.isInteger(v) ? v : R[2](o);
       this["produtos"] = R[3](o);
@@ -436,13 +436,13 @@ export const RECORD_BUILDERS: { readonly [key: string]: Builder | undefined } = 
     function (this: Made, o: JsonObject) {
       let v;
       v = o["idgarcom"];
-      this["idgarcom"] = typeof v === 'string' ? v : R[0](o);
+      this["idgarcom"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[0](o);
       v = o["idsetor"];
-      this["idsetor"] = typeof v === 'string' ? v : R[1](o);
+      this["idsetor"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[1](o);
       v = o["garcom"];
-      this["garcom"] = typeof v === 'string' ? v : R[2](o);
+      this["garcom"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[2](o);
       v = o["setor"];
-      this["setor"] = typeof v === 'string' ? v : R[3](o);
+      this["setor"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[3](o);
       v = o["status"];
       this["status"] = typeof v === 'boolean' ? v : R[4](o);
     } as unknown as Maker,
@@ -468,11 +468,11 @@ export const RECORD_BUILDERS: { readonly [key: string]: Builder | undefined } = 
       v = o["id_produto"];
       this["idProduto"] = typeof v === 'number' && Number.isInteger(v) ? v : R[2](o);
       v = o["descricao"];
-      this["descricao"] = typeof v === 'string' ? v : R[3](o);
+      this["descricao"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[3](o);
       v = o["usuario"];
-      this["usuario"] = typeof v === 'string' ? v : R[4](o);
+      this["usuario"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[4](o);
       v = o["hora"];
-      this["hora"] = typeof v === 'string' ? v : R[5](o);
+      this["hora"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[5](o);
       v = o["qtde"];
       this["qtde"] = typeof v === 'number' && v - v === 0 ? v : R[6](o);
       v = o["valor"];
@@ -491,7 +491,7 @@ export const RECORD_BUILDERS: { readonly [key: string]: Builder | undefined } = 
     function (this: Made, o: JsonObject) {
       let v;
       v = o["modulo"];
-      this["modulo"] = typeof v === 'string' ? v : R[0](o);
+      this["modulo"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[0](o);
       v = o["idgarcom"];
       this["idgarcom"] = typeof v === 'number' && Number.isInteger(v) ? v : R[1](o);
       v = o["identdestino"];
@@ -503,21 +503,21 @@ export const RECORD_BUILDERS: { readonly [key: string]: Builder | undefined } = 
     function (this: Made, o: JsonObject) {
       let v;
       v = o["result"];
-      this["result"] = typeof v === 'string' ? v : R[0](o);
+      this["result"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[0](o);
       v = o["resultDetails"];
-      this["resultDetails"] = typeof v === 'string' ? v : R[1](o);
+      this["resultDetails"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[1](o);
       v = o["amount"];
-      this["amount"] = typeof v === 'string' ? v : R[2](o);
+      this["amount"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[2](o);
       v = o["type"];
-      this["type"] = typeof v === 'string' ? v : R[3](o);
+      this["type"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[3](o);
       v = o["inputType"];
-      this["inputType"] = typeof v === 'string' ? v : R[4](o);
+      this["inputType"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[4](o);
       v = o["intallments"];
-      this["intallments"] = typeof v === 'string' ? v : R[5](o);
+      this["intallments"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[5](o);
       v = o["nsu"];
-      this["nsu"] = typeof v === 'string' ? v : R[6](o);
+      this["nsu"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[6](o);
       v = o["brand"];
-      this["brand"] = typeof v === 'string' ? v : R[7](o);
+      this["brand"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[7](o);
     } as unknown as Maker,
   '[["saldo","price","saldo"],["error","text","Error"]]': (R, I) =>
     function (this: Made, o: JsonObject) {
@@ -525,13 +525,13 @@ export const RECORD_BUILDERS: { readonly [key: string]: Builder | undefined } = 
       v = o["saldo"];
       this["saldo"] = typeof v === 'number' && v - v === 0 ? v + 0 : R[0](o);
       v = o["Error"];
-      this["error"] = typeof v === 'string' ? v : R[1](o);
+      this["error"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[1](o);
     } as unknown as Maker,
   '[["serie","text","serie"],["total","real","total"],["payment"]]': (R, I) =>
     function (this: Made, o: JsonObject) {
       let v;
       v = o["serie"];
-      this["serie"] = typeof v === 'string' ? v : R[0](o);
+      this["serie"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[0](o);
       v = o["total"];
       this["total"] = typeof v === 'number' && v - v === 0 ? v : R[1](o);
       this["payment"] = R[2](o);
@@ -546,15 +546,15 @@ export const RECORD_BUILDERS: { readonly [key: string]: Builder | undefined } = 
     function (this: Made, o: JsonObject) {
       let v;
       v = o["status"];
-      this["status"] = typeof v === 'string' ? v : R[0](o);
+      this["status"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[0](o);
       v = o["mensagem"];
-      this["mensagem"] = typeof v === 'string' ? v : R[1](o);
+      this["mensagem"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[1](o);
     } as unknown as Maker,
   '[["token","text","token"],["usuario"],["pedidos"]]': (R, I) =>
     function (this: Made, o: JsonObject) {
       let v;
       v = o["token"];
-      this["token"] = typeof v === 'string' ? v : R[0](o);
+      this["token"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[0](o);
       this["usuario"] = R[1](o);
       this["pedidos"] = R[2](o);
     } as unknown as Maker,

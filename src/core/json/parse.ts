@@ -85,6 +85,21 @@ function mayHoldExponent(text: string, e: string): boolean {
  * it has a number to mark.
  */
 function markIntegralReals(text: string): string | undefined {
+  return markReals(text, undefined);
+}
+
+/** Integral reals `markReals` left as plain integers, because no reader needs their kind. */
+let unmarkedReals = 0;
+
+/**
+ * `markIntegralReals`, leaving unmarked the integral reals of object members whose key
+ * is not in `keys` (read by no reader that tells 12.0 from 12), when `keys` is given;
+ * how many were left is in `unmarkedReals`. Elements of lists, negative zeros (-0.0,
+ * whose sign a price keeps) and members whose key is not plain text are marked whatever
+ * their key.
+ */
+function markReals(text: string, keys: KeySet | undefined): string | undefined {
+  unmarkedReals = 0;
   if (mayHoldExponent(text, 'e') || mayHoldExponent(text, 'E')) return undefined;
   let out = '';
   let from = 0;
@@ -105,20 +120,79 @@ function markIntegralReals(text: string): string | undefined {
     const digits = at - start;
     // A JSON integer part: one digit, or several not starting with 0.
     if (!(digits === 1 || (digits > 1 && text.charCodeAt(start) !== 0x30))) return undefined;
-    if (start > 0 && text.charCodeAt(start - 1) === 0x2d) start--;
+    const negative = start > 0 && text.charCodeAt(start - 1) === 0x2d;
+    if (negative) start--;
     let before = start - 1;
     while (before >= 0 && isBlank(text.charCodeAt(before))) before--;
     const b = text.charCodeAt(before);
     if (!(b === 0x3a || b === 0x2c || b === 0x5b) || !(a === 0x2c || a === 0x5d || a === 0x7d))
       return undefined;
+    if (keys !== undefined && b === 0x3a && !(negative && digits === 1 && text.charCodeAt(at - 1) === 0x30)) {
+      if (keyOutside(text, before, keys)) {
+        unmarkedReals++;
+        continue;
+      }
+    }
     if (from === 0 && text.includes(MARK_ESCAPE)) return undefined;
-    out += text.slice(from, start) + '"' + MARK_ESCAPE + text.slice(start, end) + '"';
+    out += text.slice(from, start) + ('"' + MARK_ESCAPE + text.slice(start, end) + '"');
     from = end;
   }
   return from === 0 ? text : out + text.slice(from);
 }
 
-const isMarked = (x: JsonValue): boolean => typeof x === 'string' && x.charCodeAt(0) === 0;
+/** Keys by their length, so a key in the text is compared in place, without cutting it out. */
+export type KeySet = ReadonlyMap<number, readonly string[]>;
+
+export function keySet(keys: Iterable<string>): KeySet {
+  const byLength = new Map<number, string[]>();
+  for (const k of keys) byLength.set(k.length, [...(byLength.get(k.length) ?? []), k]);
+  return byLength;
+}
+
+/**
+ * Whether the key before the ':' at `colon` is plain quoted text and none of `keys`.
+ * A key with an escape (an escaped quote above all) may stand for any of them, or not
+ * be a key at all: false.
+ */
+function keyOutside(text: string, colon: number, keys: KeySet): boolean {
+  let close = colon - 1;
+  while (close >= 0 && isBlank(text.charCodeAt(close))) close--;
+  if (text.charCodeAt(close) !== 0x22) return false;
+  let open = close - 1;
+  for (let c = text.charCodeAt(open); c !== 0x22; c = text.charCodeAt(--open))
+    if (c === 0x5c || open < 0) return false;
+  if (text.charCodeAt(open - 1) === 0x5c) return false;
+  const same = keys.get(close - open - 1);
+  if (same !== undefined) for (const k of same) if (text.startsWith(k, open + 1)) return false;
+  return true;
+}
+
+/**
+ * JSON.parse's reading of `text` for readers that only tell 12.0 from 12 under the
+ * `keys` given, or undefined when the text needs our own parser (see `decode`). Unlike
+ * `decode`'s, the value keeps the marks (strings of a NUL and the number's text) for the
+ * readers to box, and reads as integers the integral reals of other keys (`inexact`
+ * says whether there were any). Malformed text gives undefined too: `decode` then
+ * reports where it breaks.
+ */
+export function parseForReaders(
+  text: string,
+  keys: KeySet,
+): { value: JsonValue; marked: boolean; inexact: boolean } | undefined {
+  const native = markReals(text, keys);
+  if (native === undefined) return undefined;
+  const inexact = unmarkedReals > 0;
+  // The readers take a text that starts with a NUL for a mark: none may come from the text itself.
+  if (inexact && native === text && text.includes(MARK_ESCAPE)) return undefined;
+  try {
+    return { value: JSON.parse(native) as JsonValue, marked: native !== text, inexact };
+  } catch {
+    return undefined;
+  }
+}
+
+/** Whether a value of `parseForReaders` is a mark. */
+export const isMarked = (x: JsonValue | undefined): boolean => typeof x === 'string' && x.charCodeAt(0) === 0;
 const isContainer = (x: JsonValue): x is JsonValue[] | JsonObject => typeof x === 'object' && x !== null;
 
 // Deeper than any venue document, and than our own parser's call stack reaches:
@@ -162,7 +236,8 @@ function unmark(root: JsonValue): JsonValue {
   return root;
 }
 
-function markedReal(s: string): JsonValue {
+/** The JsonReal a mark stands for. */
+export function markedReal(s: string): JsonReal {
   return new JsonReal(Number(s.slice(MARK.length)));
 }
 
