@@ -1,10 +1,13 @@
-// Reading the large venue's catalogue and entity list into records (kind-keeping
-// decode + record readers), as a ratio to a bare JSON.parse of the same text, with
-// the app's modules built by Vite exactly as the app ships them (bench/built.ts).
+// Reading the large venue's catalogue and entity list into records, as a ratio to a bare
+// JSON.parse of the same text, with the app's modules built by Vite exactly as the app
+// ships them (bench/built.ts): readText (what the products and entity controllers do with
+// the server's answer) and decode + fromJson (the general path, for comparison).
 // Each document is read twice: as the demo venue writes it (no integral reals), and
 // as a server that writes every whole real with a point writes it (`12.0`), which
 // JSON.parse cannot tell from an integer, so the kind-keeping path is taken.
-// At 5,000 and 20,000 products, so a cost that grows faster than the text shows.
+// At 5,000 and 20,000 products, so a cost that grows faster than the text shows (growth
+// printed at the end). The machine is often shared: the ratio of the fastest rounds is
+// printed beside the median, which is the figure of record.
 // Target: ratio <= 1.5 on both texts. Run alone with `npx tsx bench/records_read.bench.ts`.
 // Figures are printed, never asserted.
 
@@ -15,12 +18,15 @@ import type * as Subjects from './subjects';
 
 const TARGET = 1.5;
 
-const ROUNDS = 21;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 21);
 
 interface Figures {
   base: number;
   ours: number;
   ratio: number;
+  /** Ratio of the fastest rounds: what the read costs when no other work of a busy machine interrupts it. */
+  best: number;
+  fastestMs: number;
 }
 
 /**
@@ -48,7 +54,13 @@ function measure(text: string, reads: (() => unknown)[]): Figures[] {
       ratios[r].push(o / b);
     });
   }
-  return reads.map((_, r) => ({ base: median(bases), ours: median(ours[r]), ratio: median(ratios[r]) }));
+  return reads.map((_, r) => ({
+    base: median(bases),
+    ours: median(ours[r]),
+    ratio: median(ratios[r]),
+    best: Math.min(...ours[r]) / Math.min(...bases),
+    fastestMs: Math.min(...ours[r]),
+  }));
 }
 
 // The keys whose numbers are reals in both documents (prices and totals).
@@ -113,12 +125,21 @@ async function withoutCodeGeneration<T>(fn: () => Promise<T>): Promise<T> {
 export async function runRecordsReadBench(): Promise<void> {
   const { mod: s, lowered } = await importBuilt<typeof Subjects>('bench/subjects.ts');
   console.log(
-    `records_read: decode + fromJson vs JSON.parse, app modules as built (class fields ${lowered ? 'lowered to helpers' : 'native'}); target ratio <= ${TARGET}`,
+    `records_read: readText and decode + fromJson vs JSON.parse, app modules as built (class fields ${lowered ? 'lowered to helpers' : 'native'}); target ratio <= ${TARGET}`,
   );
-  await readAll(s, [
+  const [small, large] = await readAll(s, [
     { products: 5000, tables: 300, comandas: 200 },
     { products: 20000, tables: 1000, comandas: 500 },
   ]);
+  // Linear cost: the 20,000-product read should cost about what its text's size says, not more.
+  console.log('  growth from 5,000 to 20,000 products (catalogue, readText):');
+  for (const key of Object.keys(small)) {
+    const [a, b] = [small[key], large[key]];
+    console.log(
+      `    ${key.padEnd(20)} read ${(b.ours / a.ours).toFixed(2)}x (fastest ${(b.fastest / a.fastest).toFixed(2)}x)  ` +
+        `text ${(b.length / a.length).toFixed(2)}x  JSON.parse ${(b.base / a.base).toFixed(2)}x`,
+    );
+  }
   // A second copy of the modules, whose readers are first built while code generation is
   // blocked, as in the built app: they must come from the builders generated ahead of time.
   const { mod: blocked } = await importBuilt<typeof Subjects>('bench/subjects.ts');
@@ -128,11 +149,17 @@ export async function runRecordsReadBench(): Promise<void> {
   await withoutCodeGeneration(() => readAll(blocked, [{ products: 5000, tables: 300, comandas: 200 }]));
 }
 
+/** Per size, the catalogue's readText figures by text kind, for the growth between sizes. */
+type Growth = Record<string, { ours: number; fastest: number; base: number; length: number }>;
+
 async function readAll(
   s: typeof Subjects,
   sizes: { products: number; tables: number; comandas: number }[],
-): Promise<void> {
+): Promise<Growth[]> {
+  const growth: Growth[] = [];
   for (const size of sizes) {
+    const figuresOf: Growth = {};
+    growth.push(figuresOf);
     const venue = buildLargeVenue(size);
     const docs: [string, unknown, (v: unknown) => unknown, (text: string) => unknown][] = [
       [
@@ -157,20 +184,32 @@ async function readAll(
         ['as JSON.stringify writes it', plain],
         [`with ${count} integral reals`, reals],
       ] as const) {
-        const figures = measure(text, [() => read(s.decode(text)), () => readText(text)]);
-        for (const [how, { base, ours, ratio }] of [
+        // Each read alternates with JSON.parse on its own, so that one read's garbage is not collected in another's time.
+        const figures = [
+          measure(text, [() => read(s.decode(text))])[0],
+          measure(text, [() => readText(text)])[0],
+        ];
+        if (name === 'catalogue')
+          figuresOf[text === plain ? 'without integral reals' : 'with integral reals'] = {
+            ours: figures[1].ours,
+            fastest: figures[1].fastestMs,
+            base: figures[1].base,
+            length: text.length,
+          };
+        for (const [how, { base, ours, ratio, best }] of [
           ['decode+fromJson', figures[0]],
           ['readText', figures[1]],
         ] as const) {
           console.log(
             `    ${name.padEnd(12)} ${label.padEnd(28)} ${how.padEnd(15)} ${(text.length / 1024).toFixed(0).padStart(6)} KiB  ` +
-              `JSON.parse ${base.toFixed(2)} ms  records ${ours.toFixed(2)} ms  ratio ${ratio.toFixed(2)} (median of rounds)` +
+              `JSON.parse ${base.toFixed(2)} ms  records ${ours.toFixed(2)} ms  ratio ${ratio.toFixed(2)} (median of rounds, ${best.toFixed(2)} fastest)` +
               (ratio > TARGET ? '  OVER' : '  ok'),
           );
         }
       }
     }
   }
+  return growth;
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) await runRecordsReadBench();

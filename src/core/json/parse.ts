@@ -236,9 +236,18 @@ function unmark(root: JsonValue): JsonValue {
   return root;
 }
 
-/** The JsonReal a mark stands for. */
+/**
+ * The JsonReal a mark stands for. A mark holds a sign, at most 15 digits, a point and
+ * zeros, so its value is its integer part, exact in a double, read here digit by digit
+ * (a string-to-number conversion costs several times more).
+ */
 export function markedReal(s: string): JsonReal {
-  return new JsonReal(Number(s.slice(MARK.length)));
+  let i = MARK.length;
+  const negative = s.charCodeAt(i) === 0x2d;
+  if (negative) i++;
+  let v = 0;
+  for (let c = s.charCodeAt(i); isDigit(c); c = s.charCodeAt(++i)) v = v * 10 + (c - 0x30);
+  return new JsonReal(negative ? -v : v);
 }
 
 // Parser state. Parsing is synchronous and never re-entered, so module state is safe
