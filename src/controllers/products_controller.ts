@@ -1,4 +1,4 @@
-import { readText } from '../core/json';
+import { ObjectReader } from '../core/json';
 import { Observable } from '../core/observable';
 import { Toast } from '../core/feedback';
 import { HttpClient } from '../core/http/client';
@@ -144,10 +144,9 @@ export class ProductsController {
     try {
       const path = ApiRoutesName.get.products;
       if (path === undefined) throw new Error('endpoint products ausente');
+      const body = await HttpClient.get(path, PRODUCTS_TIMEOUT_MS);
       // Stored only once the whole document has been read.
-      const catalogo = await HttpClient.getRead(path, PRODUCTS_TIMEOUT_MS, (text) =>
-        readText(text, GetProdutosModel),
-      );
+      const catalogo = GetProdutosModel.fromJson(ObjectReader.of(body));
       this.catalogo.value = catalogo;
       warmLater(catalogo);
     } catch {

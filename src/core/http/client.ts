@@ -249,11 +249,11 @@ function errorBody(res: TransportResponse): JsonObject | undefined {
   }
 }
 
-/** The body of a GET of `path` as text, with the checks of `HttpClient.get`; undefined without an address. */
-async function getText(
+/** The 2xx answer of a GET (prefetched or sent now), or undefined with no server address. */
+async function getAnswer(
   path: string,
   timeoutMs: number,
-): Promise<{ address: string; text: string } | undefined> {
+): Promise<{ address: string; body: Uint8Array } | undefined> {
   const address = currentAddress();
   if (address === '') return undefined;
   checkServerAddress(address);
@@ -271,7 +271,7 @@ async function getText(
           timeoutMs,
         });
   if (res.status < 200 || res.status > 299) throw new HttpStatusFailure(address, res.status, errorBody(res));
-  return { address, text: decodeWith(address, () => decodeUtf8(res.body)) };
+  return { address, body: res.body };
 }
 
 export const HttpClient = {
@@ -314,32 +314,36 @@ export const HttpClient = {
   },
 
   /**
+   * Like `get`, but hands the body's text to `read` (a record reader that reads the
+   * text itself, faster than reading a decoded document) and yields what it reads;
+   * an empty body or malformed JSON is the same failure as for `get`. With no
+   * server address configured it reads "{}" without a request.
+   */
+  async getRead<T>(path: string, timeoutMs: number, read: (text: string) => T): Promise<T> {
+    const answer = await getAnswer(path, timeoutMs);
+    if (answer === undefined) return read('{}');
+    const { address, body } = answer;
+    const text = decodeWith(address, () => decodeUtf8(body));
+    if (text === '') throw new UnreadableBodyFailure(address, 'empty body');
+    try {
+      return read(text);
+    } catch (e) {
+      if (e instanceof JsonSyntaxError) throw new UnreadableBodyFailure(address, 'body is not JSON', e);
+      throw e;
+    }
+  },
+
+  /**
    * GETs `path` and yields the JSON object of the body. A status outside 2xx
    * is a failure: an error page is never taken for the data asked for.
    * The body is read as UTF-8 whatever the headers say. With no server
    * address configured it yields {} without a request.
    */
   async get(path: string, timeoutMs: number): Promise<JsonObject> {
-    const got = await getText(path, timeoutMs);
-    return got === undefined ? {} : parseObject(got.address, got.text);
-  },
-
-  /**
-   * Like `get`, but hands the body's text to `read` (a record reader that reads the
-   * text itself, faster than reading a decoded document) and yields what it reads;
-   * malformed JSON is the same failure as for `get`. With no server address
-   * configured it reads "{}" without a request.
-   */
-  async getRead<T>(path: string, timeoutMs: number, read: (text: string) => T): Promise<T> {
-    const got = await getText(path, timeoutMs);
-    if (got === undefined) return read('{}');
-    if (got.text === '') throw new UnreadableBodyFailure(got.address, 'empty body');
-    try {
-      return read(got.text);
-    } catch (e) {
-      if (e instanceof JsonSyntaxError) throw new UnreadableBodyFailure(got.address, 'body is not JSON', e);
-      throw e;
-    }
+    const answer = await getAnswer(path, timeoutMs);
+    if (answer === undefined) return {};
+    const text = decodeWith(answer.address, () => decodeUtf8(answer.body));
+    return parseObject(answer.address, text);
   },
 
   /**
