@@ -93,6 +93,27 @@ function withIntegralReals(s: typeof Subjects, v: unknown, key = ''): [unknown, 
   return [v, 0];
 }
 
+/**
+ * The catalogue and the entity list of a venue, each as JSON.stringify writes it and
+ * with its whole prices and totals written as reals (shared with the browser bench).
+ */
+export function documentTexts(
+  s: typeof Subjects,
+  venue: ReturnType<typeof buildLargeVenue>,
+): { name: 'catalogue' | 'entity list'; label: string; plain: string; text: string }[] {
+  const out: { name: 'catalogue' | 'entity list'; label: string; plain: string; text: string }[] = [];
+  for (const [name, doc] of [
+    ['catalogue', venue.products],
+    ['entity list', entitiesDocument(venue)],
+  ] as const) {
+    const plain = JSON.stringify(doc);
+    const [boxed, count] = withIntegralReals(s, JSON.parse(plain));
+    out.push({ name, label: 'as JSON.stringify writes it', plain, text: plain });
+    out.push({ name, label: `with ${count} integral reals`, plain, text: s.encode(boxed as never) });
+  }
+  return out;
+}
+
 function entitiesDocument(venue: ReturnType<typeof buildLargeVenue>): unknown {
   const entity = (e: (typeof venue.entities.mesas)[number], comanda: boolean) => {
     const { itens: _itens, pago: _pago, semServico: _sem, id_entrega, comandas, ...rest } = e;
@@ -161,51 +182,40 @@ async function readAll(
     const figuresOf: Growth = {};
     growth.push(figuresOf);
     const venue = buildLargeVenue(size);
-    const docs: [string, unknown, (v: unknown) => unknown, (text: string) => unknown][] = [
-      [
-        'catalogue',
-        venue.products,
-        (v) => s.readRecord(v as never, s.GetProdutosModel.fromJson),
-        (text) => s.readText(text, s.GetProdutosModel),
+    const readers = {
+      catalogue: [
+        (v: unknown) => s.readRecord(v as never, s.GetProdutosModel.fromJson),
+        (text: string) => s.readText(text, s.GetProdutosModel),
       ],
-      [
-        'entity list',
-        entitiesDocument(venue),
-        (v) => s.readRecord(v as never, s.GetEntidadesModel.fromJson),
-        (text) => s.readText(text, s.GetEntidadesModel),
+      'entity list': [
+        (v: unknown) => s.readRecord(v as never, s.GetEntidadesModel.fromJson),
+        (text: string) => s.readText(text, s.GetEntidadesModel),
       ],
-    ];
+    } as const;
     console.log(`  ${size.products} products, ${size.tables} tables, ${size.comandas} comandas:`);
-    for (const [name, doc, read, readText] of docs) {
-      const plain = JSON.stringify(doc);
-      const [boxed, count] = withIntegralReals(s, JSON.parse(plain));
-      const reals = s.encode(boxed as never);
-      for (const [label, text] of [
-        ['as JSON.stringify writes it', plain],
-        [`with ${count} integral reals`, reals],
+    for (const { name, label, plain, text } of documentTexts(s, venue)) {
+      const [read, readText] = readers[name];
+      // Each read alternates with JSON.parse on its own, so that one read's garbage is not collected in another's time.
+      const figures = [
+        measure(text, [() => read(s.decode(text))])[0],
+        measure(text, [() => readText(text)])[0],
+      ];
+      if (name === 'catalogue')
+        figuresOf[text === plain ? 'without integral reals' : 'with integral reals'] = {
+          ours: figures[1].ours,
+          fastest: figures[1].fastestMs,
+          base: figures[1].base,
+          length: text.length,
+        };
+      for (const [how, { base, ours, ratio, best }] of [
+        ['decode+fromJson', figures[0]],
+        ['readText', figures[1]],
       ] as const) {
-        // Each read alternates with JSON.parse on its own, so that one read's garbage is not collected in another's time.
-        const figures = [
-          measure(text, [() => read(s.decode(text))])[0],
-          measure(text, [() => readText(text)])[0],
-        ];
-        if (name === 'catalogue')
-          figuresOf[text === plain ? 'without integral reals' : 'with integral reals'] = {
-            ours: figures[1].ours,
-            fastest: figures[1].fastestMs,
-            base: figures[1].base,
-            length: text.length,
-          };
-        for (const [how, { base, ours, ratio, best }] of [
-          ['decode+fromJson', figures[0]],
-          ['readText', figures[1]],
-        ] as const) {
-          console.log(
-            `    ${name.padEnd(12)} ${label.padEnd(28)} ${how.padEnd(15)} ${(text.length / 1024).toFixed(0).padStart(6)} KiB  ` +
-              `JSON.parse ${base.toFixed(2)} ms  records ${ours.toFixed(2)} ms  ratio ${ratio.toFixed(2)} (median of rounds, ${best.toFixed(2)} fastest)` +
-              (ratio > TARGET ? '  OVER' : '  ok'),
-          );
-        }
+        console.log(
+          `    ${name.padEnd(12)} ${label.padEnd(28)} ${how.padEnd(15)} ${(text.length / 1024).toFixed(0).padStart(6)} KiB  ` +
+            `JSON.parse ${base.toFixed(2)} ms  records ${ours.toFixed(2)} ms  ratio ${ratio.toFixed(2)} (median of rounds, ${best.toFixed(2)} fastest)` +
+            (ratio > TARGET ? '  OVER' : '  ok'),
+        );
       }
     }
   }
