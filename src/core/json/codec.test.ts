@@ -22,6 +22,7 @@ import { encode } from './encode';
 import { decode } from './parse';
 import { ObjectReader } from './reader';
 import { readFailure } from '../../test_support/json_read';
+import { GetProdutosModel, readRecord } from '../../models/get_products_model';
 import { JsonReal } from './value';
 
 class Note extends record({ texto: text('texto') }) {}
@@ -206,5 +207,19 @@ describe('readText', () => {
   ])('%s: as the decoded document reads', (_, json) => {
     const exact = outcome(() => read(json, 'doc'));
     expect(outcome(() => readText(json, Node, 'doc'))).toStrictEqual(exact);
+  });
+
+  // "valor" is a product's price and the kind-keeping value of a line's observation.
+  const product = (valor: string, obs: string) =>
+    `{"grupos":[{"grupo":{"id":1,"produtos":[{"id":7,"valor":${valor},"total":0.0,"obs_avulsa":${obs}}]}}]}`;
+  it.each([
+    ['whole prices, no observation', product('12.0', 'null')],
+    ['a whole price and an observation priced with cents', product('12.0', '{"descricao":"x","valor":2.5}')],
+    ['a whole price and a whole observation price', product('12.0', '{"descricao":"x","valor":3.0}')],
+    ['a whole price and an observation priced as an integer', product('12.0', '{"descricao":"x","valor":3}')],
+    ['no whole price, a whole observation price', product('12.5', '{"descricao":"x","valor":3.0}')],
+  ])('a catalogue with %s: as the decoded document reads', (_, json) => {
+    const exact = outcome(() => readRecord(decode(json), GetProdutosModel.fromJson));
+    expect(outcome(() => readText(json, GetProdutosModel))).toStrictEqual(exact);
   });
 });

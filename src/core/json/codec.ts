@@ -39,7 +39,7 @@
 //   (`npm run records:generate` after changing a table; a test fails until then), as
 //   the built app may not make code at run time.
 
-import { decode, isMarked, keySet, markedReal, parseForReaders, type KeySet } from './parse';
+import { decode, isMarked, keySet, markedReal, parseForReaders, type ReaderKeys } from './parse';
 import { JsonReadError, ObjectReader, Refusal } from './reader';
 import { NestingTooDeep, parseDecimal, textForm } from './text_form';
 import { JsonReal, isObject, real, type JsonObject, type JsonValue } from './value';
@@ -386,7 +386,12 @@ function fieldReader(f: Field<unknown>): Read {
       const unbox = f.kind === 'real';
       return (o) => {
         const v = get(o);
-        if (typeof v === 'number' && Number.isFinite(v)) return v;
+        if (typeof v === 'number' && Number.isFinite(v)) {
+          // An integer under a key whose integral reals readText left as integers may have been one.
+          if (guardedKeys !== undefined && !unbox && Number.isInteger(v) && guardedKeys.has(key))
+            throw INEXACT;
+          return v;
+        }
         if (v instanceof JsonReal && Number.isFinite(v.value)) return unbox ? v.value : v;
         return v === null || v === undefined ? absent() : bad(key, Refusal.number);
       };
@@ -459,7 +464,7 @@ const FAST: Partial<Record<Kind, [test: string, value: string]>> = {
   // A text that starts with a NUL may be a mark of readText's document: its reader decides.
   text: ["typeof v === 'string' && v.charCodeAt(0) !== 0", 'v'],
   bool: ["typeof v === 'boolean'", 'v'],
-  number: ["typeof v === 'number' && v - v === 0", 'v'],
+  // A number that keeps its kind is read by its reader, which may have to tell readText's integers apart.
   real: ["typeof v === 'number' && v - v === 0", 'v'],
   // A finite number is its own price (readPrice), -0 read as 0: `v - v === 0` holds for
   // finite numbers only, and `v + 0` turns -0 into 0 and leaves every other value alone.
@@ -580,31 +585,46 @@ let inexact = false;
 const INEXACT = new Error('documento lido sem os tipos exatos');
 
 /**
- * The keys that the readers of `cls` and of the records it nests read in a way that
- * tells 12.0 from 12 (integers, numbers that keep their kind, text forms).
+ * The keys of the documents of `cls` (its readers' and those of the records it nests)
+ * whose integral reals must be told from integers: marked, or guarded when every
+ * reader that tells them apart keeps a number's kind and some other reads them as a
+ * price (as "valor": the price of products, extras and answers, and the kind-keeping
+ * value of a line's observation, which catalogues rarely hold).
  */
-function kindKeys(cls: RecordType<unknown>): KeySet {
-  let keys = kindKeysOf.get(cls);
+function readerKeys(cls: RecordType<unknown>): ReaderKeys {
+  let keys = readerKeysOf.get(cls);
   if (keys === undefined) {
-    const found = new Set<string>();
+    const telling = new Map<string, Kind[]>();
+    const pricing = new Set<string>();
     const seen = new Set<RecordType<unknown>>();
     const visit = (c: RecordType<unknown>): void => {
       if (seen.has(c)) return;
       seen.add(c);
       for (const f of Object.values(c.fields)) {
-        if (f.readKey === null) continue;
-        if (f.kind === 'int' || f.kind === 'number' || f.kind === 'textForm') found.add(f.readKey);
+        const key = f.readKey;
+        if (key === null) continue;
+        if (f.kind === 'int' || f.kind === 'number' || f.kind === 'textForm')
+          telling.set(key, [...(telling.get(key) ?? []), f.kind]);
+        if (f.kind === 'price' || f.kind === 'strictPrice' || f.kind === 'real') pricing.add(key);
         if (f.of !== undefined) visit(f.of());
       }
     };
     visit(cls);
-    keys = keySet(found);
-    kindKeysOf.set(cls, keys);
+    const guarded = [...telling].filter(([k, kinds]) => pricing.has(k) && kinds.every((x) => x === 'number'));
+    const guardedKeys = new Set(guarded.map(([k]) => k));
+    keys = {
+      marked: keySet([...telling.keys()].filter((k) => !guardedKeys.has(k))),
+      guarded: keySet(guardedKeys),
+    };
+    readerKeysOf.set(cls, keys);
   }
   return keys;
 }
 
-const kindKeysOf = new WeakMap<RecordType<unknown>, KeySet>();
+const readerKeysOf = new WeakMap<RecordType<unknown>, ReaderKeys>();
+
+/** During readText's read: the keys whose integral reals it left as integers for kind-keeping readers. */
+let guardedKeys: ReadonlySet<string> | undefined;
 
 /**
  * Reads a JSON text into a record of `cls`: the record, or the error, that reading
@@ -613,20 +633,23 @@ const kindKeysOf = new WeakMap<RecordType<unknown>, KeySet>();
  * record asks for (prices above all) are read by JSON.parse as integers, the others
  * marked and boxed by the readers as they meet them, instead of a pass over the
  * whole document; a value that would show the difference (a list or object printed as
- * a text form) has the document read again exactly.
+ * a text form, an integer where a guarded key's reader keeps a number's kind) has the
+ * document read again exactly.
  */
 export function readText<R>(text: string, cls: RecordType<R>, path = ''): R {
   const read = readerOf(cls);
-  const parsed = parseForReaders(text, kindKeys(cls));
+  const parsed = parseForReaders(text, readerKeys(cls));
   if (parsed !== undefined) {
     if (!parsed.marked && !parsed.inexact) return read(ObjectReader.of(parsed.value, path));
     inexact = true;
+    guardedKeys = parsed.guarded.size > 0 ? parsed.guarded : undefined;
     try {
       return read(ObjectReader.of(parsed.value, path));
     } catch (e) {
       if (e !== INEXACT) throw e;
     } finally {
       inexact = false;
+      guardedKeys = undefined;
     }
   }
   return read(ObjectReader.of(decode(text), path));

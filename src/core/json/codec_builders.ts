@@ -113,13 +113,12 @@ export const RECORD_BUILDERS: { readonly [key: string]: Builder | undefined } = 
       v = o["tipo"];
       this["tipo"] = typeof v === 'number' && Number.isInteger(v) ? v : R[6](o);
     } as unknown as Maker,
-  '[["descricao","text","descricao"],["valor","number","valor"]]': (R, I) =>
+  '[["descricao","text","descricao"],["valor"]]': (R, I) =>
     function (this: Made, o: JsonObject) {
       let v;
       v = o["descricao"];
       this["descricao"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[0](o);
-      v = o["valor"];
-      this["valor"] = typeof v === 'number' && v - v === 0 ? v : R[1](o);
+      this["valor"] = R[1](o);
     } as unknown as Maker,
   '[["entidades"]]': (R, I) =>
     function (this: Made, o: JsonObject) {
@@ -151,17 +150,16 @@ export const RECORD_BUILDERS: { readonly [key: string]: Builder | undefined } = 
       this["tamanhos"] = R[6](o);
       this["produtos"] = R[7](o);
     } as unknown as Maker,
-  '[["id","int","id"],["descricao","text","descricao"],["valor","number","valor"]]': (R, I) =>
+  '[["id","int","id"],["descricao","text","descricao"],["valor"]]': (R, I) =>
     function (this: Made, o: JsonObject) {
       let v;
       v = o["id"];
       this["id"] = typeof v === 'number' && Number.isInteger(v) ? v : R[0](o);
       v = o["descricao"];
       this["descricao"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[1](o);
-      v = o["valor"];
-      this["valor"] = typeof v === 'number' && v - v === 0 ? v : R[2](o);
+      this["valor"] = R[2](o);
     } as unknown as Maker,
-  '[["id","int","id"],["idAtend","int","id_atend"],["idEntrega","int","id_entrega"],["descricao","text","descricao"],["apelido","text","apelido"],["pessoas","int","pessoas"],["produtos","number","produtos"],["servico","number","servico"],["total","number","total"],["itens"]]': (R, I) =>
+  '[["id","int","id"],["idAtend","int","id_atend"],["idEntrega","int","id_entrega"],["descricao","text","descricao"],["apelido","text","apelido"],["pessoas","int","pessoas"],["produtos"],["servico"],["total"],["itens"]]': (R, I) =>
     function (this: Made, o: JsonObject) {
       let v;
       v = o["id"];
@@ -176,12 +174,9 @@ export const RECORD_BUILDERS: { readonly [key: string]: Builder | undefined } = 
       this["apelido"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[4](o);
       v = o["pessoas"];
       this["pessoas"] = typeof v === 'number' && Number.isInteger(v) ? v : R[5](o);
-      v = o["produtos"];
-      this["produtos"] = typeof v === 'number' && v - v === 0 ? v : R[6](o);
-      v = o["servico"];
-      this["servico"] = typeof v === 'number' && v - v === 0 ? v : R[7](o);
-      v = o["total"];
-      this["total"] = typeof v === 'number' && v - v === 0 ? v : R[8](o);
+      this["produtos"] = R[6](o);
+      this["servico"] = R[7](o);
+      this["total"] = R[8](o);
       this["itens"] = R[9](o);
     } as unknown as Maker,
   '[["id","int","id"],["idObs","int","id_obs"],["idPergunta","int","id_pergunta"],["idProduto","int","id_produto"],["maximo","int","maximo"],["observacao","text","observacao"],["qtd","int","qtd"],["valor","price","valor"],["avulsa","text","avulsa"]]': (R, I) =>
@@ -369,7 +364,7 @@ export const RECORD_BUILDERS: { readonly [key: string]: Builder | undefined } = 
       v = o["valor"];
       this["valor"] = typeof v === 'number' && v - v === 0 ? v : R[1](o);
     } as unknown as Maker,
-  '[["idGrupo","int","id_grupo"],["cor","textForm","cor"],["id","int","id"],["tipo","int","tipo"],["descricao","text","descricao"],["valor","price","valor"],["codigo","text","codigo"],["qtd","number","qtd"],["total","price","total"],["extraTotal","price","extra_total"],["extras"],["obsAvulsa"],["idx","int","idx"],["entidade","init"],["perguntas"],["balanca","bool","balanca"],["produtosTamanho","init"],["maximoTamanho","init"],["fracionado","init"]]': (R, I) =>
+  '[["idGrupo","int","id_grupo"],["cor","textForm","cor"],["id","int","id"],["tipo","int","tipo"],["descricao","text","descricao"],["valor","price","valor"],["codigo","text","codigo"],["qtd"],["total","price","total"],["extraTotal","price","extra_total"],["extras"],["obsAvulsa"],["idx","int","idx"],["entidade","init"],["perguntas"],["balanca","bool","balanca"],["produtosTamanho","init"],["maximoTamanho","init"],["fracionado","init"]]': (R, I) =>
     function (this: Made, o: JsonObject) {
       let v;
       v = o["id_grupo"];
@@ -386,8 +381,7 @@ export const RECORD_BUILDERS: { readonly [key: string]: Builder | undefined } = 
       this["valor"] = typeof v === 'number' && v - v === 0 ? v + 0 : R[5](o);
       v = o["codigo"];
       this["codigo"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[6](o);
-      v = o["qtd"];
-      this["qtd"] = typeof v === 'number' && v - v === 0 ? v : R[7](o);
+      this["qtd"] = R[7](o);
       v = o["total"];
       this["total"] = typeof v === 'number' && v - v === 0 ? v + 0 : R[8](o);
       v = o["extra_total"];
@@ -458,7 +452,7 @@ export const RECORD_BUILDERS: { readonly [key: string]: Builder | undefined } = 
       v = o["pagar"];
       this["pagar"] = typeof v === 'boolean' ? v : R[3](o);
     } as unknown as Maker,
-  '[["marcado","bool","marcado"],["id","int","id"],["idProduto","int","id_produto"],["descricao","text","descricao"],["usuario","text","usuario"],["hora","text","hora"],["qtde","number","qtde"],["valor","number","valor"],["total","number","total"],["obs"],["obsAvulsa"]]': (R, I) =>
+  '[["marcado","bool","marcado"],["id","int","id"],["idProduto","int","id_produto"],["descricao","text","descricao"],["usuario","text","usuario"],["hora","text","hora"],["qtde"],["valor"],["total"],["obs"],["obsAvulsa"]]': (R, I) =>
     function (this: Made, o: JsonObject) {
       let v;
       v = o["marcado"];
@@ -473,12 +467,9 @@ export const RECORD_BUILDERS: { readonly [key: string]: Builder | undefined } = 
       this["usuario"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[4](o);
       v = o["hora"];
       this["hora"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[5](o);
-      v = o["qtde"];
-      this["qtde"] = typeof v === 'number' && v - v === 0 ? v : R[6](o);
-      v = o["valor"];
-      this["valor"] = typeof v === 'number' && v - v === 0 ? v : R[7](o);
-      v = o["total"];
-      this["total"] = typeof v === 'number' && v - v === 0 ? v : R[8](o);
+      this["qtde"] = R[6](o);
+      this["valor"] = R[7](o);
+      this["total"] = R[8](o);
       this["obs"] = R[9](o);
       this["obsAvulsa"] = R[10](o);
     } as unknown as Maker,

@@ -98,8 +98,9 @@ let unmarkedReals = 0;
  * whose sign a price keeps) and members whose key is not plain text are marked whatever
  * their key.
  */
-function markReals(text: string, keys: KeySet | undefined): string | undefined {
+function markReals(text: string, keys: ReaderKeys | undefined): string | undefined {
   unmarkedReals = 0;
+  guardedSeen.clear();
   if (mayHoldExponent(text, 'e') || mayHoldExponent(text, 'E')) return undefined;
   let out = '';
   let from = 0;
@@ -128,7 +129,10 @@ function markReals(text: string, keys: KeySet | undefined): string | undefined {
     if (!(b === 0x3a || b === 0x2c || b === 0x5b) || !(a === 0x2c || a === 0x5d || a === 0x7d))
       return undefined;
     if (keys !== undefined && b === 0x3a && !(negative && digits === 1 && text.charCodeAt(at - 1) === 0x30)) {
-      if (keyOutside(text, before, keys)) {
+      const bounds = keyBounds(text, before);
+      if (bounds !== undefined && keyAmong(text, bounds, keys.marked) === undefined) {
+        const guarded = keyAmong(text, bounds, keys.guarded);
+        if (guarded !== undefined) guardedSeen.add(guarded);
         unmarkedReals++;
         continue;
       }
@@ -150,22 +154,40 @@ export function keySet(keys: Iterable<string>): KeySet {
 }
 
 /**
- * Whether the key before the ':' at `colon` is plain quoted text and none of `keys`.
- * A key with an escape (an escaped quote above all) may stand for any of them, or not
- * be a key at all: false.
+ * Where the key before the ':' at `colon` opens and closes, when it is plain quoted text.
+ * A key with an escape (an escaped quote above all) may stand for any key, or not be a
+ * key at all: undefined.
  */
-function keyOutside(text: string, colon: number, keys: KeySet): boolean {
+function keyBounds(text: string, colon: number): [open: number, close: number] | undefined {
   let close = colon - 1;
   while (close >= 0 && isBlank(text.charCodeAt(close))) close--;
-  if (text.charCodeAt(close) !== 0x22) return false;
+  if (text.charCodeAt(close) !== 0x22) return undefined;
   let open = close - 1;
   for (let c = text.charCodeAt(open); c !== 0x22; c = text.charCodeAt(--open))
-    if (c === 0x5c || open < 0) return false;
-  if (text.charCodeAt(open - 1) === 0x5c) return false;
-  const same = keys.get(close - open - 1);
-  if (same !== undefined) for (const k of same) if (text.startsWith(k, open + 1)) return false;
-  return true;
+    if (c === 0x5c || open < 0) return undefined;
+  return text.charCodeAt(open - 1) === 0x5c ? undefined : [open, close];
 }
+
+/** The one of `keys` that the key between the quotes at `bounds` is, if any. */
+function keyAmong(text: string, [open, close]: [number, number], keys: KeySet): string | undefined {
+  const same = keys.get(close - open - 1);
+  if (same !== undefined) for (const k of same) if (text.startsWith(k, open + 1)) return k;
+  return undefined;
+}
+
+/**
+ * What the readers of one record ask of its document's reals: `marked`, the keys read
+ * by readers that tell 12.0 from 12; `guarded`, keys among the others whose only such
+ * readers keep a number's kind (the reals under them are left as integers, and such a
+ * reader that meets an integer there has the document read exactly).
+ */
+export interface ReaderKeys {
+  readonly marked: KeySet;
+  readonly guarded: KeySet;
+}
+
+/** The guarded keys under which `markReals` left integral reals as integers. */
+const guardedSeen = new Set<string>();
 
 /**
  * JSON.parse's reading of `text` for readers that only tell 12.0 from 12 under the
@@ -177,15 +199,16 @@ function keyOutside(text: string, colon: number, keys: KeySet): boolean {
  */
 export function parseForReaders(
   text: string,
-  keys: KeySet,
-): { value: JsonValue; marked: boolean; inexact: boolean } | undefined {
+  keys: ReaderKeys,
+): { value: JsonValue; marked: boolean; inexact: boolean; guarded: ReadonlySet<string> } | undefined {
   const native = markReals(text, keys);
   if (native === undefined) return undefined;
   const inexact = unmarkedReals > 0;
+  const guarded = new Set(guardedSeen);
   // The readers take a text that starts with a NUL for a mark: none may come from the text itself.
   if (inexact && native === text && text.includes(MARK_ESCAPE)) return undefined;
   try {
-    return { value: JSON.parse(native) as JsonValue, marked: native !== text, inexact };
+    return { value: JSON.parse(native) as JsonValue, marked: native !== text, inexact, guarded };
   } catch {
     return undefined;
   }
