@@ -258,6 +258,66 @@ const START_UP: Call[] = [
   },
 ];
 
+/** A pull down the table grid, from near its top. */
+async function pullGrid(page: Page): Promise<void> {
+  const box = (await entityScreen(page).getByRole('tabpanel', { name: 'Mesas' }).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 160, { steps: 10 });
+  await page.mouse.up();
+}
+
+const IN_USE = 'rgb(249, 168, 37)';
+const syncEntry = (page: Page) =>
+  page.getByRole('navigation', { name: 'Menu', exact: true }).getByRole('button', { name: /Sincroniz/ });
+
+const RELOADS: Call[] = [
+  {
+    name: 'GET /api/entities (pull to refresh)',
+    method: 'GET',
+    path: '/api/entities',
+    timeoutMs: 10_000,
+    wrongKinds: '{"entidades":{"mesas":{"id":1}}}',
+    open: (page, venue) => openMoney(page, venue),
+    act: pullGrid,
+    message: /Ocorreu um erro ao listar as entidades/,
+    kept: async (page) => {
+      await expect(entityScreen(page).getByRole('progressbar', { name: 'Atualizando' })).toHaveCount(0);
+      await expect(tableCard(page, 5)).toHaveCSS('background-color', IN_USE);
+    },
+    retry: async (page, venue) => {
+      venue.state.entities.mesas[0].status = 'O';
+      await pullGrid(page);
+      await expect(tableCard(page, 1)).toHaveCSS('background-color', IN_USE);
+    },
+  },
+  {
+    name: 'GET /api/products ("Sincronizar produtos")',
+    method: 'GET',
+    path: '/api/products',
+    timeoutMs: 15_000,
+    wrongKinds: '{"grupos":[{"grupo":{"id":"1","produtos":7}}]}',
+    open: (page, venue) => openMoney(page, venue),
+    act: (page) => drawerEntry(page, 'Sincronizar produtos'),
+    message: /Falha ao sincronizar produto!|Ocorreu um erro ao listar os produtos/,
+    // Not left "Sincronizando", and the catalogue loaded at start-up is still the one shown.
+    kept: async (page) => {
+      await expect(syncEntry(page)).toHaveText('Sincronizar produtos');
+      await expect(syncEntry(page)).toBeEnabled();
+    },
+    retry: async (page) => {
+      await syncEntry(page).click();
+      // The drawer waits a while after a reload before it says so.
+      await expect(syncEntry(page)).toHaveText('Sincronizando produtos...');
+      await page.clock.fastForward(6_000);
+      await expect(banner(page)).toContainText('Produtos sincronizado com sucesso!');
+      await page.keyboard.press('Escape');
+      await tableCard(page, 1).click();
+      await expect(catalogue(page)).toBeVisible();
+    },
+  },
+];
+
 const BILL: Call[] = [
   {
     name: 'GET /api/entities/{id} (long press → bill)',
@@ -566,8 +626,8 @@ const UNREACHABLE = new Set(['refused connection', 'a dropped connection']);
 async function trial(page: Page, venue: VenueHandle, call: Call, fault: Fault): Promise<void> {
   const timingOut = fault === TIME_OUT;
   const { message, kept, retry } = (UNREACHABLE.has(fault.name) && call.unreachable) || call;
-  // The page's timers run as usual until the clock is moved on.
-  if (timingOut) await page.clock.install();
+  // The page's timers run as usual until a step moves its clock on.
+  await page.clock.install();
   await call.open(page, venue);
   const before = callsMade(venue, call);
   await fault.install(page, venue, call);
@@ -585,6 +645,7 @@ async function trial(page: Page, venue: VenueHandle, call: Call, fault: Fault): 
 
 const SCREENS: { screen: string; calls: Call[]; profile?: VenueProfile; wide?: boolean }[] = [
   { screen: 'start-up', calls: START_UP },
+  { screen: 'lists reloaded from a screen', calls: RELOADS },
   { screen: 'the bill', calls: BILL, wide: true },
   { screen: 'client search and comanda opening', calls: CLIENTS, profile: 'cadastro' },
   { screen: 'cashless', calls: CASHLESS, wide: true },
