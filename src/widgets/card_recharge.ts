@@ -52,7 +52,7 @@ function reaisOf(amount: string): number {
 }
 
 export const MSG_RECHARGE_NOT_REGISTERED =
-  'Falha ao registrar a recarga no sistema: o cartão não foi creditado. Avise o responsável pelo caixa.';
+  'Falha ao registrar a recarga no sistema: confira o saldo do cartão antes de cobrar o cliente de novo.';
 
 /** The whole recharge; each step that stops it has shown its own message. */
 export async function realizarRecarga(read = mifareReader): Promise<void> {
@@ -74,7 +74,7 @@ export async function realizarRecarga(read = mifareReader): Promise<void> {
       servico: false,
     });
     // The customer has paid: whatever the server answers, he gets his receipt; but the waiter
-    // must know when the card was not credited, or the customer leaves with nothing on it.
+    // must know when the card may not have been credited, or the customer leaves with nothing on it.
     const registered = await new CashlessController().recharge(model, serie, value);
     await new PrintControllerGetnet().generateCupomRecarga(value, reduced.tipo);
     if (!registered) void Toast.error(MSG_RECHARGE_NOT_REGISTERED);
