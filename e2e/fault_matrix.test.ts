@@ -27,10 +27,14 @@ interface Call {
   message: RegExp | undefined;
   /** After the failure: what must still be there. */
   kept(page: Page, venue: VenueHandle): Promise<void>;
-  /** With the fault gone: the same action, and what shows it worked (each thing once). */
-  retry(page: Page, venue: VenueHandle): Promise<void>;
+  /** With the fault gone, the steps that make the call again; by default the same action. */
+  again?(page: Page, venue: VenueHandle): Promise<void>;
+  /** What shows that it then worked, each thing once. */
+  worked(page: Page, venue: VenueHandle): Promise<void>;
   /** Where the app deliberately goes on when the venue cannot be reached at all. */
-  unreachable?: Pick<Call, 'message' | 'kept' | 'retry'>;
+  unreachable?: Pick<Call, 'message' | 'kept' | 'again' | 'worked'>;
+  /** The faults that apply, when not all of them do. */
+  faults?: readonly Fault[];
 }
 
 interface Fault {
@@ -232,6 +236,23 @@ const FAILURE_TEXT =
 
 // ---- The endpoints, screen by screen -------------------------------------------------------------
 
+/** The three lists start-up loads, with the message their failure shows and whether start-up goes on. */
+const LISTS: { path: string; timeoutMs: number; message: RegExp; goesOn: boolean }[] = [
+  { path: '/api/waiters', timeoutMs: 10_000, message: /não respondeu a tempo/, goesOn: false },
+  {
+    path: '/api/entities',
+    timeoutMs: 10_000,
+    message: /Ocorreu um erro ao listar as entidades/,
+    goesOn: true,
+  },
+  {
+    path: '/api/products',
+    timeoutMs: 15_000,
+    message: /Ocorreu um erro ao listar os produtos/,
+    goesOn: true,
+  },
+];
+
 const START_UP: Call[] = [
   {
     name: 'GET /api/config (start-up)',
@@ -245,17 +266,37 @@ const START_UP: Call[] = [
       /Configuração recebida do servidor .* é inválida \(status \d+\)|não respondeu a tempo ao pedido de configuração/,
     kept: async (page, venue) =>
       expect(page.getByRole('textbox', { name: 'Servidor' })).toHaveValue(venue.address),
-    retry: async (page) => {
-      await page.getByRole('button', { name: 'Salvar' }).click();
-      await enterCredentials(page);
-    },
+    again: (page) => page.getByRole('button', { name: 'Salvar' }).click(),
+    worked: (page) => enterCredentials(page),
     // Unreached, the remote configuration keeps its initial values and start-up goes on.
     unreachable: {
       message: undefined,
       kept: async (page) => expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible(),
-      retry: (page) => enterCredentials(page),
+      again: async () => undefined,
+      worked: (page) => enterCredentials(page),
     },
   },
+  ...LISTS.map(({ path, timeoutMs, message, goesOn }): Call => ({
+    name: `GET ${path} (start-up)`,
+    method: 'GET',
+    path,
+    timeoutMs,
+    wrongKinds: '',
+    open: async () => undefined,
+    act: (page, venue) => openApp(page, venue),
+    message,
+    kept: async () => undefined,
+    // Without the waiters start-up stops at the configuration screen; saving starts it again.
+    again: async (page) => {
+      if (!goesOn) await page.getByRole('button', { name: 'Salvar' }).click();
+    },
+    worked: async (page) => {
+      await enterCredentials(page);
+      await expect(moneyEntityScreen(page)).toBeVisible();
+    },
+    // Their other faults are in startup_faults.test.ts.
+    faults: [TIME_OUT],
+  })),
 ];
 
 /** A pull down the table grid, from near its top. */
@@ -285,11 +326,11 @@ const RELOADS: Call[] = [
       await expect(entityScreen(page).getByRole('progressbar', { name: 'Atualizando' })).toHaveCount(0);
       await expect(tableCard(page, 5)).toHaveCSS('background-color', IN_USE);
     },
-    retry: async (page, venue) => {
+    again: async (page, venue) => {
       venue.state.entities.mesas[0].status = 'O';
       await pullGrid(page);
-      await expect(tableCard(page, 1)).toHaveCSS('background-color', IN_USE);
     },
+    worked: (page) => expect(tableCard(page, 1)).toHaveCSS('background-color', IN_USE),
   },
   {
     name: 'GET /api/products ("Sincronizar produtos")',
@@ -305,8 +346,8 @@ const RELOADS: Call[] = [
       await expect(syncEntry(page)).toHaveText('Sincronizar produtos');
       await expect(syncEntry(page)).toBeEnabled();
     },
-    retry: async (page) => {
-      await syncEntry(page).click();
+    again: (page) => syncEntry(page).click(),
+    worked: async (page) => {
       // The drawer waits a while after a reload before it says so.
       await expect(syncEntry(page)).toHaveText('Sincronizando produtos...');
       await page.clock.fastForward(6_000);
@@ -334,11 +375,11 @@ const BILL: Call[] = [
       await expect(billScreen(page).getByRole('listitem')).toHaveCount(0);
       expect(entity(venue, 5).itens.map((i) => i.descricao)).toContain('X-Burger');
     },
-    retry: async (page) => {
+    again: async (page) => {
       await billScreen(page).getByRole('button', { name: 'Voltar' }).click();
       await openBill(page, 5);
-      await billKept(page);
     },
+    worked: billKept,
   },
   {
     name: 'POST /api/print "Imprimir"',
@@ -359,9 +400,7 @@ const BILL: Call[] = [
       await billKept(page);
       expect(venue.state.prints).toEqual([]);
     },
-    retry: async (page, venue) => {
-      await billAction(page, 'Imprimir').click();
-      await answer(page, 'Confirma impressão da conta?', 'Sim');
+    worked: async (page, venue) => {
       await expect(banner(page)).toContainText('Conta impressa com sucesso!');
       expect(venue.state.prints).toHaveLength(1);
     },
@@ -385,9 +424,7 @@ const BILL: Call[] = [
       await billKept(page);
       expect(venue.state.queue).toEqual([]);
     },
-    retry: async (page, venue) => {
-      await billAction(page, 'Fila').click();
-      await answer(page, 'Deseja enviar para fila de pagamento?', 'Sim');
+    worked: async (page, venue) => {
       await expect(banner(page)).toContainText('Enviado para fila com sucesso!');
       await expect(entityScreen(page)).toBeVisible();
       expect(venue.state.queue).toHaveLength(1);
@@ -415,11 +452,7 @@ const BILL: Call[] = [
       expect(entity(venue, 5).itens.map((i) => i.descricao)).toContain('X-Burger');
       expect(entity(venue, 4).itens.map((i) => i.descricao)).not.toContain('X-Burger');
     },
-    retry: async (page, venue) => {
-      await billAction(page, 'Transferir').click();
-      const keypad = confirmDialog(page, 'Transferir');
-      await typeOnKeypad(keypad, '4');
-      await keypad.getByRole('button', { name: 'Confirmar' }).click();
+    worked: async (page, venue) => {
       await expect(banner(page)).toContainText('Transferencia com sucesso!');
       expect(entity(venue, 4).itens.filter((i) => i.descricao === 'X-Burger')).toHaveLength(1);
       expect(venue.state.transfers).toHaveLength(1);
@@ -442,10 +475,14 @@ const BILL: Call[] = [
       await drawerEntry(page, 'Pagamentos pendentes');
       await expect(confirmDialog(page, 'Pagamentos pendentes')).toContainText('Mesa 05');
     },
-    retry: async (page, venue) => {
-      const pending = confirmDialog(page, 'Pagamentos pendentes');
-      await pending.getByRole('button', { name: 'Registrar novamente' }).click();
+    again: async (page) => {
+      await confirmDialog(page, 'Pagamentos pendentes')
+        .getByRole('button', { name: 'Registrar novamente' })
+        .click();
       await answer(page, 'Registrar este pagamento novamente?', 'Sim');
+    },
+    worked: async (page, venue) => {
+      const pending = confirmDialog(page, 'Pagamentos pendentes');
       await expect(pending.getByRole('button', { name: 'Registrar novamente' })).toHaveCount(0);
       expect(venue.state.payments).toHaveLength(1);
     },
@@ -467,10 +504,7 @@ const CLIENTS: Call[] = [
       await expect(searchField(page, 'Celular')).toHaveValue('(19) 98765-4321');
       await expect(searchField(page, 'Nome')).toHaveValue('');
     },
-    retry: async (page) => {
-      await searchDialog(page).getByRole('button', { name: 'Pesquisar' }).click();
-      await expect(searchField(page, 'Nome')).toHaveValue('Ana Souza');
-    },
+    worked: (page) => expect(searchField(page, 'Nome')).toHaveValue('Ana Souza'),
   },
   {
     name: 'POST /api/order (comanda opening)',
@@ -491,8 +525,7 @@ const CLIENTS: Call[] = [
       await expect(searchField(page, 'Comanda')).toHaveValue('101');
       expect(entity(venue, 101).status).toBe('E');
     },
-    retry: async (page, venue) => {
-      await searchDialog(page).getByRole('button', { name: 'Confirmar' }).click();
+    worked: async (page, venue) => {
       await expect(searchDialog(page)).toHaveCount(0);
       expect(entity(venue, 101).status).toBe('O');
       expect(entity(venue, 101).itens.filter((i) => i.id_produto === ENTRY_PRODUCT_ID)).toHaveLength(1);
@@ -515,10 +548,8 @@ const CASHLESS: Call[] = [
       await expect(catalogue(page)).toBeVisible();
       await expect(registerDialog(page)).toHaveCount(0);
     },
-    retry: async (page) => {
-      await drawerEntry(page, 'Abertura de caixa');
-      await expect(registerDialog(page)).toBeVisible();
-    },
+    again: (page) => drawerEntry(page, 'Abertura de caixa'),
+    worked: (page) => expect(registerDialog(page)).toBeVisible(),
   },
   {
     name: 'POST /api/bank (register opening)',
@@ -537,8 +568,7 @@ const CASHLESS: Call[] = [
       await expect(page.getByText('ABERTURA DE CAIXA', { exact: true })).toHaveCount(0);
       expect(venue.state.registers[CLOSED_REGISTER.id]?.aberto ?? false).toBe(false);
     },
-    retry: async (page, venue) => {
-      await registerDialog(page).getByRole('button', { name: 'Confirmar' }).click();
+    worked: async (page, venue) => {
       await expect(registerDialog(page)).toBeHidden();
       await expect(printer(page)).toContainText('ABERTURA DE CAIXA');
       expect(venue.state.registers[CLOSED_REGISTER.id]).toMatchObject({ aberto: true, valor: 150 });
@@ -563,11 +593,7 @@ const CASHLESS: Call[] = [
       await expect(confirmDialog(page, 'Consultar saldo')).toHaveCount(0);
       await expect(catalogue(page)).toBeVisible();
     },
-    retry: async (page) => {
-      await drawerEntry(page, 'Verificar saldo');
-      await reader(page).getByRole('button', { name: CARD }).click();
-      await expect(confirmDialog(page, 'Consultar saldo')).toContainText('R$ 50.00');
-    },
+    worked: (page) => expect(confirmDialog(page, 'Consultar saldo')).toContainText('R$ 50.00'),
   },
   {
     name: 'POST /api/order (cashless send)',
@@ -588,8 +614,7 @@ const CASHLESS: Call[] = [
       await expect(cartBadge(page)).toContainText('1');
       expect(cardBalance(venue)).toBe(50);
     },
-    retry: async (page, venue) => {
-      await sellOnCard(page);
+    worked: async (page, venue) => {
       await expect(banner(page)).toContainText('Pedido enviado com sucesso!');
       await expect(cartBadge(page)).toContainText('0');
       expect(cardBalance(venue)).toBe(44);
@@ -611,8 +636,7 @@ const CASHLESS: Call[] = [
       expect(cardBalance(venue)).toBe(50);
       await expect(catalogue(page)).toBeVisible();
     },
-    retry: async (page, venue) => {
-      await recharge(page);
+    worked: async (page, venue) => {
       await expect(printer(page)).toContainText('COMPROVANTE DE RECARGA');
       await expect.poll(() => cardBalance(venue)).toBe(70);
     },
@@ -625,7 +649,7 @@ const UNREACHABLE = new Set(['refused connection', 'a dropped connection']);
 
 async function trial(page: Page, venue: VenueHandle, call: Call, fault: Fault): Promise<void> {
   const timingOut = fault === TIME_OUT;
-  const { message, kept, retry } = (UNREACHABLE.has(fault.name) && call.unreachable) || call;
+  const { message, kept, again, worked } = (UNREACHABLE.has(fault.name) && call.unreachable) || call;
   // The page's timers run as usual until a step moves its clock on.
   await page.clock.install();
   await call.open(page, venue);
@@ -640,7 +664,8 @@ async function trial(page: Page, venue: VenueHandle, call: Call, fault: Fault): 
   await kept(page, venue);
   venue.clearFaults();
   await page.unrouteAll({ behavior: 'ignoreErrors' });
-  await retry(page, venue);
+  await (again ?? call.act)(page, venue);
+  await worked(page, venue);
 }
 
 const SCREENS: { screen: string; calls: Call[]; profile?: VenueProfile; wide?: boolean }[] = [
@@ -657,7 +682,7 @@ for (const { screen, calls, profile, wide } of SCREENS) {
     // Wide enough for the on-screen terminal beside the app.
     if (wide) test.use({ viewport: { width: 1280, height: 900 } });
     for (const call of calls) {
-      for (const fault of FAULTS) {
+      for (const fault of call.faults ?? FAULTS) {
         test(`${call.name}: ${fault.name}`, async ({ page, venue }) => {
           await trial(page, venue, call, fault);
         });
@@ -665,37 +690,3 @@ for (const { screen, calls, profile, wide } of SCREENS) {
     }
   });
 }
-
-// The three lists of start-up past their time-outs (their other faults are in startup_faults.test.ts).
-const LISTS: { path: string; timeoutMs: number; message: RegExp; goesOn: boolean }[] = [
-  { path: '/api/waiters', timeoutMs: 10_000, message: /não respondeu a tempo/, goesOn: false },
-  {
-    path: '/api/entities',
-    timeoutMs: 10_000,
-    message: /Ocorreu um erro ao listar as entidades/,
-    goesOn: true,
-  },
-  {
-    path: '/api/products',
-    timeoutMs: 15_000,
-    message: /Ocorreu um erro ao listar os produtos/,
-    goesOn: true,
-  },
-];
-
-test.describe('fault matrix: start-up lists past their time-outs', () => {
-  for (const { path, timeoutMs, message, goesOn } of LISTS) {
-    test(`GET ${path}: no answer past its time-out`, async ({ page, venue }) => {
-      await page.clock.install();
-      venue.setFault({ method: 'GET', path, hang: true });
-      await openApp(page, venue);
-      await expect.poll(() => venue.requests().some((r) => r.path === path)).toBe(true);
-      await page.clock.fastForward(timeoutMs + 1_000);
-      await expect(page.getByRole('alert')).toContainText(message);
-      venue.clearFaults();
-      if (!goesOn) await page.getByRole('button', { name: 'Salvar' }).click();
-      await enterCredentials(page);
-      await expect(moneyEntityScreen(page)).toBeVisible();
-    });
-  }
-});
