@@ -359,6 +359,18 @@ const RELOADS: Call[] = [
   },
 ];
 
+/** Print, queue and transfer: one endpoint, asked from the bill of table 5. */
+const printRequest = (call: Omit<Call, 'method' | 'path' | 'timeoutMs' | 'open'>): Call => ({
+  method: 'POST',
+  path: '/api/print',
+  timeoutMs: 5_000,
+  open: async (page, venue) => {
+    await openMoney(page, venue);
+    await openBill(page, 5);
+  },
+  ...call,
+});
+
 const BILL: Call[] = [
   {
     name: 'GET /api/entities/{id} (long press → bill)',
@@ -381,16 +393,9 @@ const BILL: Call[] = [
     },
     worked: billKept,
   },
-  {
+  printRequest({
     name: 'POST /api/print "Imprimir"',
-    method: 'POST',
-    path: '/api/print',
-    timeoutMs: 5_000,
     wrongKinds: '{"status":1,"mensagem":["ok"]}',
-    open: async (page, venue) => {
-      await openMoney(page, venue);
-      await openBill(page, 5);
-    },
     act: async (page) => {
       await billAction(page, 'Imprimir').click();
       await answer(page, 'Confirma impressão da conta?', 'Sim');
@@ -404,17 +409,10 @@ const BILL: Call[] = [
       await expect(banner(page)).toContainText('Conta impressa com sucesso!');
       expect(venue.state.prints).toHaveLength(1);
     },
-  },
-  {
+  }),
+  printRequest({
     name: 'POST /api/print "Fila"',
-    method: 'POST',
-    path: '/api/print',
-    timeoutMs: 5_000,
     wrongKinds: '{"status":true}',
-    open: async (page, venue) => {
-      await openMoney(page, venue);
-      await openBill(page, 5);
-    },
     act: async (page) => {
       await billAction(page, 'Fila').click();
       await answer(page, 'Deseja enviar para fila de pagamento?', 'Sim');
@@ -429,17 +427,10 @@ const BILL: Call[] = [
       await expect(entityScreen(page)).toBeVisible();
       expect(venue.state.queue).toHaveLength(1);
     },
-  },
-  {
+  }),
+  printRequest({
     name: 'POST /api/print "Transferir"',
-    method: 'POST',
-    path: '/api/print',
-    timeoutMs: 5_000,
     wrongKinds: '{"status":["ok"]}',
-    open: async (page, venue) => {
-      await openMoney(page, venue);
-      await openBill(page, 5);
-    },
     act: async (page) => {
       await billAction(page, 'Transferir').click();
       const keypad = confirmDialog(page, 'Transferir');
@@ -457,7 +448,7 @@ const BILL: Call[] = [
       expect(entity(venue, 4).itens.filter((i) => i.descricao === 'X-Burger')).toHaveLength(1);
       expect(venue.state.transfers).toHaveLength(1);
     },
-  },
+  }),
   {
     name: 'POST /api/payment (registration of an approved payment)',
     method: 'POST',
