@@ -119,6 +119,7 @@ const confirmDialog = (page: Page, name: string | RegExp) => page.getByRole('dia
 const printer = (page: Page) => page.getByRole('region', { name: 'Impressora' });
 const reader = (page: Page) => page.getByRole('region', { name: 'Leitor de cartão' });
 const paymentApp = (page: Page) => page.getByRole('dialog', { name: 'Aplicativo de pagamento' });
+const pendingDialog = (page: Page) => page.getByRole('dialog', { name: 'Pagamentos pendentes' });
 const cartBadge = (page: Page) => shown(page).getByRole('button', { name: 'Carrinho' });
 const entity = (venue: VenueHandle, id: number) =>
   [...venue.state.entities.mesas, ...venue.state.entities.comandas].find((e) => e.id === id)!;
@@ -186,6 +187,17 @@ async function pay(page: Page): Promise<void> {
   await confirmDialog(page, 'Selecione a forma de pagamento').getByRole('button', { name: 'Débito' }).click();
   await answer(page, 'Informar CPF/CNPJ', 'Não');
   await paymentApp(page).getByRole('button', { name: 'Aprovar' }).click();
+}
+
+/** "Registrar novamente" on the pending payment, confirmed. */
+async function registerAgain(page: Page): Promise<void> {
+  await pendingDialog(page).getByRole('button', { name: 'Registrar novamente' }).click();
+  await answer(page, 'Registrar este pagamento novamente?', 'Sim');
+}
+
+async function registeredOnce(page: Page, venue: VenueHandle): Promise<void> {
+  await expect(pendingDialog(page).getByRole('button', { name: 'Registrar novamente' })).toHaveCount(0);
+  expect(venue.state.payments).toHaveLength(1);
 }
 
 /** An entry of the drawer, opened unless it still is (the cashless entries leave it open). */
@@ -464,19 +476,34 @@ const BILL: Call[] = [
     kept: async (page, venue) => {
       expect(venue.state.payments).toEqual([]);
       await drawerEntry(page, 'Pagamentos pendentes');
-      await expect(confirmDialog(page, 'Pagamentos pendentes')).toContainText('Mesa 05');
+      await expect(pendingDialog(page)).toContainText('Mesa 05');
     },
-    again: async (page) => {
-      await confirmDialog(page, 'Pagamentos pendentes')
-        .getByRole('button', { name: 'Registrar novamente' })
-        .click();
-      await answer(page, 'Registrar este pagamento novamente?', 'Sim');
+    again: registerAgain,
+    worked: registeredOnce,
+  },
+  {
+    name: 'POST /api/payment ("Registrar novamente" of a pending payment)',
+    method: 'POST',
+    path: '/api/payment',
+    timeoutMs: 10_000,
+    wrongKinds: '{"id":"1"}',
+    open: async (page, venue) => {
+      await openMoney(page, venue, PAYER, 'getnet');
+      await openBill(page, 5);
+      venue.setFault({ method: 'POST', path: '/api/payment', status: 500, once: true });
+      await pay(page);
+      await expect(banner(page)).toContainText('Falha ao sincronizar pagamento no sistema');
+      await drawerEntry(page, 'Pagamentos pendentes');
     },
-    worked: async (page, venue) => {
-      const pending = confirmDialog(page, 'Pagamentos pendentes');
-      await expect(pending.getByRole('button', { name: 'Registrar novamente' })).toHaveCount(0);
-      expect(venue.state.payments).toHaveLength(1);
+    act: registerAgain,
+    message: /Falha ao sincronizar pagamento no sistema/,
+    kept: async (page, venue) => {
+      const pending = pendingDialog(page);
+      await expect(pending).toContainText('Mesa 05');
+      await expect(pending.getByRole('button', { name: 'Registrar novamente' })).toBeVisible();
+      expect(venue.state.payments).toEqual([]);
     },
+    worked: registeredOnce,
   },
 ];
 
