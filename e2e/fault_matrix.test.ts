@@ -1,7 +1,7 @@
 // The fault matrix in the browser: every endpoint the app calls from a screen, under each fault of the
 // network or the venue, ends in its message; once the fault is gone the same action works, and nothing
-// the waiter had (a cart, a bill, a payment, what he typed) was lost on the way. Start-up under the
-// faults of its three lists is in startup_faults.test.ts; the order send in road.test.ts.
+// the waiter had (a cart, a bill, a payment, what he typed) was lost on the way. Start-up's three
+// lists under their other faults are in startup_faults.test.ts; the order send is in road.test.ts.
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_SECTORS, DEMO_WAITERS, ENTRY_PRODUCT_ID, type VenueProfile } from '../venue/data/demo';
 import type { RecordedRequest, VenueHandle } from '../venue/types';
