@@ -249,6 +249,31 @@ function errorBody(res: TransportResponse): JsonObject | undefined {
   }
 }
 
+/** The 2xx answer of a GET (prefetched or sent now), or undefined with no server address. */
+async function getAnswer(
+  path: string,
+  timeoutMs: number,
+): Promise<{ address: string; body: Uint8Array } | undefined> {
+  const address = currentAddress();
+  if (address === '') return undefined;
+  checkServerAddress(address);
+  const url = requestUrl(address, path);
+  const key = `${address} ${path}`;
+  const ahead = prefetched.get(key);
+  prefetched.delete(key);
+  const res =
+    ahead !== undefined
+      ? await prefetchedAnswer(address, ahead, timeoutMs)
+      : await sendRequest(address, {
+          method: 'GET',
+          url,
+          headers: { 'content-type': JSON_TYPE },
+          timeoutMs,
+        });
+  if (res.status < 200 || res.status > 299) throw new HttpStatusFailure(address, res.status, errorBody(res));
+  return { address, body: res.body };
+}
+
 export const HttpClient = {
   /**
    * Sends GETs for `paths` now, so that their answers travel while earlier steps
@@ -295,26 +320,20 @@ export const HttpClient = {
    * address configured it yields {} without a request.
    */
   async get(path: string, timeoutMs: number): Promise<JsonObject> {
-    const address = currentAddress();
-    if (address === '') return {};
-    checkServerAddress(address);
-    const url = requestUrl(address, path);
-    const key = `${address} ${path}`;
-    const ahead = prefetched.get(key);
-    prefetched.delete(key);
-    const res =
-      ahead !== undefined
-        ? await prefetchedAnswer(address, ahead, timeoutMs)
-        : await sendRequest(address, {
-            method: 'GET',
-            url,
-            headers: { 'content-type': JSON_TYPE },
-            timeoutMs,
-          });
-    if (res.status < 200 || res.status > 299)
-      throw new HttpStatusFailure(address, res.status, errorBody(res));
-    const text = decodeWith(address, () => decodeUtf8(res.body));
-    return parseObject(address, text);
+    const answer = await getAnswer(path, timeoutMs);
+    if (answer === undefined) return {};
+    const text = decodeWith(answer.address, () => decodeUtf8(answer.body));
+    return parseObject(answer.address, text);
+  },
+
+  /**
+   * GETs `path` like `get`, with the same checks and failures up to the body,
+   * and yields the body's bytes unread, for a caller that reads them elsewhere
+   * (a large document is read off the main thread). With no server address
+   * configured it yields undefined without a request.
+   */
+  async getBytes(path: string, timeoutMs: number): Promise<Uint8Array | undefined> {
+    return (await getAnswer(path, timeoutMs))?.body;
   },
 
   /**
