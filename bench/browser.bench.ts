@@ -9,7 +9,7 @@
 // build folder of your own named dist, used as it is (by default ./dist, rebuilt with vite
 // when missing or older than the sources); BENCH_TRACE=1 traces every interaction
 // (otherwise only those over the target); BENCH_ONLY=compose measures the composition
-// screens alone. An unminified build (vite build --minify false)
+// screens alone, BENCH_ONLY=startup the start-up by catalogue size alone. An unminified build (vite build --minify false)
 // gives readable function names in the traces.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
@@ -173,17 +173,97 @@ interface Session {
   close(): Promise<void>;
 }
 
+/** What became of the throttling asked for each worker of the page. */
+const workerThrottling = { applied: 0, refused: new Set<string>() };
+
+/**
+ * Throttles every worker the page starts as much as the page: CPU throttling set on a
+ * page does not reach its workers. Each worker is held at its start (auto-attach with
+ * waitForDebuggerOnStart) until the rate was asked for. Chromium may refuse the rate on
+ * workers; that is counted and printed, so a worker's share is never read as throttled.
+ */
+async function throttleWorkers(cdp: CDPSession): Promise<void> {
+  let id = 0;
+  const pending = new Map<number, (reply: { error?: { message: string } }) => void>();
+  cdp.on('Target.receivedMessageFromTarget', (e: { message: string }) => {
+    const reply = JSON.parse(e.message) as { id?: number; error?: { message: string } };
+    if (reply.id !== undefined) pending.get(reply.id)?.(reply);
+  });
+  const send = (sessionId: string, method: string, params: object = {}) =>
+    new Promise<{ error?: { message: string } }>((resolve) => {
+      const n = ++id;
+      pending.set(n, resolve);
+      cdp
+        .send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id: n, method, params }) })
+        .catch((err: unknown) => resolve({ error: { message: String(err) } }));
+    });
+  cdp.on('Target.attachedToTarget', (e: { sessionId: string; targetInfo: { type: string } }) => {
+    void (async () => {
+      if (e.targetInfo.type.includes('worker')) {
+        const r = await send(e.sessionId, 'Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+        if (r.error) workerThrottling.refused.add(r.error.message);
+        else workerThrottling.applied++;
+      }
+      await send(e.sessionId, 'Runtime.runIfWaitingForDebugger');
+    })();
+  });
+  await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: false });
+}
+
+// Records, for each worker of the page, when it was handed its work and when it last answered.
+const WORKER_SPANS_SCRIPT = `(() => {
+  const Native = window.Worker;
+  const spans = (window.__workerSpans = []);
+  window.Worker = class extends Native {
+    constructor(...args) {
+      super(...args);
+      const span = { posted: null, last: null };
+      spans.push(span);
+      const post = this.postMessage.bind(this);
+      this.postMessage = (...m) => { if (span.posted === null) span.posted = performance.now(); return post(...m); };
+      this.addEventListener('message', () => { if (span.posted !== null) span.last = performance.now(); });
+    }
+  };
+})();`;
+
+/** A busy loop timed on the page's main thread and in a worker of it, both meant to run at the page's throttle. */
+async function checkWorkerThrottling(browser: Browser): Promise<void> {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    await throttleWorkers(cdp);
+    const ms = (await page.evaluate(`(async () => {
+      const loop = 'let x = 0; const t = performance.now(); for (let i = 0; i < 2e7; i++) x += Math.sqrt(i % 7); ';
+      const main = new Function(loop + 'return performance.now() - t;')();
+      const w = new Worker(URL.createObjectURL(new Blob([loop + 'postMessage(performance.now() - t);'])));
+      const worker = await new Promise((r) => (w.onmessage = (e) => r(e.data)));
+      return { main, worker };
+    })()`)) as { main: number; worker: number };
+    const refused = [...workerThrottling.refused];
+    console.log(
+      `  worker throttling: ${refused.length ? `refused by Chromium (${refused.join('; ')})` : 'applied'}; ` +
+        `the same busy loop took ${ms.main.toFixed(0)} ms on the page's main thread and ${ms.worker.toFixed(0)} ms in its worker`,
+    );
+  } finally {
+    await context.close();
+  }
+}
+
 async function openSession(browser: Browser, venue: VenueHandle, settings: Settings): Promise<Session> {
   // A terminal is a touch screen: taps and flings are touches.
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'pt-BR', hasTouch: true });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  await throttleWorkers(cdp);
   const all: Settings = { server: venue.address, ...settings };
   await page.addInitScript(
     seedScript(Object.entries(all).map(([k, v]) => [STORE_PREFIX + k, storedForm(v)])),
   );
   await page.addInitScript(PROBE_SCRIPT);
+  await page.addInitScript(WORKER_SPANS_SCRIPT);
   await page.goto(venue.url);
   return { page, cdp, close: () => context.close() };
 }
@@ -212,6 +292,12 @@ async function measureStartup(s: Session, prefix = ''): Promise<void> {
   add(`${prefix}startup:task`, await longestTask(s.page, 0, r.tPaint));
   await s.page.waitForTimeout(2000);
   add(`${prefix}after-startup:task`, await longestTask(s.page, r.tPaint, r.tPaint + 2000));
+  // The catalogue's worker: from the body handed over to its last answer (not throttled when Chromium refuses).
+  const spans = (await s.page.evaluate('window.__workerSpans')) as {
+    posted: number | null;
+    last: number | null;
+  }[];
+  for (const w of spans) if (w.posted !== null && w.last !== null) add(`${prefix}worker`, w.last - w.posted);
   if (prefix) return;
   const api = (await s.page.evaluate(
     `performance.getEntriesByType('resource').filter((e) => e.name.includes('/api/products')).map((e) => e.responseEnd)`,
@@ -661,8 +747,10 @@ export async function runBrowserBench(): Promise<void> {
         `${Array.isArray(data.products.grupos) ? data.products.grupos.length : '?'} groups; taps on tables ${tables.join(', ')}`,
     );
 
+    await checkWorkerThrottling(browser);
+
     // Group layout: start-up, scrolling, then taps on table cards (first one cold).
-    const all = process.env.BENCH_ONLY !== 'compose';
+    const all = process.env.BENCH_ONLY !== 'compose' && process.env.BENCH_ONLY !== 'startup';
     for (let i = 0; all && i < GROUP_SESSIONS; i++) {
       const s = await openSession(browser, venue, loggedIn());
       try {
@@ -703,7 +791,7 @@ export async function runBrowserBench(): Promise<void> {
 
     // Composition screens: questions, size, extras and the crust dialog.
     const questionTile = firstWithQuestions(data);
-    for (let i = 0; i < COMPOSE_SESSIONS; i++) {
+    for (let i = 0; process.env.BENCH_ONLY !== 'startup' && i < COMPOSE_SESSIONS; i++) {
       const s = await openSession(browser, venue, loggedIn());
       try {
         await s.page.evaluate('__hb.waitEntity()');
@@ -766,7 +854,12 @@ export async function runBrowserBench(): Promise<void> {
       );
       line(`p${size}:startup:task`, '  longest task on the way', 'ms', false);
       line(`p${size}:after-startup:task`, '  longest task in the 2 s after', 'ms', LONG_TASK_MS);
+      line(`p${size}:worker`, '  catalogue worker: body handed over → last answer', 'ms', false);
     }
+    if (workerThrottling.refused.size > 0)
+      console.log(
+        `  (workers ran unthrottled: Chromium refused their throttling; at ${THROTTLE}× the worker figures would be up to ${THROTTLE}× longer)`,
+      );
     const small = median(samples.get('p5000:startup') ?? [NaN]);
     const large = median(samples.get('p20000:startup') ?? [NaN]);
     console.log(
@@ -785,7 +878,8 @@ export async function runBrowserBench(): Promise<void> {
     line('scroll:slow', '  frames over 16.7 ms (missed vsync)', 'frames', false);
     line('scroll:worst', '  worst frame', 'ms', false);
 
-    await traceSlowOnes(browser, venue, tables, questionTile, process.env.BENCH_TRACE === '1');
+    if (process.env.BENCH_ONLY !== 'startup')
+      await traceSlowOnes(browser, venue, tables, questionTile, process.env.BENCH_TRACE === '1');
   } finally {
     await browser?.close();
     await venue.close();

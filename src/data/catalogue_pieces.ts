@@ -2,7 +2,7 @@
 // for long. The first half (`cataloguePieces`, run in a worker where there is
 // one) decodes the body and reads the whole document with the app's own
 // readers, so a broken catalogue fails exactly as it always did; then it cuts
-// the document into pieces of JSON text a hundred products at most. The
+// the document into pieces of JSON text 25 products at most. The
 // second half (`CatalogueAssembly`, on the main thread) reads the pieces back
 // into records a few at a time between other work.
 //
@@ -16,7 +16,7 @@ import { ObjectReader, decode, encode, isObject, type JsonObject, type JsonValue
 import { GetProdutosModel, Grupos, Produtos } from '../models/get_products_model';
 
 /** Products read back in one go: about a millisecond of work on a terminal. */
-export const PRODUCTS_PER_PIECE = 50;
+export const PRODUCTS_PER_PIECE = 25;
 
 /** What the first half hands the main thread. */
 export type CatalogueMessage =
@@ -26,7 +26,7 @@ export type CatalogueMessage =
   | { readonly kind: 'failed'; readonly reason: string };
 
 // Pieces per message: each message is copied on the main thread in one go, so it stays small.
-const PIECES_PER_MESSAGE = 16;
+const PIECES_PER_MESSAGE = 32;
 
 /** The member set, even "__proto__" (which plain assignment would take for the prototype). */
 function put(obj: JsonObject, key: string, value: JsonValue): void {

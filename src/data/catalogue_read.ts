@@ -24,15 +24,15 @@ export function setCatalogueWorker(start: (() => CatalogueWorker | undefined) | 
   spawn = start ?? browserWorker;
 }
 
-// One slice of the second half: short enough that a tap waits at most a frame behind it.
-const SLICE_MS = 8;
+// One slice of the second half: short, so that a tap waits little behind it and a pause
+// of the garbage collector that falls in it still leaves the task well under 50 ms.
+const SLICE_MS = 4;
+// A slice waits for an idle moment at most this long, so the read goes on while the waiter scrolls.
+const IDLE_WAIT_MS = 100;
 
-type Scheduler = { postTask?(run: () => void): Promise<void> };
-
-/** Runs `run` in a later task; the posted task of the scheduler is not clamped like a nested timer. */
+/** Runs `run` in a later task, when the main thread is idle if the platform says when that is. */
 function later(run: () => void): void {
-  const scheduler = (globalThis as { scheduler?: Scheduler }).scheduler;
-  if (scheduler?.postTask) void scheduler.postTask(run);
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: IDLE_WAIT_MS });
   else setTimeout(run, 0);
 }
 
