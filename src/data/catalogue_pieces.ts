@@ -2,18 +2,19 @@
 // for long. The first half (`cataloguePieces`, run in a worker where there is
 // one) decodes the body and reads the whole document with the app's own
 // readers, so a broken catalogue fails exactly as it always did; then it cuts
-// the document into pieces of JSON text 25 products at most. The
-// second half (`CatalogueAssembly`, on the main thread) reads the pieces back
-// into records a few at a time between other work.
+// the document into pieces of JSON text of 25 products at most. The second
+// half (`CatalogueAssembly`, on the main thread) reads the pieces back into
+// records a few at a time between other work.
 //
-// A piece is either the text of one group wrapper, its product list emptied
-// ("{...}"), or the text of a run of that group's products ("[...]"), which
-// belong to the last wrapper before them. Integral reals stay integral: the
-// pieces are written with the app's own encoder, which writes them as `12.0`.
+// A piece is a letter and a JSON text: "G" a group wrapper with its lists of
+// sizes and products emptied, "S" one size of the last group with its flavours
+// emptied, "T" a run of the last size's flavours, "P" a run of the last group's
+// products. Integral reals stay integral: the pieces are written with the
+// app's own encoder, which writes them as `12.0`.
 
 import { decodeUtf8 } from '../core/http/charset';
 import { ObjectReader, decode, encode, isObject, type JsonObject, type JsonValue } from '../core/json';
-import { GetProdutosModel, Grupos, Produtos } from '../models/get_products_model';
+import { GetProdutosModel, Grupos, Produtos, Tamanhos } from '../models/get_products_model';
 
 /** Products read back in one go: about a millisecond of work on a terminal. */
 export const PRODUCTS_PER_PIECE = 25;
@@ -33,24 +34,47 @@ function put(obj: JsonObject, key: string, value: JsonValue): void {
   Object.defineProperty(obj, key, { value, writable: true, enumerable: true, configurable: true });
 }
 
-/** A copy of an object with one member replaced, in the same place among the others. */
-function replacing(obj: JsonObject, key: string, value: JsonValue): JsonObject {
+/** A copy of an object, member by member in the same order, each through `change`. */
+function copied(obj: JsonObject, change: (key: string, value: JsonValue) => JsonValue): JsonObject {
   const out: JsonObject = {};
-  for (const k of Object.keys(obj)) put(out, k, k === key ? value : obj[k]);
+  for (const k of Object.keys(obj)) put(out, k, change(k, obj[k]));
   return out;
 }
 
-/** The pieces of one group wrapper, in order. */
+/** A change that empties the lists under `keys`. */
+const emptying =
+  (keys: readonly string[]) =>
+  (key: string, value: JsonValue): JsonValue =>
+    keys.includes(key) && Array.isArray(value) ? [] : value;
+
+/** A list cut into runs of at most PRODUCTS_PER_PIECE, each as a piece of `letter`. */
+function runs(letter: string, list: JsonValue | undefined, out: string[]): void {
+  if (!Array.isArray(list)) return;
+  for (let i = 0; i < list.length; i += PRODUCTS_PER_PIECE)
+    out.push(letter + encode(list.slice(i, i + PRODUCTS_PER_PIECE)));
+}
+
+// A group's lists that come in pieces of their own.
+const GROUP_LISTS = ['tamanhos', 'produtos'];
+
+/** The pieces of one group wrapper, in order (the read has checked every kind already). */
 function wrapperPieces(wrapper: JsonObject, out: string[]): void {
   const grupo = wrapper.grupo;
-  const produtos = isObject(grupo) ? grupo.produtos : undefined;
-  if (!isObject(grupo) || !Array.isArray(produtos)) {
-    out.push(encode(wrapper));
+  if (!isObject(grupo)) {
+    out.push('G' + encode(wrapper));
     return;
   }
-  out.push(encode(replacing(wrapper, 'grupo', replacing(grupo, 'produtos', []))));
-  for (let i = 0; i < produtos.length; i += PRODUCTS_PER_PIECE)
-    out.push(encode(produtos.slice(i, i + PRODUCTS_PER_PIECE)));
+  out.push(
+    'G' + encode(copied(wrapper, (k, v) => (k === 'grupo' ? copied(grupo, emptying(GROUP_LISTS)) : v))),
+  );
+  const tamanhos = grupo.tamanhos;
+  if (Array.isArray(tamanhos)) {
+    for (const t of tamanhos as JsonObject[]) {
+      out.push('S' + encode(copied(t, emptying(['produtos']))));
+      runs('T', t.produtos, out);
+    }
+  }
+  runs('P', grupo.produtos, out);
 }
 
 /**
@@ -95,15 +119,27 @@ export class CatalogueAssembly {
 
   /** Reads one piece. */
   add(piece: string): void {
-    const value = decode(piece);
-    if (!Array.isArray(value)) {
-      this.grupos.push(Grupos.fromJson(ObjectReader.of(value, `grupos[${this.grupos.length}]`)));
+    const letter = piece[0];
+    const value = decode(piece.slice(1));
+    if (letter === 'G') {
+      this.grupos.push(Grupos.fromJson(ObjectReader.of(value)));
       return;
     }
     const grupo = this.grupos[this.grupos.length - 1]?.grupo;
-    const produtos = grupo?.produtos;
-    if (produtos === undefined) throw new Error('produtos sem grupo');
-    for (const p of value) produtos.push(Produtos.fromJson(ObjectReader.of(p)));
+    const tamanhos = grupo?.tamanhos;
+    if (letter === 'S' && tamanhos !== undefined) {
+      tamanhos.push(Tamanhos.fromJson(ObjectReader.of(value)));
+      return;
+    }
+    const into =
+      letter === 'P'
+        ? grupo?.produtos
+        : letter === 'T'
+          ? tamanhos?.[tamanhos.length - 1]?.produtos
+          : undefined;
+    if (into === undefined || !Array.isArray(value))
+      throw new Error(`peça do catálogo fora de ordem: ${letter}`);
+    for (const p of value) into.push(Produtos.fromJson(ObjectReader.of(p)));
   }
 
   /** The catalogue, once every piece is in. */

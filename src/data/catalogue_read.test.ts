@@ -80,7 +80,8 @@ const DOCUMENTS: [string, string][] = [
   [
     'sizes with their flavours, and a "__proto__" member',
     `{"grupos":[{"grupo":{"id":3,"__proto__":{"x":1},"tamanhos":[{"id_tamanho":1,"descricao":"G","maximo":2,` +
-      `"valor":"30.00","produtos":[${many(3)}]}],"produtos":[${many(2)}]}}]}`,
+      `"valor":"30.00","produtos":[${many(PRODUCTS_PER_PIECE + 2)}]},{"id_tamanho":2,"maximo":1}],` +
+      `"produtos":[${many(2)}]}}]}`,
   ],
 ];
 
