@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ObjectReader, decode } from '../core/json';
 import { HttpClient } from '../core/http/client';
 import { GetProdutosModel } from '../models/get_products_model';
@@ -19,7 +19,7 @@ const direct = (text: string) => GetProdutosModel.fromJson(ObjectReader.of(decod
  * A worker as the browser gives one: messages cross by structured clone, the
  * transferred buffer is detached on this side, answers arrive in later tasks.
  */
-function standInWorker(opts: { loads?: boolean; diesAfter?: number } = {}): {
+function standInWorker(opts: { loads?: boolean | 'never'; diesAfter?: number } = {}): {
   start: () => CatalogueWorker;
   handed: ArrayBuffer[];
 } {
@@ -48,11 +48,12 @@ function standInWorker(opts: { loads?: boolean; diesAfter?: number } = {}): {
         );
       },
     };
-    setTimeout(() =>
-      opts.loads === false
-        ? w.onerror?.({} as ErrorEvent)
-        : w.onmessage?.({ data: { kind: 'ready' } } as MessageEvent<CatalogueMessage>),
-    );
+    if (opts.loads !== 'never')
+      setTimeout(() =>
+        opts.loads === false
+          ? w.onerror?.({} as ErrorEvent)
+          : w.onmessage?.({ data: { kind: 'ready' } } as MessageEvent<CatalogueMessage>),
+      );
     return w;
   };
   return { start, handed };
@@ -117,6 +118,15 @@ describe('catalogue read in pieces', () => {
     const text = `{"grupos":[{"grupo":{"id":1,"produtos":[${many(3 * PRODUCTS_PER_PIECE)}]}}]}`;
     setCatalogueWorker(standInWorker({ loads: false }).start);
     expect(await readCatalogue(Promise.resolve(bytes(text)))).toStrictEqual(direct(text));
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      setCatalogueWorker(standInWorker({ loads: 'never' }).start);
+      const read = readCatalogue(Promise.resolve(bytes(text)));
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(await read).toStrictEqual(direct(text));
+    } finally {
+      vi.useRealTimers();
+    }
     setCatalogueWorker(standInWorker({ diesAfter: 0 }).start);
     await expect(readCatalogue(Promise.resolve(bytes(text)))).rejects.toThrow();
   });

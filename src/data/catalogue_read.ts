@@ -78,6 +78,9 @@ function ownBuffer(bytes: Uint8Array): ArrayBuffer {
   return (whole && bytes.buffer instanceof ArrayBuffer ? bytes.buffer : bytes.slice().buffer) as ArrayBuffer;
 }
 
+// Far longer than a worker takes to load from the app's own files.
+const WORKER_START_MS = 5000;
+
 /** A worker started now, and whether it came up (false: it could not load). */
 function startWorker(): { worker: CatalogueWorker; up: Promise<boolean> } | undefined {
   let worker: CatalogueWorker | undefined;
@@ -91,6 +94,8 @@ function startWorker(): { worker: CatalogueWorker; up: Promise<boolean> } | unde
   const up = new Promise<boolean>((resolve) => {
     w.onmessage = (e) => resolve(e.data.kind === 'ready');
     w.onerror = () => resolve(false);
+    // A worker whose code never arrives must not hold the catalogue back for good.
+    setTimeout(() => resolve(false), WORKER_START_MS);
   });
   return { worker: w, up };
 }
