@@ -77,6 +77,15 @@ function wrapperPieces(wrapper: JsonObject, out: string[]): void {
   runs('P', grupo.produtos, out);
 }
 
+/** The body read as the catalogue is always read: strict UTF-8, a JSON object, every record by its reader. */
+export function readBody(bytes: Uint8Array): { root: JsonObject; catalogue: GetProdutosModel } {
+  const text = decodeUtf8(bytes);
+  if (text === '') throw new Error('empty body');
+  const root = decode(text);
+  if (!isObject(root)) throw new Error('body is not a JSON object');
+  return { root, catalogue: GetProdutosModel.fromJson(ObjectReader.of(root)) };
+}
+
 /**
  * The first half: the body's bytes read as the catalogue is always read (strict
  * UTF-8, a JSON object, every record by its reader) and, when that succeeds,
@@ -86,12 +95,7 @@ function wrapperPieces(wrapper: JsonObject, out: string[]): void {
 export function cataloguePieces(bytes: Uint8Array, send: (message: CatalogueMessage) => void): void {
   let root: JsonObject;
   try {
-    const text = decodeUtf8(bytes);
-    if (text === '') throw new Error('empty body');
-    const value = decode(text);
-    if (!isObject(value)) throw new Error('body is not a JSON object');
-    GetProdutosModel.fromJson(ObjectReader.of(value));
-    root = value;
+    root = readBody(bytes).root;
   } catch (e) {
     send({ kind: 'failed', reason: e instanceof Error ? e.message : String(e) });
     return;

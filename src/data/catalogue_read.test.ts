@@ -88,10 +88,12 @@ const DOCUMENTS: [string, string][] = [
 
 describe('catalogue read in pieces', () => {
   it.each(DOCUMENTS)('%s: the same records as the direct read', async (_case, text) => {
+    expect(await readCatalogue(Promise.resolve(bytes(text)))).toStrictEqual(direct(text));
+    setCatalogueWorker(undefined, 0);
     const viaMain = await readCatalogue(Promise.resolve(bytes(text)));
     expect(viaMain).toStrictEqual(direct(text));
     const worker = standInWorker();
-    setCatalogueWorker(worker.start);
+    setCatalogueWorker(worker.start, 0);
     const viaWorker = await readCatalogue(Promise.resolve(bytes(text)));
     expect(viaWorker).toStrictEqual(direct(text));
     expect(viaWorker.toJson()).toEqual(direct(text).toJson());
@@ -110,24 +112,26 @@ describe('catalogue read in pieces', () => {
     ['bytes that are not UTF-8', Uint8Array.from([0x7b, 0x22, 0xff, 0x22, 0x3a, 0x31, 0x7d])],
   ])('%s is refused, on the main thread and in the worker', async (_case, body) => {
     await expect(readCatalogue(Promise.resolve(body.slice()))).rejects.toThrow();
-    setCatalogueWorker(standInWorker().start);
+    setCatalogueWorker(undefined, 0);
+    await expect(readCatalogue(Promise.resolve(body.slice()))).rejects.toThrow();
+    setCatalogueWorker(standInWorker().start, 0);
     await expect(readCatalogue(Promise.resolve(body.slice()))).rejects.toThrow();
   });
 
   it('reads on the main thread when the worker cannot load, and fails when it stops half-way', async () => {
     const text = `{"grupos":[{"grupo":{"id":1,"produtos":[${many(3 * PRODUCTS_PER_PIECE)}]}}]}`;
-    setCatalogueWorker(standInWorker({ loads: false }).start);
+    setCatalogueWorker(standInWorker({ loads: false }).start, 0);
     expect(await readCatalogue(Promise.resolve(bytes(text)))).toStrictEqual(direct(text));
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     try {
-      setCatalogueWorker(standInWorker({ loads: 'never' }).start);
+      setCatalogueWorker(standInWorker({ loads: 'never' }).start, 0);
       const read = readCatalogue(Promise.resolve(bytes(text)));
       await vi.advanceTimersByTimeAsync(10_000);
       expect(await read).toStrictEqual(direct(text));
     } finally {
       vi.useRealTimers();
     }
-    setCatalogueWorker(standInWorker({ diesAfter: 0 }).start);
+    setCatalogueWorker(standInWorker({ diesAfter: 0 }).start, 0);
     await expect(readCatalogue(Promise.resolve(bytes(text)))).rejects.toThrow();
   });
 
@@ -148,10 +152,12 @@ describe('the catalogue from the venue, over each transport, through the worker'
     ['the native plug-in', nativeHttpTransport(nodeHttpStandIn)],
   ])('%s', async (_name, transport) => {
     setPlatform({ ...platform(), transport });
-    setCatalogueWorker(standInWorker().start);
+    const worker = standInWorker();
+    setCatalogueWorker(worker.start, 0);
     const read = await readCatalogue(HttpClient.getBytes('/api/products', 15_000));
     const text = await (await fetch(`http://${venue.address}/api/products`)).text();
     expect(read).toStrictEqual(direct(text));
     expect(read.grupos?.length).toBeGreaterThan(0);
+    expect(worker.handed).toHaveLength(1);
   });
 });

@@ -2,7 +2,7 @@
 // a worker, the second in slices between other work (see catalogue_pieces.ts).
 
 import { GetProdutosModel } from '../models/get_products_model';
-import { CatalogueAssembly, cataloguePieces, type CatalogueMessage } from './catalogue_pieces';
+import { CatalogueAssembly, cataloguePieces, readBody, type CatalogueMessage } from './catalogue_pieces';
 
 /** What the read needs of a worker (a browser Worker, or a stand-in in tests). */
 export interface CatalogueWorker {
@@ -17,22 +17,37 @@ function browserWorker(): CatalogueWorker | undefined {
   return new Worker(new URL('./catalogue_worker.ts', import.meta.url), { type: 'module' });
 }
 
-let spawn: () => CatalogueWorker | undefined = browserWorker;
+// Below this a body is read at once where it arrives: a few milliseconds, less than handing it over costs.
+const SMALL_BODY_BYTES = 64 * 1024;
 
-/** Replaces how the worker is started (tests); undefined reads on the main thread alone. */
-export function setCatalogueWorker(start: (() => CatalogueWorker | undefined) | undefined): void {
+let spawn: () => CatalogueWorker | undefined = browserWorker;
+let directBelow = SMALL_BODY_BYTES;
+
+/**
+ * Replaces how the worker is started and the size below which a body is read at
+ * once (tests); undefined restores both.
+ */
+export function setCatalogueWorker(
+  start: (() => CatalogueWorker | undefined) | undefined,
+  readAtOnceBelow = SMALL_BODY_BYTES,
+): void {
   spawn = start ?? browserWorker;
+  directBelow = readAtOnceBelow;
 }
 
 // One slice of the second half: short, so that a tap waits little behind it and a pause
 // of the garbage collector that falls in it still leaves the task well under 50 ms.
 const SLICE_MS = 4;
-// A slice waits for an idle moment at most this long, so the read goes on while the waiter scrolls.
-const IDLE_WAIT_MS = 100;
 
-/** Runs `run` in a later task, when the main thread is idle if the platform says when that is. */
+type Scheduler = { postTask?(run: () => void, options: { priority: 'background' }): Promise<void> };
+
+/**
+ * Runs `run` in a later task: where the platform has a scheduler, at background
+ * priority, so that input and the screens' own work go first; else a timer.
+ */
 function later(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: IDLE_WAIT_MS });
+  const scheduler = (globalThis as { scheduler?: Scheduler }).scheduler;
+  if (typeof scheduler?.postTask === 'function') void scheduler.postTask(run, { priority: 'background' });
   else setTimeout(run, 0);
 }
 
@@ -101,17 +116,18 @@ function startWorker(): { worker: CatalogueWorker; up: Promise<boolean> } | unde
 }
 
 /**
- * Reads the catalogue from its body, which may still be on its way: the worker
- * starts at once, so its code loads meanwhile. Yields the same catalogue, and
- * refuses the same bodies, as reading the decoded document at once would; with
- * no body (no server configured) the catalogue of an empty document. When no
- * worker can run, the first half runs here in one go.
+ * Reads the catalogue from its body. Yields the same catalogue, and refuses the
+ * same bodies, as reading the decoded document at once would; with no body (no
+ * server configured) the catalogue of an empty document. A small body is read
+ * at once; a larger one in a worker and slices. When no worker can run, the
+ * first half runs here in one go.
  */
 export async function readCatalogue(body: Promise<Uint8Array | undefined>): Promise<GetProdutosModel> {
+  const bytes = await body;
+  if (bytes === undefined) return new GetProdutosModel();
+  if (bytes.byteLength < directBelow) return readBody(bytes).catalogue;
   const started = startWorker();
   try {
-    const bytes = await body;
-    if (bytes === undefined) return new GetProdutosModel();
     if (started !== undefined && (await started.up)) {
       const { worker } = started;
       return await assemble((send) => {
