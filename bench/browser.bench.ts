@@ -9,7 +9,8 @@
 // build folder of your own named dist, used as it is (by default ./dist, rebuilt with vite
 // when missing or older than the sources); BENCH_TRACE=1 traces every interaction
 // (otherwise only those over the target); BENCH_ONLY=compose measures the composition
-// screens alone. An unminified build (vite build --minify false)
+// screens alone, BENCH_ONLY=screens the taps into the catalogue and its searches alone (no
+// composition screens, no start-up by catalogue size). An unminified build (vite build --minify false)
 // gives readable function names in the traces.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
@@ -462,6 +463,11 @@ async function searchRound(s: Session, word: string, tabsSeen: string[]): Promis
  */
 async function groupSearch(s: Session, word: string): Promise<void> {
   await (await searchField(s.page)).click();
+  // Watched from before the first key: on a slow machine the result screen may open
+  // while the last keystroke's figures are still being read.
+  await s.page.evaluate(
+    `void (__hb.results = __hb.waitFor(__hb.until.heading(__hb.top(), ${JSON.stringify(word)}), 60000))`,
+  );
   let last = 0;
   for (const ch of word) {
     await idle(s.page, 100);
@@ -473,9 +479,7 @@ async function groupSearch(s: Session, word: string): Promise<void> {
     add('gkey:task', await longestTask(s.page, r.t0, (r.tFirst ?? r.t0) + 150));
     last = r.t0;
   }
-  const shown = (await s.page.evaluate(
-    `__hb.waitFor(__hb.until.heading(__hb.top(), ${JSON.stringify(word)}))`,
-  )) as { tPaint: number };
+  const shown = (await s.page.evaluate('__hb.results')) as { tPaint: number };
   const due = last + 1000; // the search debounce
   add('results', shown.tPaint - due);
   add('results:task', await longestTask(s.page, due - 20, shown.tPaint + 300));
@@ -503,7 +507,7 @@ async function traceSlowOnes(
   all: boolean,
 ) {
   const over = (f: string) => all || median(samples.get(f) ?? [0]) > TARGET_MS;
-  if (['asking', 'size', 'extra', 'border'].some(over)) {
+  if (process.env.BENCH_ONLY !== 'screens' && ['asking', 'size', 'extra', 'border'].some(over)) {
     console.log('\n  where the time of the composition screens goes (one traced round):');
     const c = await openSession(browser, venue, loggedIn());
     try {
@@ -662,7 +666,8 @@ export async function runBrowserBench(): Promise<void> {
     );
 
     // Group layout: start-up, scrolling, then taps on table cards (first one cold).
-    const all = process.env.BENCH_ONLY !== 'compose';
+    const only = process.env.BENCH_ONLY;
+    const all = only !== 'compose';
     for (let i = 0; all && i < GROUP_SESSIONS; i++) {
       const s = await openSession(browser, venue, loggedIn());
       try {
@@ -703,7 +708,7 @@ export async function runBrowserBench(): Promise<void> {
 
     // Composition screens: questions, size, extras and the crust dialog.
     const questionTile = firstWithQuestions(data);
-    for (let i = 0; i < COMPOSE_SESSIONS; i++) {
+    for (let i = 0; only !== 'screens' && i < COMPOSE_SESSIONS; i++) {
       const s = await openSession(browser, venue, loggedIn());
       try {
         await s.page.evaluate('__hb.waitEntity()');
@@ -715,7 +720,7 @@ export async function runBrowserBench(): Promise<void> {
       }
     }
 
-    await startupBySize(browser, dist);
+    if (only !== 'screens') await startupBySize(browser, dist);
 
     console.log('');
     line('startup', 'start-up: navigation → entity grid painted (whole)', 'ms', false);
