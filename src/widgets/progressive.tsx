@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 
 /**
  * How many items of a long list to build: `first` when the view first shows,
@@ -17,9 +17,13 @@ export function useShownCount(
   list: unknown = undefined,
 ): number {
   const [state, setState] = useState({ list, count: first });
-  // Another list (`list` names it) starts again from a screenful.
-  const count = state.list === list ? state.count : first;
+  // Another list (`list` names it) keeps what was built for the last one (a search
+  // that narrows a list or types one more letter redraws the items in place), and
+  // starts again from a screenful when that was less.
+  const before = useRef(first);
+  const count = state.list === list ? state.count : Math.max(first, before.current);
   const shown = Math.min(total, count);
+  before.current = shown;
   useEffect(() => {
     if (shown >= total) return;
     let live = true;

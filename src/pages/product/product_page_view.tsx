@@ -1,4 +1,6 @@
+import { Component } from 'preact';
 import { useMemo } from 'preact/hooks';
+import type { Grupos } from '../../models/get_products_model';
 import type { PageProps } from '../../core/page';
 import { CartButton } from '../../widgets/cart_button_view';
 import { FloatingSendButton } from '../../widgets/floating_send_button_view';
@@ -12,6 +14,59 @@ import '../group/browse.css';
 
 const TABS_FIRST = 12;
 const TABS_STEP = 40;
+
+interface TabStripProps {
+  tabs: readonly Grupos[];
+  built: number;
+  index: number;
+  onSelect: (i: number) => void;
+}
+
+/**
+ * The tab strip. A letter typed in the search usually leaves the same groups on
+ * it: then it is not drawn again, where comparing a hundred tabs on every key
+ * held the filtered tiles up.
+ */
+class TabStrip extends Component<TabStripProps> {
+  override shouldComponentUpdate(next: TabStripProps): boolean {
+    const p = this.props;
+    if (next.built !== p.built || next.index !== p.index || next.tabs.length !== p.tabs.length) return true;
+    for (let i = 0; i < next.built; i++) if (next.tabs[i] !== p.tabs[i]) return true;
+    return false;
+  }
+
+  override render() {
+    const { tabs, built, index, onSelect } = this.props;
+    return (
+      <div
+        class="tabs scroll-tabs"
+        role="tablist"
+        aria-label="Grupos"
+        onClick={(e) => {
+          // One handler for the hundred-odd tabs, so a search that brings them back stays cheap.
+          const tab = e.target instanceof Element ? e.target.closest<HTMLElement>('[data-tab]') : null;
+          const i = tab ? Number(tab.dataset.tab) : NaN;
+          if (Number.isInteger(i)) onSelect(i);
+        }}
+      >
+        {tabs.slice(0, built).map((g, i) => (
+          <button
+            key={g.grupo?.id ?? i}
+            id={`product-tab-${i}`}
+            type="button"
+            role="tab"
+            class="tab"
+            data-tab={i}
+            aria-selected={i === index}
+            aria-controls="product-tab-panel"
+          >
+            {g.grupo?.descricao ?? ''}
+          </button>
+        ))}
+      </div>
+    );
+  }
+}
 
 /** The catalogue as one tab per group; only the tab shown is built. */
 export function ProductPage({ entry }: PageProps) {
@@ -37,32 +92,7 @@ export function ProductPage({ entry }: PageProps) {
           <CartButton />
         </div>
       </header>
-      <div
-        class="tabs scroll-tabs"
-        role="tablist"
-        aria-label="Grupos"
-        onClick={(e) => {
-          // One handler for the hundred-odd tabs, so a search that brings them back stays cheap.
-          const tab = e.target instanceof Element ? e.target.closest<HTMLElement>('[data-tab]') : null;
-          const i = tab ? Number(tab.dataset.tab) : NaN;
-          if (Number.isInteger(i)) model.select(i);
-        }}
-      >
-        {tabs.slice(0, tabsBuilt).map((g, i) => (
-          <button
-            key={g.grupo?.id ?? i}
-            id={`product-tab-${i}`}
-            type="button"
-            role="tab"
-            class="tab"
-            data-tab={i}
-            aria-selected={i === index}
-            aria-controls="product-tab-panel"
-          >
-            {g.grupo?.descricao ?? ''}
-          </button>
-        ))}
-      </div>
+      <TabStrip tabs={tabs} built={tabsBuilt} index={index} onSelect={(i) => model.select(i)} />
       {shown !== undefined && page !== undefined && (
         <div
           id="product-tab-panel"
