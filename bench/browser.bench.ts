@@ -8,7 +8,7 @@
 // Settings: CHROMIUM_PATH (else chromium on PATH or /usr/bin/chromium); BENCH_DIST, a
 // build folder of your own named dist, used as it is (by default ./dist, rebuilt with vite
 // when missing or older than the sources); BENCH_TRACE=1 traces every interaction
-// (otherwise only those over the target); BENCH_ONLY=compose measures the composition
+// (otherwise only those over the target; BENCH_TRACE=0 none); BENCH_ONLY=compose measures the composition
 // screens alone, BENCH_ONLY=screens the taps into the catalogue and its searches alone (no
 // composition screens, no start-up by catalogue size). An unminified build (vite build --minify false)
 // gives readable function names in the traces.
@@ -479,7 +479,15 @@ async function groupSearch(s: Session, word: string): Promise<void> {
     add('gkey:task', await longestTask(s.page, r.t0, (r.tFirst ?? r.t0) + 150));
     last = r.t0;
   }
-  const shown = (await s.page.evaluate('__hb.results')) as { tPaint: number };
+  const shown = (await s.page.evaluate(
+    `Promise.race([__hb.results, new Promise((r) => setTimeout(() => r(null), 8000))])`,
+  )) as { tPaint: number } | null;
+  if (shown === null) {
+    // Say what was typed rather than hang: a key lost on a loaded machine opens no result screen.
+    const typed = await (await searchField(s.page)).inputValue().catch(() => '?');
+    note('results', `no result screen 8 s after the keys (field held "${typed}")`);
+    return;
+  }
   const due = last + 1000; // the search debounce
   add('results', shown.tPaint - due);
   add('results:task', await longestTask(s.page, due - 20, shown.tPaint + 300));
@@ -790,7 +798,8 @@ export async function runBrowserBench(): Promise<void> {
     line('scroll:slow', '  frames over 16.7 ms (missed vsync)', 'frames', false);
     line('scroll:worst', '  worst frame', 'ms', false);
 
-    await traceSlowOnes(browser, venue, tables, questionTile, process.env.BENCH_TRACE === '1');
+    if (process.env.BENCH_TRACE !== '0')
+      await traceSlowOnes(browser, venue, tables, questionTile, process.env.BENCH_TRACE === '1');
   } finally {
     await browser?.close();
     await venue.close();
