@@ -133,19 +133,25 @@ export function ProductTiles({
   items,
   quantidadeSabores = 0,
   onFlavour,
+  restartOn,
 }: {
   grupos: Grupos;
   items: readonly TileItem[];
   quantidadeSabores?: number;
   /** The size screen's flavour flow, run by a tap on a flavour. */
   onFlavour?: FlavourTap;
+  /**
+   * A new value (a search text) builds the list again from a screenful: a
+   * keystroke then redraws the tiles in view, not every tile built so far.
+   */
+  restartOn?: unknown;
 }) {
   // A tile keeps its model while it shows the same product (its keypad lives there).
   const known = useMemo(
     () => new WeakMap<Produtos, ProductTileModel>(),
     [grupos, quantidadeSabores, onFlavour],
   );
-  const shown = useShownCount(items.length, tilesInView(), TILES_PER_BLOCK);
+  const shown = useShownCount(items.length, tilesInView(), TILES_PER_BLOCK, restartOn);
   const models = items.slice(0, shown).map((it) => {
     const aPartirDe = it.precoAPartirDe ?? false;
     let m = known.get(it.produto);

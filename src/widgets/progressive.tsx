@@ -15,13 +15,16 @@ export function useShownCount(
   first: number,
   step = Number.POSITIVE_INFINITY,
   list: unknown = undefined,
+  /**
+   * Another list (`list` names it) starts again from a screenful; with `keep` it
+   * keeps what was built for the last one when that was more (a tab strip whose
+   * groups a keystroke leaves in place is not built again).
+   */
+  keep = false,
 ): number {
   const [state, setState] = useState({ list, count: first });
-  // Another list (`list` names it) keeps what was built for the last one (a search
-  // that narrows a list or types one more letter redraws the items in place), and
-  // starts again from a screenful when that was less.
   const before = useRef(first);
-  const count = state.list === list ? state.count : Math.max(first, before.current);
+  const count = state.list === list ? state.count : keep ? Math.max(first, before.current) : first;
   const shown = Math.min(total, count);
   before.current = shown;
   useEffect(() => {

@@ -80,7 +80,7 @@ export function ProductPage({ entry }: PageProps) {
   // the rest while idle (a venue has a hundred groups or more), and always up to
   // the selected one.
   const tabsBuilt = Math.max(
-    useShownCount(tabs.length, TABS_FIRST, TABS_STEP, model.search.value),
+    useShownCount(tabs.length, TABS_FIRST, TABS_STEP, model.search.value, true),
     index + 1,
   );
   return (
@@ -103,6 +103,7 @@ export function ProductPage({ entry }: PageProps) {
         >
           <ProductTiles
             grupos={shown}
+            restartOn={model.search.value}
             items={[
               ...page.sizes.map((p) => ({ key: `t${p.id}`, produto: p })),
               ...page.products.map((p, i) => ({ key: `p${p.id ?? ''}-${i}`, produto: p })),
