@@ -484,8 +484,14 @@ async function groupSearch(s: Session, word: string): Promise<void> {
   )) as { tPaint: number } | null;
   if (shown === null) {
     // Say what was typed rather than hang: a key lost on a loaded machine opens no result screen.
-    const typed = await (await searchField(s.page)).inputValue().catch(() => '?');
-    note('results', `no result screen 8 s after the keys (field held "${typed}")`);
+    const top = await s.page.evaluate(
+      `__hb.topHeading() + ' / ' + __hb.hasControlText(__hb.top(), 'Grupo 1')`,
+    );
+    note('results', `no result screen 8 s after the keys (top screen: ${String(top)})`);
+    // Back to a group screen for the journey that follows.
+    for (let i = 0; i < 3 && !(await s.page.evaluate('__hb.entityShown()')); i++)
+      await s.page.keyboard.press('Escape');
+    await tap(s, 1, 'trace');
     return;
   }
   const due = last + 1000; // the search debounce
