@@ -468,22 +468,22 @@ async function groupSearch(s: Session, word: string): Promise<void> {
   await s.page.evaluate(
     `void (__hb.results = __hb.waitFor(__hb.until.heading(__hb.top(), ${JSON.stringify(word)}), 60000))`,
   );
-  let last = 0;
+  // The keys go in one after the other and their figures are read afterwards: reading
+  // them between keys took over the second of the debounce on a loaded machine, so the
+  // result screen opened for the first letters only.
+  const keys: { t0: number; tFirst: number | null }[] = [];
   for (const ch of word) {
     await idle(s.page, 100);
     await s.page.evaluate('__hb.armKey()');
     await s.page.keyboard.press(ch);
-    const r = (await s.page.evaluate('__hb.pending')) as { t0: number; tFirst: number | null };
-    const ev = await eventDuration(s.page, r.t0);
-    add('gkey', r.tFirst === null ? ev.max : r.tFirst - r.t0);
-    add('gkey:task', await longestTask(s.page, r.t0, (r.tFirst ?? r.t0) + 150));
-    last = r.t0;
+    keys.push((await s.page.evaluate('__hb.pending')) as { t0: number; tFirst: number | null });
   }
+  const last = keys[keys.length - 1].t0;
   const shown = (await s.page.evaluate(
     `Promise.race([__hb.results, new Promise((r) => setTimeout(() => r(null), 8000))])`,
   )) as { tPaint: number } | null;
   if (shown === null) {
-    // Say what was typed rather than hang: a key lost on a loaded machine opens no result screen.
+    // Say what the top screen is rather than hang (a result screen for fewer letters, say).
     const top = await s.page.evaluate(
       `__hb.topHeading() + ' / ' + __hb.hasControlText(__hb.top(), 'Grupo 1')`,
     );
@@ -493,6 +493,11 @@ async function groupSearch(s: Session, word: string): Promise<void> {
       await s.page.keyboard.press('Escape');
     await tap(s, 1, 'trace');
     return;
+  }
+  for (const r of keys) {
+    const ev = await eventDuration(s.page, r.t0);
+    add('gkey', r.tFirst === null ? ev.max : r.tFirst - r.t0);
+    add('gkey:task', await longestTask(s.page, r.t0, (r.tFirst ?? r.t0) + 150));
   }
   const due = last + 1000; // the search debounce
   add('results', shown.tPaint - due);
