@@ -9,7 +9,7 @@
 // build folder of your own named dist, used as it is (by default ./dist, rebuilt with vite
 // when missing or older than the sources); BENCH_TRACE=1 traces every interaction
 // (otherwise only those over the target); BENCH_ONLY=compose measures the composition
-// screens alone. An unminified build (vite build --minify false)
+// screens alone, BENCH_ONLY=journey the table tap and the journey to the send alone. An unminified build (vite build --minify false)
 // gives readable function names in the traces.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
@@ -42,7 +42,8 @@ const WORDS = ['suco', '4321'];
 // Found in about a tenth of the catalogue's names: a long result screen.
 const SEARCH_WORD = 'suco';
 const COMPOSE_SESSIONS = 2;
-const COMPOSE_ROUNDS = 3;
+// Two sessions of rounds: the first round of each is cold, the rest warm; ten in all by default.
+const COMPOSE_ROUNDS = Math.ceil(RUNS / COMPOSE_SESSIONS);
 
 // ---------------------------------------------------------------- build and browser
 
@@ -662,7 +663,21 @@ export async function runBrowserBench(): Promise<void> {
     );
 
     // Group layout: start-up, scrolling, then taps on table cards (first one cold).
-    const all = process.env.BENCH_ONLY !== 'compose';
+    const only = process.env.BENCH_ONLY;
+    const all = only === undefined || only === '';
+    // BENCH_ONLY=journey: the table tap and the journey from the group card to the send, alone.
+    for (let i = 0; only === 'journey' && i < GROUP_SESSIONS; i++) {
+      const s = await openSession(browser, venue, loggedIn());
+      try {
+        await s.page.evaluate('__hb.waitEntity()');
+        await s.page.evaluate('__hb.stopSectionWatch()');
+        await idle(s.page, 300);
+        await tap(s, tables[0], 'tap:cold');
+        await journey(s, tables[0], plainProduct(data));
+      } finally {
+        await s.close();
+      }
+    }
     for (let i = 0; all && i < GROUP_SESSIONS; i++) {
       const s = await openSession(browser, venue, loggedIn());
       try {
@@ -703,7 +718,7 @@ export async function runBrowserBench(): Promise<void> {
 
     // Composition screens: questions, size, extras and the crust dialog.
     const questionTile = firstWithQuestions(data);
-    for (let i = 0; i < COMPOSE_SESSIONS; i++) {
+    for (let i = 0; (all || only === 'compose') && i < COMPOSE_SESSIONS; i++) {
       const s = await openSession(browser, venue, loggedIn());
       try {
         await s.page.evaluate('__hb.waitEntity()');
@@ -715,7 +730,7 @@ export async function runBrowserBench(): Promise<void> {
       }
     }
 
-    await startupBySize(browser, dist);
+    if (all) await startupBySize(browser, dist);
 
     console.log('');
     line('startup', 'start-up: navigation → entity grid painted (whole)', 'ms', false);
