@@ -598,6 +598,7 @@ export class CartController {
     let lastPending = this.outbox.pending.peek();
     let lastToken = this.token.peek();
     let due = false;
+    let first = true;
     const write = () => {
       if (!due) return;
       due = false;
@@ -613,10 +614,11 @@ export class CartController {
       const pending = this.outbox.pending.value;
       const wasDue = due;
       due = true;
-      // A payload about to leave or one that landed (its token is then renewed) is kept at
-      // once, before the request goes out or the app can stop with a stale copy; an ordinary
-      // change of the cart is written once the tap that made it has painted.
-      if (pending !== lastPending || token !== lastToken) {
+      // The cart as it starts, a payload about to leave or one that landed (its token is then
+      // renewed) is kept at once, before the request goes out or the app can stop with a stale
+      // copy; an ordinary change of the cart is written once the tap that made it has painted.
+      if (first || pending !== lastPending || token !== lastToken) {
+        first = false;
         lastPending = pending;
         lastToken = token;
         write();
