@@ -7,6 +7,7 @@
 // BENCH_RUNS the number of rounds (ten by default, the figures of record).
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
 import { startVenue } from '../venue/server';
 import { demoVenue, DEMO_SECTORS, DEMO_WAITERS } from '../venue/data/demo';
@@ -163,4 +164,10 @@ export async function runBillBench(): Promise<void> {
       `  ${label.padEnd(44)} median ${median(xs).toFixed(0).padStart(4)} ms  worst ${worst.toFixed(0).padStart(4)} ms  (n=${xs.length})  ${verdict}`,
     );
   }
+}
+
+export default runBillBench;
+
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  await runBillBench();
 }
