@@ -303,3 +303,25 @@ test('the Getnet app failing without a message shows "Erro ao realizar operaçã
   await expect(bill).toBeVisible();
   expect(paymentBodies(venue)).toEqual([]);
 });
+
+test.describe('on a terminal-sized window', () => {
+  test.use({ viewport: { width: 412, height: 915 } });
+
+  test('the terminal bar, opened, leaves the bill actions reachable', async ({ page, venue }) => {
+    await openAs(page, venue, NON_PAYER, 'getnet');
+    const bill = await openBill(page, 5);
+    await action(bill, 'Imprimir').click();
+    await page.getByRole('button', { name: 'Terminal simulado' }).click();
+    await expect(printer(page).getByText('COMPROVANTE', { exact: true })).toHaveCount(1);
+    // Every action of the bar is the element under its own centre, not the terminal over it.
+    const actions = bill.getByLabel('Ações da conta').getByRole('button');
+    for (const button of await actions.all()) {
+      const box = (await button.boundingBox())!;
+      const hit = await page.evaluate(
+        ([x, y]) => document.elementFromPoint(x, y)?.closest('button')?.textContent?.trim() ?? '',
+        [box.x + box.width / 2, box.y + box.height / 2],
+      );
+      expect(hit).toBe((await button.textContent())!.trim());
+    }
+  });
+});

@@ -145,14 +145,30 @@ export function TerminalSimulatorPanel({ sim }: { sim: TerminalSimulator }) {
   const reading = sim.reading.value;
   // Docked, the roll opens on demand; the reader shows by itself while a card is asked for.
   const expanded = wide || open;
+  const panel = useRef<HTMLElement>(null);
   useEffect(() => {
-    // Docked at the bottom, the bar takes its height from the app instead of covering its bottom bar.
-    document.body.classList.toggle('with-terminal-bar', !wide);
-    return () => document.body.classList.remove('with-terminal-bar');
+    // Docked at the bottom, the bar takes its height from the app instead of covering its bottom bar,
+    // also while the roll or the card reader makes it taller.
+    const body = document.body;
+    body.classList.toggle('with-terminal-bar', !wide);
+    const el = panel.current;
+    let watch: ResizeObserver | undefined;
+    if (!wide && el && typeof ResizeObserver === 'function') {
+      watch = new ResizeObserver(() => {
+        body.style.setProperty('--terminal-bar-height', `${Math.ceil(el.getBoundingClientRect().height)}px`);
+      });
+      watch.observe(el);
+    }
+    return () => {
+      watch?.disconnect();
+      body.classList.remove('with-terminal-bar');
+      body.style.removeProperty('--terminal-bar-height');
+    };
   }, [wide]);
   return (
     <>
       <aside
+        ref={panel}
         class={wide ? 'terminal-sim side' : 'terminal-sim bar'}
         aria-label="Terminal simulado"
         style={{ '--terminal-sim-width': `${SIDE_WIDTH}px` }}
