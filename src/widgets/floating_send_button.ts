@@ -132,7 +132,11 @@ export class FloatingSendButtonModel {
       void Toast.error(MSG_SEND_FAILED);
       return;
     }
+    // At once, in the task that read the answer: nothing may resend what landed.
     cart.clearAfterSend({ orderLines: true });
+    // The message and the entity request go in the next task, so that the emptied cart's redraw
+    // and the answer's handling do not make one long task.
+    await nextTask();
     void Toast.success(MSG_SENT);
     this.keypad.clearTyped();
     await this.entities.fetchEntities();
