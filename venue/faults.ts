@@ -19,6 +19,11 @@ function sleep(ms: number): Promise<void> {
  */
 export async function playFault(f: Fault, req: IncomingMessage, res: ServerResponse): Promise<boolean> {
   if (f.delayMs) await sleep(f.delayMs);
+  if (f.hang) {
+    // Nothing is applied and no timer is left behind: the request ends when its socket does.
+    if (!req.socket.destroyed) await new Promise<void>((r) => req.socket.once('close', () => r()));
+    return true;
+  }
   if (f.drop) {
     req.socket.destroy();
     return true;
@@ -60,6 +65,7 @@ export function faultFromJson(v: unknown): Fault {
   else if (typeof o.body === 'string') f.body = o.body;
   if (typeof o.contentType === 'string') f.contentType = o.contentType;
   if (o.drop === true) f.drop = true;
+  if (o.hang === true) f.hang = true;
   if (o.once === true) f.once = true;
   return f;
 }

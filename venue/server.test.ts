@@ -61,6 +61,16 @@ describe('faults', () => {
     expect(venue.requests().map((r) => r.path)).toEqual(['/api/waiters']);
   });
 
+  it('holds a request unanswered and unapplied until the client gives up', async () => {
+    venue.setFault({ path: '/api/order', method: 'POST', hang: true });
+    const body = JSON.stringify({ token: 't', usuario: {}, pedidos: [] });
+    await expect(
+      fetch(`${venue.url}/api/order`, { method: 'POST', body, signal: AbortSignal.timeout(300) }),
+    ).rejects.toThrow();
+    expect(venue.state.orders).toEqual([]);
+    expect((await getJson(`${venue.url}/api/waiters`)).status).toBe(200);
+  });
+
   it('applies a fault once, by prefix and by method', async () => {
     venue.setFault({ path: '/api/entities*', method: 'GET', status: 500, once: true });
     expect((await getJson(`${venue.url}/api/entities/3`)).status).toBe(500);

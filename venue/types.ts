@@ -154,6 +154,8 @@ export interface Fault {
   contentType?: string;
   /** Destroy the connection without answering. */
   drop?: boolean;
+  /** Never answer: hold the request open until the client gives up or the venue closes. */
+  hang?: boolean;
   /** Remove the fault after the first request it applies to. */
   once?: boolean;
 }

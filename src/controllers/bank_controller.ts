@@ -5,8 +5,10 @@ import { registry } from '../core/registry';
 import { Toast } from '../core/feedback';
 import { HttpClient } from '../core/http/client';
 import { ApiRoutesName, pathSegment } from '../core/http/endpoints';
+import { HttpStatusFailure } from '../core/http/errors';
 import { BankOpening, BankStatus } from '../models/bank_model';
 import { errorText } from '../services/error_text';
+import { ConfigController } from './config_controller';
 import { LoginController } from './login_controller';
 
 export const BANK_TIMEOUT_MS = 15_000;
@@ -39,13 +41,22 @@ export class BankController {
     }
   }
 
-  /** Opens the register with `value` reais. The answer is not read; a failure is only shown. */
-  async openBank(value: number): Promise<void> {
+  /**
+   * Opens the register with `value` reais. The answer's body is not read, but only a 200 opened
+   * it; true then. A failure is shown and gives false, so no opening receipt is printed for it.
+   */
+  async openBank(value: number): Promise<boolean> {
     try {
       const body = new BankOpening({ idFunc: waiterNumber(), valor: value });
-      await HttpClient.post(encode(body.toJson()), ApiRoutesName.post.bank, BANK_TIMEOUT_MS);
+      const answer = await HttpClient.post(encode(body.toJson()), ApiRoutesName.post.bank, BANK_TIMEOUT_MS);
+      if (answer.statusCode !== undefined && answer.statusCode !== 200) {
+        const address = registry.get(ConfigController).serverAddress.peek();
+        throw new HttpStatusFailure(address, answer.statusCode);
+      }
+      return true;
     } catch (e) {
       void Toast.error(errorText(e));
+      return false;
     }
   }
 }

@@ -507,25 +507,38 @@ export class CartController {
   async sendOrderCashless(serie: string): Promise<number> {
     let status: number;
     let printer: PrintControllerGetnet;
-    let order: Order;
+    let receipt: { lines: Itens[]; total: number; serie: string };
     const post = postOrderBody(CartController.sendTimeoutMs);
     try {
       printer = new PrintControllerGetnet({ fetchSaldo: (s) => new CashlessController().fetchSaldo(s) });
       this.dropEmptyOrders();
+      // A sale kept from a send without a clear answer goes first; when it was the whole cart, it
+      // is this sale, and its landing is the success to report and to print (on its own card).
+      const kept = this.outbox.pending.peek().length > 0 ? this.cart.peek().pedidos[0] : undefined;
+      const keptReceipt = kept?.serie !== undefined && {
+        lines: cashlessReceiptLines(kept),
+        total: kept.total ?? 0,
+        serie: kept.serie,
+      };
       const flushed = await this.outbox.flush(post, (p) => this.landed(p));
       if (flushed !== 200) return flushed;
       const first = this.cart.peek().pedidos[0];
-      if (!first) throw new Error(MSG_EMPTY_CART);
-      order = first;
-      order.serie = serie;
-      order.total = parseDecimal(this.getTotal()) ?? 0;
-      status = await this.postCurrent(post);
+      if (!first && keptReceipt) {
+        status = 200;
+        receipt = keptReceipt;
+      } else {
+        if (!first) throw new Error(MSG_EMPTY_CART);
+        first.serie = serie;
+        first.total = parseDecimal(this.getTotal()) ?? 0;
+        receipt = { lines: cashlessReceiptLines(first), total: first.total ?? 0, serie };
+        status = await this.postCurrent(post);
+      }
     } catch (e) {
       void Toast.error(errorText(e));
       return 0;
     }
     try {
-      await printer.generateCupom('', cashlessReceiptLines(order), 0, 0, order.total, true, serie);
+      await printer.generateCupom('', receipt.lines, 0, 0, receipt.total, true, receipt.serie);
     } catch (e) {
       // The server has the order by now: a printer failure must not make it look
       // unsent, or the next press would charge the card a second time.

@@ -44,18 +44,19 @@ export class CashlessController {
 
   /**
    * Registers the recharge of card `serie` by `total` reais, paid by `payment`.
-   * True once the server answered, whatever it said; false when the request
-   * failed. Nothing is shown: the customer has paid, and the receipt follows.
+   * True when the server took it (status 200); false when it refused it or the
+   * request failed. Nothing is shown here: the customer has paid, and the
+   * receipt comes first.
    */
   async recharge(payment: PaymentModel, serie: string, total: number): Promise<boolean> {
     try {
       const body = new RechargeModel({ serie, total, payment });
-      await HttpClient.post(
+      const answer = await HttpClient.post(
         encode(body.toJson()),
         ApiRoutesName.post['cashless/recharge'],
         CASHLESS_TIMEOUT_MS,
       );
-      return true;
+      return answer.statusCode === undefined || answer.statusCode === 200;
     } catch {
       return false;
     }

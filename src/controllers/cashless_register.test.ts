@@ -57,7 +57,7 @@ describe('BankController', () => {
   it('a refused opening is only shown', async () => {
     login.selectedUserId.value = '5';
     venue.setFault({ path: '/api/bank', method: 'POST', drop: true });
-    await expect(new BankController().openBank(10)).resolves.toBeUndefined();
+    await expect(new BankController().openBank(10)).resolves.toBe(false);
     expect(banner.peek()?.kind).toBe('error');
   });
 });

@@ -8,6 +8,7 @@ import { registry } from '../core/registry';
 import { Toast } from '../core/feedback';
 import { HttpClient } from '../core/http/client';
 import { ApiRoutesName, pathSegment } from '../core/http/endpoints';
+import { HttpStatusFailure } from '../core/http/errors';
 import { GetClientModel } from '../models/get_client_modal';
 import { Order } from '../models/cart_model';
 import { Produtos } from '../models/get_products_model';
@@ -42,6 +43,14 @@ export class ClientController {
    * server or an unreadable answer all give a record with nothing in it.
    */
   async getClient(document: string): Promise<GetClientModel> {
+    return (await this.findClient(document)) ?? new GetClientModel();
+  }
+
+  /**
+   * As getClient, but undefined when the lookup failed (a venue answers an unknown client with
+   * 404, which is no failure), so the waiter can be told before he registers the client anew.
+   */
+  async findClient(document: string): Promise<GetClientModel | undefined> {
     this.documentoBusca.value = document;
     try {
       const body = await HttpClient.get(
@@ -49,8 +58,8 @@ export class ClientController {
         ClientController.lookupTimeoutMs,
       );
       return GetClientModel.fromJson(ObjectReader.of(body));
-    } catch {
-      return new GetClientModel();
+    } catch (e) {
+      return e instanceof HttpStatusFailure && e.status === 404 ? new GetClientModel() : undefined;
     }
   }
 

@@ -8,6 +8,7 @@ import { registry } from '../core/registry';
 import { navigator } from '../core/navigator';
 import { Toast } from '../core/feedback';
 import type { Comandas } from '../models/get_entidades_model';
+import { GetClientModel } from '../models/get_client_modal';
 import { ClientController, CPF_SEARCH, PHONE_SEARCH } from './client_controller';
 import { ConfigController } from './config_controller';
 import { EntityController } from './entity_controller';
@@ -139,7 +140,10 @@ export class ClientSearchModel {
     }
     try {
       const document = this.clients.tipoBusca.peek()[0] ? phone : this.cpf.peek();
-      const client = await this.clients.getClient(document);
+      const found = await this.clients.findClient(document);
+      // The fields still open for a new client, but the waiter knows the venue may hold this one.
+      if (found === undefined) void Toast.error(MSG.lookupFailed);
+      const client = found ?? new GetClientModel();
       this.clients.clienteEncontrado.value = client;
       if (client.status === 'A') {
         this.clients.habilitado.value = false;

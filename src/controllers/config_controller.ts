@@ -146,6 +146,9 @@ export class ConfigController {
     const address = this.serverAddress.peek();
     const response = await new Remote(address).get();
     if (!response) return;
+    if (response.undecodable !== undefined) {
+      throw new RemoteConfigError(address, response.statusCode, `texto ilegível (${response.undecodable})`);
+    }
     try {
       this.remoteConfig.value = ConfigDto.fromMap(decode(response.body));
     } catch (e) {

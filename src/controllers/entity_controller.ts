@@ -52,18 +52,27 @@ export class EntityController {
 
   /** The items ordered on an entity; the empty record (zero totals, no items) on any failure. */
   async getDataById(id: string): Promise<GetEntidadeItensModel> {
+    return (await this.readItems(id)) ?? GetEntidadeItensModel.empty();
+  }
+
+  /**
+   * Loads an entity's items into entityItems, replacing the previous record whatever the outcome.
+   * False when they could not be read: the empty record then stands in, and a bill shown from it
+   * would read as a table with nothing ordered.
+   */
+  async getEntityItem(id: string): Promise<boolean> {
+    const request = ++this.itemsRequest;
+    const items = await this.readItems(id);
+    if (request === this.itemsRequest) this.entityItems.value = items ?? GetEntidadeItensModel.empty();
+    return items !== undefined;
+  }
+
+  private async readItems(id: string): Promise<GetEntidadeItensModel | undefined> {
     try {
       const body = await HttpClient.get(`${entitiesPath()}/${pathSegment(id)}`, ENTITIES_TIMEOUT_MS);
       return GetEntidadeItensModel.fromJson(ObjectReader.of(body));
     } catch {
-      return GetEntidadeItensModel.empty();
+      return undefined;
     }
-  }
-
-  /** Loads an entity's items into entityItems, replacing the previous record whatever the outcome. */
-  async getEntityItem(id: string): Promise<void> {
-    const request = ++this.itemsRequest;
-    const items = await this.getDataById(id);
-    if (request === this.itemsRequest) this.entityItems.value = items;
   }
 }

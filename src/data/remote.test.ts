@@ -79,6 +79,18 @@ describe('Remote.get', () => {
     expect(await new Remote(address).get()).toEqual({ statusCode: 200, body: '{"\u00e9\u0080"}' });
   });
 
+  it('marks an answer whose bytes are not in the charset it names, rather than yielding nothing', async () => {
+    reply = (res) => {
+      res.writeHead(200, { 'content-type': 'application/json; charset=us-ascii' });
+      res.end(Buffer.from([0x7b, 0x22, 0xff, 0x22, 0x7d]));
+    };
+    expect(await new Remote(address).get()).toEqual({
+      statusCode: 200,
+      body: '',
+      undecodable: expect.stringContaining('0xff'),
+    });
+  });
+
   it('stands in a 408 answer when the server does not answer in time', async () => {
     reply = (res) => {
       res.writeHead(200, { 'content-type': 'application/json' });

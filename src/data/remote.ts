@@ -2,7 +2,7 @@
 // HttpClient: a time-out is not a failure here but a made-up 408 answer, which
 // the configuration reader then rejects like any other unreadable record.
 
-import { charsetOf, decodeBody } from '../core/http/charset';
+import { BodyDecodeError, charsetOf, decodeBody } from '../core/http/charset';
 import { checkServerAddress, connectTransport, sendRequest } from '../core/http/client';
 import { Endpoints, pathSegment } from '../core/http/endpoints';
 import { TimeoutFailure } from '../core/http/errors';
@@ -16,6 +16,8 @@ connectTransport(() => platform().transport);
 export interface RemoteResponse {
   statusCode: number;
   body: string;
+  /** Set when the body's bytes are not text in the charset the answer names (the body is then empty). */
+  undecodable?: string;
 }
 
 export const REMOTE_TIMEOUT_MS = 10_000;
@@ -32,7 +34,10 @@ export class Remote {
     private readonly timeoutMs: number = REMOTE_TIMEOUT_MS,
   ) {}
 
-  /** The server's answer whatever its status; the 408 stand-in on time-out; undefined on any other failure. */
+  /**
+   * The server's answer whatever its status (marked when its body cannot be decoded); the 408
+   * stand-in on time-out; undefined on any other failure.
+   */
   async get(): Promise<RemoteResponse | undefined> {
     try {
       checkServerAddress(this.serverAddress);
@@ -42,8 +47,13 @@ export class Remote {
         headers: { ...this.headers },
         timeoutMs: this.timeoutMs,
       });
-      const body = decodeBody(res.body, charsetOf(res.headers['content-type']));
-      return { statusCode: res.status, body };
+      try {
+        return { statusCode: res.status, body: decodeBody(res.body, charsetOf(res.headers['content-type'])) };
+      } catch (e) {
+        // The server did answer: an unreadable answer is reported, not taken for an unreachable server.
+        if (e instanceof BodyDecodeError) return { statusCode: res.status, body: '', undecodable: e.message };
+        throw e;
+      }
     } catch (e) {
       if (e instanceof TimeoutFailure) {
         return { statusCode: 408, body: TIMEOUT_BODY };

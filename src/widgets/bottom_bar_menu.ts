@@ -25,7 +25,7 @@ export class BottomBarMenuModel {
     try {
       const id = entities.selected.peek().entity?.id;
       if (id === undefined) throw new Error('nenhuma entidade selecionada');
-      await entities.getEntityItem(String(id));
+      if (!(await entities.getEntityItem(String(id)))) void Toast.error(MSG_BILL_NOT_FOUND);
       void navigator.toNamed('/print');
     } catch {
       void Toast.error(MSG_BILL_NOT_FOUND);

@@ -10,7 +10,7 @@ import { startTestVenue } from '../test_support/venue';
 import type { VenueHandle } from '../../venue/server';
 import { EntityController } from '../controllers/entity_controller';
 import { LoginController } from '../controllers/login_controller';
-import { realizarRecarga } from './card_recharge';
+import { MSG_RECHARGE_NOT_REGISTERED, realizarRecarga } from './card_recharge';
 import { GetnetPaymentDialogModel } from './getnet_payment_dialog';
 import { NavDrawerModel } from './nav_drawer';
 import { OpenBankModel } from './open_bank';
@@ -99,12 +99,15 @@ describe('card recharge', () => {
     expect(navigator.stack.peek()).toEqual([]);
   });
 
-  it('a recharge the server refuses still prints the receipt', async () => {
+  it.each([
+    ['dropped', { drop: true }],
+    ['refused', { status: 409 }],
+  ])('a recharge the server did not take (%s) still prints the receipt, then says so', async (_, fault) => {
     terminal.answers = { createPaymentGetnet: () => approved('000000001250') };
-    venue.setFault({ path: '/api/cashless/recharge', method: 'POST', drop: true });
+    venue.setFault({ path: '/api/cashless/recharge', method: 'POST', ...fault });
     await await rechargeOf('12,5');
     expect(terminal.texts).toContain('VALOR: R$ 12.50');
-    expect(banner.peek()).toBeNull();
+    expect(banner.peek()?.message).toBe(MSG_RECHARGE_NOT_REGISTERED);
   });
 
   it('a declined payment leaves the red dialog open and sends nothing', async () => {

@@ -51,6 +51,9 @@ function reaisOf(amount: string): number {
   return /^\d+$/.test(amount) ? Number(amount) / 100 : 0;
 }
 
+export const MSG_RECHARGE_NOT_REGISTERED =
+  'Falha ao registrar a recarga no sistema: confira o saldo do cartão antes de cobrar o cliente de novo.';
+
 /** The whole recharge; each step that stops it has shown its own message. */
 export async function realizarRecarga(read = mifareReader): Promise<void> {
   if (!(await ensureBankOpen())) return;
@@ -70,9 +73,11 @@ export async function realizarRecarga(read = mifareReader): Promise<void> {
       payment: reduced,
       servico: false,
     });
-    // The customer has paid: whatever the server answers, he gets his receipt.
-    await new CashlessController().recharge(model, serie, value);
+    // The customer has paid: whatever the server answers, he gets his receipt; but the waiter
+    // must know when the card may not have been credited, or the customer leaves with nothing on it.
+    const registered = await new CashlessController().recharge(model, serie, value);
     await new PrintControllerGetnet().generateCupomRecarga(value, reduced.tipo);
+    if (!registered) void Toast.error(MSG_RECHARGE_NOT_REGISTERED);
   } catch (e) {
     void Toast.error(errorText(e));
   }

@@ -149,6 +149,23 @@ describe('cashless send', () => {
     expect(navigator.stack.peek()).toEqual([]);
   });
 
+  it.each([
+    ['a 500', { status: 500 }],
+    ['a dropped connection', { drop: true }],
+  ])('after %s the next press lands the kept sale once, says so and prints it', async (_, fault) => {
+    fill([beer, 1]);
+    venue.setFault({ path: '/api/order', method: 'POST', ...fault, once: true });
+    await sendOrderCashlessFlow(cart, card('04A1B2C3D4'));
+    expect(banner.peek()?.message).toBe('Falha ao enviar o pedido');
+    terminal.texts.length = 0;
+    await sendOrderCashlessFlow(cart, card('04A1B2C3D4'));
+    expect(banner.peek()?.message).toBe('Pedido enviado com sucesso!');
+    expect(cart.cart.peek().pedidos).toEqual([]);
+    expect(venue.state.orders).toHaveLength(1);
+    expect(venue.state.cards.find((c) => c.serie === '04A1B2C3D4')?.saldo).toBe(38);
+    expect(terminal.texts.join('\n')).toMatch(/Cerveja long neck[\s\S]*SALDO +: +R\$ 38\.00/);
+  });
+
   it('a request that fails prints nothing', async () => {
     fill([beer, 1]);
     venue.setFault({ path: '/api/order', method: 'POST', drop: true, once: true });

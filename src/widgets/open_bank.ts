@@ -35,7 +35,8 @@ export class OpenBankModel {
     this.busy = true;
     try {
       const value = parseAmount(text);
-      await this.bank.openBank(value);
+      // Not opened: the failure is shown, and the amount stays for another "Confirmar".
+      if (!(await this.bank.openBank(value))) return;
       // The receipt prints on its own; the waiter need not wait for the paper.
       this.printer.generateCupomCaixa(value).catch((e: unknown) => void Toast.error(errorText(e)));
       const entry = navigator.stack.peek().find((e) => e.model === this);

@@ -57,7 +57,8 @@ export async function longPressEntity(entity: Entity): Promise<void> {
     if (entity.id === undefined) throw new Error('entidade sem número');
     const entities = registry.get(EntityController);
     entities.setEntity(entity);
-    await entities.getEntityItem(String(entity.id));
+    // Unread, the bill still opens (from the empty record), but the waiter is told it is not the real one.
+    if (!(await entities.getEntityItem(String(entity.id)))) void Toast.error(MSG_ENTITY_NOT_FOUND);
     void navigator.toNamed('/print');
   } catch {
     void Toast.error(MSG_ENTITY_NOT_FOUND);

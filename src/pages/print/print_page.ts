@@ -147,7 +147,8 @@ export class PrintPageModel {
       return;
     }
     const answer = await this.sendPrint('F');
-    if (answer.status === 'error') {
+    // An empty answer is a request that failed: the bill never reached the queue.
+    if (answer.status === undefined || answer.status.toLowerCase() === 'error') {
       void Toast.error(MSG_QUEUE_FAILED);
       return;
     }
