@@ -8,8 +8,10 @@
 // Settings: CHROMIUM_PATH (else chromium on PATH or /usr/bin/chromium); BENCH_DIST, a
 // build folder of your own named dist, used as it is (by default ./dist, rebuilt with vite
 // when missing or older than the sources); BENCH_TRACE=1 traces every interaction
-// (otherwise only those over the target); BENCH_ONLY=compose measures the composition
-// screens alone, BENCH_ONLY=journey the table tap and the journey to the send alone. An unminified build (vite build --minify false)
+// (otherwise only those over the target; BENCH_TRACE=0 none); BENCH_ONLY=compose measures the composition
+// screens alone, BENCH_ONLY=screens the taps into the catalogue and its searches alone (no
+// composition screens, no start-up by catalogue size), BENCH_ONLY=journey the table tap and the
+// journey to the send alone. An unminified build (vite build --minify false)
 // gives readable function names in the traces.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
@@ -463,20 +465,42 @@ async function searchRound(s: Session, word: string, tabsSeen: string[]): Promis
  */
 async function groupSearch(s: Session, word: string): Promise<void> {
   await (await searchField(s.page)).click();
-  let last = 0;
+  // Watched from before the first key: on a slow machine the result screen may open
+  // while the last keystroke's figures are still being read.
+  await s.page.evaluate(
+    `void (__hb.results = __hb.waitFor(__hb.until.heading(__hb.top(), ${JSON.stringify(word)}), 60000))`,
+  );
+  // The keys go in one after the other and their figures are read afterwards: reading
+  // them between keys took over the second of the debounce on a loaded machine, so the
+  // result screen opened for the first letters only.
+  const keys: { t0: number; tFirst: number | null }[] = [];
   for (const ch of word) {
     await idle(s.page, 100);
     await s.page.evaluate('__hb.armKey()');
     await s.page.keyboard.press(ch);
-    const r = (await s.page.evaluate('__hb.pending')) as { t0: number; tFirst: number | null };
+    keys.push((await s.page.evaluate('__hb.pending')) as { t0: number; tFirst: number | null });
+  }
+  const last = keys[keys.length - 1].t0;
+  const shown = (await s.page.evaluate(
+    `Promise.race([__hb.results, new Promise((r) => setTimeout(() => r(null), 8000))])`,
+  )) as { tPaint: number } | null;
+  if (shown === null) {
+    // Say what the top screen is rather than hang (a result screen for fewer letters, say).
+    const top = await s.page.evaluate(
+      `__hb.topHeading() + ' / ' + __hb.hasControlText(__hb.top(), 'Grupo 1')`,
+    );
+    note('results', `no result screen 8 s after the keys (top screen: ${String(top)})`);
+    // Back to a group screen for the journey that follows.
+    for (let i = 0; i < 3 && !(await s.page.evaluate('__hb.entityShown()')); i++)
+      await s.page.keyboard.press('Escape');
+    await tap(s, 1, 'trace');
+    return;
+  }
+  for (const r of keys) {
     const ev = await eventDuration(s.page, r.t0);
     add('gkey', r.tFirst === null ? ev.max : r.tFirst - r.t0);
     add('gkey:task', await longestTask(s.page, r.t0, (r.tFirst ?? r.t0) + 150));
-    last = r.t0;
   }
-  const shown = (await s.page.evaluate(
-    `__hb.waitFor(__hb.until.heading(__hb.top(), ${JSON.stringify(word)}))`,
-  )) as { tPaint: number };
   const due = last + 1000; // the search debounce
   add('results', shown.tPaint - due);
   add('results:task', await longestTask(s.page, due - 20, shown.tPaint + 300));
@@ -504,7 +528,7 @@ async function traceSlowOnes(
   all: boolean,
 ) {
   const over = (f: string) => all || median(samples.get(f) ?? [0]) > TARGET_MS;
-  if (['asking', 'size', 'extra', 'border'].some(over)) {
+  if (process.env.BENCH_ONLY !== 'screens' && ['asking', 'size', 'extra', 'border'].some(over)) {
     console.log('\n  where the time of the composition screens goes (one traced round):');
     const c = await openSession(browser, venue, loggedIn());
     try {
@@ -664,7 +688,7 @@ export async function runBrowserBench(): Promise<void> {
 
     // Group layout: start-up, scrolling, then taps on table cards (first one cold).
     const only = process.env.BENCH_ONLY;
-    const all = only === undefined || only === '';
+    const all = only !== 'compose' && only !== 'journey';
     // BENCH_ONLY=journey: the table tap and the journey from the group card to the send, alone.
     for (let i = 0; only === 'journey' && i < GROUP_SESSIONS; i++) {
       const s = await openSession(browser, venue, loggedIn());
@@ -718,7 +742,7 @@ export async function runBrowserBench(): Promise<void> {
 
     // Composition screens: questions, size, extras and the crust dialog.
     const questionTile = firstWithQuestions(data);
-    for (let i = 0; (all || only === 'compose') && i < COMPOSE_SESSIONS; i++) {
+    for (let i = 0; only !== 'screens' && only !== 'journey' && i < COMPOSE_SESSIONS; i++) {
       const s = await openSession(browser, venue, loggedIn());
       try {
         await s.page.evaluate('__hb.waitEntity()');
@@ -730,7 +754,7 @@ export async function runBrowserBench(): Promise<void> {
       }
     }
 
-    if (all) await startupBySize(browser, dist);
+    if (only !== 'screens' && only !== 'journey') await startupBySize(browser, dist);
 
     console.log('');
     line('startup', 'start-up: navigation → entity grid painted (whole)', 'ms', false);
@@ -800,7 +824,8 @@ export async function runBrowserBench(): Promise<void> {
     line('scroll:slow', '  frames over 16.7 ms (missed vsync)', 'frames', false);
     line('scroll:worst', '  worst frame', 'ms', false);
 
-    await traceSlowOnes(browser, venue, tables, questionTile, process.env.BENCH_TRACE === '1');
+    if (process.env.BENCH_TRACE !== '0')
+      await traceSlowOnes(browser, venue, tables, questionTile, process.env.BENCH_TRACE === '1');
   } finally {
     await browser?.close();
     await venue.close();
