@@ -11,7 +11,8 @@
 // (otherwise only those over the target; BENCH_TRACE=0 none); BENCH_ONLY=compose measures the composition
 // screens alone, BENCH_ONLY=screens the taps into the catalogue and its searches alone (no
 // composition screens, no start-up by catalogue size), BENCH_ONLY=startup the start-up by
-// catalogue size alone. An unminified build (vite build --minify false)
+// catalogue size alone, BENCH_ONLY=journey the table tap and the journey to the send alone.
+// An unminified build (vite build --minify false)
 // gives readable function names in the traces.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
@@ -44,7 +45,8 @@ const WORDS = ['suco', '4321'];
 // Found in about a tenth of the catalogue's names: a long result screen.
 const SEARCH_WORD = 'suco';
 const COMPOSE_SESSIONS = 2;
-const COMPOSE_ROUNDS = 3;
+// Two sessions of rounds: the first round of each is cold, the rest warm; ten in all by default.
+const COMPOSE_ROUNDS = Math.ceil(RUNS / COMPOSE_SESSIONS);
 
 // ---------------------------------------------------------------- build and browser
 
@@ -775,7 +777,20 @@ export async function runBrowserBench(): Promise<void> {
 
     // Group layout: start-up, scrolling, then taps on table cards (first one cold).
     const only = process.env.BENCH_ONLY;
-    const all = only !== 'compose' && only !== 'startup';
+    const all = only !== 'compose' && only !== 'startup' && only !== 'journey';
+    // BENCH_ONLY=journey: the table tap and the journey from the group card to the send, alone.
+    for (let i = 0; only === 'journey' && i < GROUP_SESSIONS; i++) {
+      const s = await openSession(browser, venue, loggedIn());
+      try {
+        await s.page.evaluate('__hb.waitEntity()');
+        await s.page.evaluate('__hb.stopSectionWatch()');
+        await idle(s.page, 300);
+        await tap(s, tables[0], 'tap:cold');
+        await journey(s, tables[0], plainProduct(data));
+      } finally {
+        await s.close();
+      }
+    }
     for (let i = 0; all && i < GROUP_SESSIONS; i++) {
       const s = await openSession(browser, venue, loggedIn());
       try {
@@ -816,7 +831,11 @@ export async function runBrowserBench(): Promise<void> {
 
     // Composition screens: questions, size, extras and the crust dialog.
     const questionTile = firstWithQuestions(data);
-    for (let i = 0; only !== 'screens' && only !== 'startup' && i < COMPOSE_SESSIONS; i++) {
+    for (
+      let i = 0;
+      only !== 'screens' && only !== 'startup' && only !== 'journey' && i < COMPOSE_SESSIONS;
+      i++
+    ) {
       const s = await openSession(browser, venue, loggedIn());
       try {
         await s.page.evaluate('__hb.waitEntity()');
@@ -828,7 +847,7 @@ export async function runBrowserBench(): Promise<void> {
       }
     }
 
-    if (only !== 'screens') await startupBySize(browser, dist);
+    if (only !== 'screens' && only !== 'journey') await startupBySize(browser, dist);
 
     console.log('');
     line('startup', 'start-up: navigation → entity grid painted (whole)', 'ms', false);

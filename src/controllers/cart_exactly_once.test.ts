@@ -207,6 +207,20 @@ describe('a send that failed, then a changed cart', () => {
   });
 });
 
+describe('the copy kept on the device', () => {
+  it('holds a payload before its request leaves, and the last change when the keeping stops', async () => {
+    const a = add(3, 0, 1);
+    venue.setFault({ path: '/api/order', delayMs: 300, once: true });
+    const inFlight = cart.sendOrder();
+    await sleep(20);
+    expect((await readUnsentCart(WAITER))?.pending.map((p) => p.lines)).toEqual([[a]]);
+    await inFlight;
+    const b = add(5, 1, 1);
+    stopKeeping(); // a logout right after the tap: nothing waits for a paint
+    expect((await readUnsentCart(WAITER))?.cart).toContain(String(b.split(':')[1]));
+  });
+});
+
 describe('random sequences against the venue', () => {
   type Model = { keys: Map<string, 'cart' | 'withdrawn' | 'committed'> };
   type Real = Record<string, never>;
