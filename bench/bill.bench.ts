@@ -2,8 +2,12 @@
 // items opened by a long press, then each action's first paint (the dialog it
 // opens, or for "Imprimir" on a Getnet terminal the next frame). The first round
 // fetches each screen's code; the later rounds are warm. Target 100 ms; printed,
-// never asserted. Run alone with `npx tsx bench/bill.bench.ts` after a build.
+// never asserted. Run alone with `npx tsx bench/bill.bench.ts` after a build;
+// BENCH_DIST names another build folder (to measure two builds side by side),
+// BENCH_RUNS the number of rounds (ten by default, the figures of record).
 import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
 import { startVenue } from '../venue/server';
 import { demoVenue, DEMO_SECTORS, DEMO_WAITERS } from '../venue/data/demo';
@@ -14,7 +18,7 @@ import { median } from './timing';
 
 const THROTTLE = 4;
 const TARGET_MS = 100;
-const ROUNDS = 5;
+const ROUNDS = Number(process.env.BENCH_RUNS) || 10;
 const ITEMS = Number(process.env.BILL_ITEMS ?? 100);
 const LONG_PRESS_MS = 500;
 
@@ -53,8 +57,9 @@ async function timed(page: Page, readyJs: string, act: () => Promise<void>, afte
 }
 
 export async function runBillBench(): Promise<void> {
-  if (!existsSync('dist/index.html')) {
-    console.log('  dist/index.html not found: run npm run build first');
+  const dist = resolve(process.env.BENCH_DIST ?? 'dist');
+  if (!existsSync(join(dist, 'index.html'))) {
+    console.log(`  ${join(dist, 'index.html')} not found: run npm run build first`);
     return;
   }
   const data = demoVenue();
@@ -72,7 +77,7 @@ export async function runBillBench(): Promise<void> {
       marcado: i % 7 !== 0,
     }),
   );
-  const venue = await startVenue({ port: 0, quiet: true, staticDir: 'dist', data });
+  const venue = await startVenue({ port: 0, quiet: true, staticDir: dist, data });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   const figures = new Map<string, number[]>();
   const add = (k: string, v: number) => figures.set(k, [...(figures.get(k) ?? []), v]);
@@ -159,4 +164,10 @@ export async function runBillBench(): Promise<void> {
       `  ${label.padEnd(44)} median ${median(xs).toFixed(0).padStart(4)} ms  worst ${worst.toFixed(0).padStart(4)} ms  (n=${xs.length})  ${verdict}`,
     );
   }
+}
+
+export default runBillBench;
+
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  await runBillBench();
 }

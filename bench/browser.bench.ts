@@ -8,8 +8,11 @@
 // Settings: CHROMIUM_PATH (else chromium on PATH or /usr/bin/chromium); BENCH_DIST, a
 // build folder of your own named dist, used as it is (by default ./dist, rebuilt with vite
 // when missing or older than the sources); BENCH_TRACE=1 traces every interaction
-// (otherwise only those over the target); BENCH_ONLY=compose measures the composition
-// screens alone. An unminified build (vite build --minify false)
+// (otherwise only those over the target; BENCH_TRACE=0 none); BENCH_ONLY=compose measures the composition
+// screens alone, BENCH_ONLY=screens the taps into the catalogue and its searches alone (no
+// composition screens, no start-up by catalogue size), BENCH_ONLY=startup the start-up by
+// catalogue size alone, BENCH_ONLY=journey the table tap and the journey to the send alone.
+// An unminified build (vite build --minify false)
 // gives readable function names in the traces.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
@@ -42,7 +45,8 @@ const WORDS = ['suco', '4321'];
 // Found in about a tenth of the catalogue's names: a long result screen.
 const SEARCH_WORD = 'suco';
 const COMPOSE_SESSIONS = 2;
-const COMPOSE_ROUNDS = 3;
+// Two sessions of rounds: the first round of each is cold, the rest warm; ten in all by default.
+const COMPOSE_ROUNDS = Math.ceil(RUNS / COMPOSE_SESSIONS);
 
 // ---------------------------------------------------------------- build and browser
 
@@ -173,17 +177,97 @@ interface Session {
   close(): Promise<void>;
 }
 
+/** What became of the throttling asked for each worker of the page. */
+const workerThrottling = { applied: 0, refused: new Set<string>() };
+
+/**
+ * Throttles every worker the page starts as much as the page: CPU throttling set on a
+ * page does not reach its workers. Each worker is held at its start (auto-attach with
+ * waitForDebuggerOnStart) until the rate was asked for. Chromium may refuse the rate on
+ * workers; that is counted and printed, so a worker's share is never read as throttled.
+ */
+async function throttleWorkers(cdp: CDPSession): Promise<void> {
+  let id = 0;
+  const pending = new Map<number, (reply: { error?: { message: string } }) => void>();
+  cdp.on('Target.receivedMessageFromTarget', (e: { message: string }) => {
+    const reply = JSON.parse(e.message) as { id?: number; error?: { message: string } };
+    if (reply.id !== undefined) pending.get(reply.id)?.(reply);
+  });
+  const send = (sessionId: string, method: string, params: object = {}) =>
+    new Promise<{ error?: { message: string } }>((resolve) => {
+      const n = ++id;
+      pending.set(n, resolve);
+      cdp
+        .send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id: n, method, params }) })
+        .catch((err: unknown) => resolve({ error: { message: String(err) } }));
+    });
+  cdp.on('Target.attachedToTarget', (e: { sessionId: string; targetInfo: { type: string } }) => {
+    void (async () => {
+      if (e.targetInfo.type.includes('worker')) {
+        const r = await send(e.sessionId, 'Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+        if (r.error) workerThrottling.refused.add(r.error.message);
+        else workerThrottling.applied++;
+      }
+      await send(e.sessionId, 'Runtime.runIfWaitingForDebugger');
+    })();
+  });
+  await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: false });
+}
+
+// Records, for each worker of the page, when it was handed its work and when it last answered.
+const WORKER_SPANS_SCRIPT = `(() => {
+  const Native = window.Worker;
+  const spans = (window.__workerSpans = []);
+  window.Worker = class extends Native {
+    constructor(...args) {
+      super(...args);
+      const span = { posted: null, last: null };
+      spans.push(span);
+      const post = this.postMessage.bind(this);
+      this.postMessage = (...m) => { if (span.posted === null) span.posted = performance.now(); return post(...m); };
+      this.addEventListener('message', () => { if (span.posted !== null) span.last = performance.now(); });
+    }
+  };
+})();`;
+
+/** A busy loop timed on the page's main thread and in a worker of it, both meant to run at the page's throttle. */
+async function checkWorkerThrottling(browser: Browser): Promise<void> {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    await throttleWorkers(cdp);
+    const ms = (await page.evaluate(`(async () => {
+      const loop = 'let x = 0; const t = performance.now(); for (let i = 0; i < 2e7; i++) x += Math.sqrt(i % 7); ';
+      const main = new Function(loop + 'return performance.now() - t;')();
+      const w = new Worker(URL.createObjectURL(new Blob([loop + 'postMessage(performance.now() - t);'])));
+      const worker = await new Promise((r) => (w.onmessage = (e) => r(e.data)));
+      return { main, worker };
+    })()`)) as { main: number; worker: number };
+    const refused = [...workerThrottling.refused];
+    console.log(
+      `  worker throttling: ${refused.length ? `refused by Chromium (${refused.join('; ')})` : 'applied'}; ` +
+        `the same busy loop took ${ms.main.toFixed(0)} ms on the page's main thread and ${ms.worker.toFixed(0)} ms in its worker`,
+    );
+  } finally {
+    await context.close();
+  }
+}
+
 async function openSession(browser: Browser, venue: VenueHandle, settings: Settings): Promise<Session> {
   // A terminal is a touch screen: taps and flings are touches.
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'pt-BR', hasTouch: true });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  await throttleWorkers(cdp);
   const all: Settings = { server: venue.address, ...settings };
   await page.addInitScript(
     seedScript(Object.entries(all).map(([k, v]) => [STORE_PREFIX + k, storedForm(v)])),
   );
   await page.addInitScript(PROBE_SCRIPT);
+  await page.addInitScript(WORKER_SPANS_SCRIPT);
   await page.goto(venue.url);
   return { page, cdp, close: () => context.close() };
 }
@@ -212,6 +296,12 @@ async function measureStartup(s: Session, prefix = ''): Promise<void> {
   add(`${prefix}startup:task`, await longestTask(s.page, 0, r.tPaint));
   await s.page.waitForTimeout(2000);
   add(`${prefix}after-startup:task`, await longestTask(s.page, r.tPaint, r.tPaint + 2000));
+  // The catalogue's worker: from the body handed over to its last answer (not throttled when Chromium refuses).
+  const spans = (await s.page.evaluate('window.__workerSpans')) as {
+    posted: number | null;
+    last: number | null;
+  }[];
+  for (const w of spans) if (w.posted !== null && w.last !== null) add(`${prefix}worker`, w.last - w.posted);
   if (prefix) return;
   const api = (await s.page.evaluate(
     `performance.getEntriesByType('resource').filter((e) => e.name.includes('/api/products')).map((e) => e.responseEnd)`,
@@ -462,20 +552,42 @@ async function searchRound(s: Session, word: string, tabsSeen: string[]): Promis
  */
 async function groupSearch(s: Session, word: string): Promise<void> {
   await (await searchField(s.page)).click();
-  let last = 0;
+  // Watched from before the first key: on a slow machine the result screen may open
+  // while the last keystroke's figures are still being read.
+  await s.page.evaluate(
+    `void (__hb.results = __hb.waitFor(__hb.until.heading(__hb.top(), ${JSON.stringify(word)}), 60000))`,
+  );
+  // The keys go in one after the other and their figures are read afterwards: reading
+  // them between keys took over the second of the debounce on a loaded machine, so the
+  // result screen opened for the first letters only.
+  const keys: { t0: number; tFirst: number | null }[] = [];
   for (const ch of word) {
     await idle(s.page, 100);
     await s.page.evaluate('__hb.armKey()');
     await s.page.keyboard.press(ch);
-    const r = (await s.page.evaluate('__hb.pending')) as { t0: number; tFirst: number | null };
+    keys.push((await s.page.evaluate('__hb.pending')) as { t0: number; tFirst: number | null });
+  }
+  const last = keys[keys.length - 1].t0;
+  const shown = (await s.page.evaluate(
+    `Promise.race([__hb.results, new Promise((r) => setTimeout(() => r(null), 8000))])`,
+  )) as { tPaint: number } | null;
+  if (shown === null) {
+    // Say what the top screen is rather than hang (a result screen for fewer letters, say).
+    const top = await s.page.evaluate(
+      `__hb.topHeading() + ' / ' + __hb.hasControlText(__hb.top(), 'Grupo 1')`,
+    );
+    note('results', `no result screen 8 s after the keys (top screen: ${String(top)})`);
+    // Back to a group screen for the journey that follows.
+    for (let i = 0; i < 3 && !(await s.page.evaluate('__hb.entityShown()')); i++)
+      await s.page.keyboard.press('Escape');
+    await tap(s, 1, 'trace');
+    return;
+  }
+  for (const r of keys) {
     const ev = await eventDuration(s.page, r.t0);
     add('gkey', r.tFirst === null ? ev.max : r.tFirst - r.t0);
     add('gkey:task', await longestTask(s.page, r.t0, (r.tFirst ?? r.t0) + 150));
-    last = r.t0;
   }
-  const shown = (await s.page.evaluate(
-    `__hb.waitFor(__hb.until.heading(__hb.top(), ${JSON.stringify(word)}))`,
-  )) as { tPaint: number };
   const due = last + 1000; // the search debounce
   add('results', shown.tPaint - due);
   add('results:task', await longestTask(s.page, due - 20, shown.tPaint + 300));
@@ -503,7 +615,7 @@ async function traceSlowOnes(
   all: boolean,
 ) {
   const over = (f: string) => all || median(samples.get(f) ?? [0]) > TARGET_MS;
-  if (['asking', 'size', 'extra', 'border'].some(over)) {
+  if (process.env.BENCH_ONLY !== 'screens' && ['asking', 'size', 'extra', 'border'].some(over)) {
     console.log('\n  where the time of the composition screens goes (one traced round):');
     const c = await openSession(browser, venue, loggedIn());
     try {
@@ -661,8 +773,24 @@ export async function runBrowserBench(): Promise<void> {
         `${Array.isArray(data.products.grupos) ? data.products.grupos.length : '?'} groups; taps on tables ${tables.join(', ')}`,
     );
 
+    await checkWorkerThrottling(browser);
+
     // Group layout: start-up, scrolling, then taps on table cards (first one cold).
-    const all = process.env.BENCH_ONLY !== 'compose';
+    const only = process.env.BENCH_ONLY;
+    const all = only !== 'compose' && only !== 'startup' && only !== 'journey';
+    // BENCH_ONLY=journey: the table tap and the journey from the group card to the send, alone.
+    for (let i = 0; only === 'journey' && i < GROUP_SESSIONS; i++) {
+      const s = await openSession(browser, venue, loggedIn());
+      try {
+        await s.page.evaluate('__hb.waitEntity()');
+        await s.page.evaluate('__hb.stopSectionWatch()');
+        await idle(s.page, 300);
+        await tap(s, tables[0], 'tap:cold');
+        await journey(s, tables[0], plainProduct(data));
+      } finally {
+        await s.close();
+      }
+    }
     for (let i = 0; all && i < GROUP_SESSIONS; i++) {
       const s = await openSession(browser, venue, loggedIn());
       try {
@@ -703,7 +831,11 @@ export async function runBrowserBench(): Promise<void> {
 
     // Composition screens: questions, size, extras and the crust dialog.
     const questionTile = firstWithQuestions(data);
-    for (let i = 0; i < COMPOSE_SESSIONS; i++) {
+    for (
+      let i = 0;
+      only !== 'screens' && only !== 'startup' && only !== 'journey' && i < COMPOSE_SESSIONS;
+      i++
+    ) {
       const s = await openSession(browser, venue, loggedIn());
       try {
         await s.page.evaluate('__hb.waitEntity()');
@@ -715,7 +847,7 @@ export async function runBrowserBench(): Promise<void> {
       }
     }
 
-    await startupBySize(browser, dist);
+    if (only !== 'screens' && only !== 'journey') await startupBySize(browser, dist);
 
     console.log('');
     line('startup', 'start-up: navigation → entity grid painted (whole)', 'ms', false);
@@ -766,7 +898,12 @@ export async function runBrowserBench(): Promise<void> {
       );
       line(`p${size}:startup:task`, '  longest task on the way', 'ms', false);
       line(`p${size}:after-startup:task`, '  longest task in the 2 s after', 'ms', LONG_TASK_MS);
+      line(`p${size}:worker`, '  catalogue worker: body handed over → last answer', 'ms', false);
     }
+    if (workerThrottling.refused.size > 0)
+      console.log(
+        `  (workers ran unthrottled: Chromium refused their throttling; at ${THROTTLE}× the worker figures would be up to ${THROTTLE}× longer)`,
+      );
     const small = median(samples.get('p5000:startup') ?? [NaN]);
     const large = median(samples.get('p20000:startup') ?? [NaN]);
     console.log(
@@ -785,7 +922,8 @@ export async function runBrowserBench(): Promise<void> {
     line('scroll:slow', '  frames over 16.7 ms (missed vsync)', 'frames', false);
     line('scroll:worst', '  worst frame', 'ms', false);
 
-    await traceSlowOnes(browser, venue, tables, questionTile, process.env.BENCH_TRACE === '1');
+    if (process.env.BENCH_TRACE !== '0' && only !== 'startup')
+      await traceSlowOnes(browser, venue, tables, questionTile, process.env.BENCH_TRACE === '1');
   } finally {
     await browser?.close();
     await venue.close();

@@ -54,9 +54,17 @@ export const PROBE_SCRIPT = String.raw`(() => {
   sectionWatch.observe(document, { childList: true, subtree: true });
   hb.stopSectionWatch = () => sectionWatch.disconnect();
 
+  // The screens are the app frame's children: reading them there, not with a query
+  // over the whole document, keeps the probe (run on every DOM change while a tap
+  // is measured) from adding its own milliseconds to the figure.
   hb.top = () => {
-    const s = document.querySelectorAll('section.page:not([hidden])');
-    return s.length ? s[s.length - 1] : null;
+    const frame = document.querySelector('.app-frame');
+    const list = frame ? frame.children : [];
+    for (let i = list.length - 1; i >= 0; i--) {
+      const s = list[i];
+      if (s.localName === 'section' && s.classList.contains('page') && !s.hasAttribute('hidden')) return s;
+    }
+    return null;
   };
   hb.hasControlText = (root, text) => {
     if (!root) return false;

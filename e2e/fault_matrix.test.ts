@@ -362,8 +362,12 @@ const RELOADS: Call[] = [
     worked: async (page) => {
       // The drawer waits a while after a reload before it says so.
       await expect(syncEntry(page)).toHaveText('Sincronizando produtos...');
-      await page.clock.fastForward(6_000);
-      await expect(banner(page)).toContainText('Produtos sincronizado com sucesso!');
+      // The wait starts only once the catalogue is read, which the page's clock does not hurry:
+      // move the clock on until the message shows.
+      await expect(async () => {
+        await page.clock.fastForward(500); // in steps shorter than the banner stays
+        await expect(banner(page)).toContainText('Produtos sincronizado com sucesso!', { timeout: 100 });
+      }).toPass({ intervals: [0], timeout: 30_000 });
       await page.keyboard.press('Escape');
       await tableCard(page, 1).click();
       await expect(catalogue(page)).toBeVisible();

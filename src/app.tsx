@@ -107,10 +107,16 @@ export function App() {
   useEffect(() => {
     const stopHistory = installHistoryBack(appBack);
     // A history entry per new screen or dialog, so the back button has one to pop.
+    // It is made once the new screen has painted: the tap that opened it waits for
+    // nothing but the screen.
     let previous = navigator.stack.peek().length;
+    let owed = 0;
+    const pushOwed = () => {
+      for (; owed > 0; owed--) pushHistoryEntry();
+    };
     const stopGrowth = effect(() => {
       const length = navigator.stack.value.length;
-      if (length > previous) pushHistoryEntry();
+      if (length > previous && owed++ === 0) requestAnimationFrame(() => setTimeout(pushOwed, 0));
       previous = length;
     });
     const onKey = (e: KeyboardEvent) => {
@@ -123,6 +129,7 @@ export function App() {
     return () => {
       stopHistory();
       stopGrowth();
+      owed = 0;
       document.removeEventListener('keydown', onKey);
     };
   }, []);

@@ -10,6 +10,10 @@ export function lazyPage(load: () => Promise<PageView | { default: PageView }>):
   return lazyView<PageProps>(load);
 }
 
+/** A screen that shows the catalogue: it waits for the catalogue read at start-up (the loading screen's code, loaded by then). */
+const catalogueScreen = (load: () => Promise<PageView>): PageView =>
+  lazyPage(async () => (await import('./pages/loading/loading_screen_view')).afterCatalogue(await load()));
+
 // Route name -> screen. Only routes listed here can be opened; one line per screen.
 export const routes: Record<string, PageView> = {
   // "/", "/config", "/entity", "/product", "/cart", "/extra", "/asking", "/print", "/size", "/group", "/about", "/loading"
@@ -18,19 +22,19 @@ export const routes: Record<string, PageView> = {
   '/about': lazyPage(() => import('./pages/about/about_page').then((m) => m.AboutPage)),
   '/entity': lazyPage(() => import('./pages/entity/entity_page_view').then((m) => m.EntityPage)),
   '/loading': lazyPage(() => import('./pages/loading/loading_screen_view').then((m) => m.LoadingScreen)),
-  '/group': lazyPage(() => import('./pages/group/group_page_view').then((m) => m.GroupPage)),
-  '/product': lazyPage(() => import('./pages/product/product_page_view').then((m) => m.ProductPage)),
+  '/group': catalogueScreen(() => import('./pages/group/group_page_view').then((m) => m.GroupPage)),
+  '/product': catalogueScreen(() => import('./pages/product/product_page_view').then((m) => m.ProductPage)),
   '/cart': lazyPage(() => import('./pages/cart/cart_page_view').then((m) => m.CartPage)),
   '/print': lazyPage(() => import('./pages/print/print_page_view').then((m) => m.PrintPage)),
   '/asking': lazyPage(() => import('./pages/asking/asking_page_view').then((m) => m.AskingPage)),
   '/extra': lazyPage(() => import('./pages/extra/extra_page_view').then((m) => m.ExtraPage)),
-  '/size': lazyPage(() => import('./pages/size/size_page_view').then((m) => m.SizePage)),
+  '/size': catalogueScreen(() => import('./pages/size/size_page_view').then((m) => m.SizePage)),
 };
 
 // Screens opened by name with navigator.push (not routes), e.g. "qr".
 export const directPages: Record<string, PageView> = {
   qr: lazyPage(() => import('./pages/config/qr_code_page').then((m) => m.QrCodePage)),
-  groupProduct: lazyPage(() =>
+  groupProduct: catalogueScreen(() =>
     import('./pages/group/group_product_page_view').then((m) => m.GroupProductPage),
   ),
 };

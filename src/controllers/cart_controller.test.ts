@@ -186,6 +186,21 @@ describe('removing', () => {
     expect(cart.productLines.value.map((l) => l.id)).toEqual([1]);
   });
 
+  it("a tile's count followed in an effect changes with every add and removal, per entity", () => {
+    cart.addCart(order(1));
+    cart.addCart(order(2));
+    const seen: string[] = [];
+    const stop = effect(() => {
+      seen.push(`${cart.countItem(1, beer)}/${cart.countItem(2, beer)}`);
+    });
+    cart.addItemCart(1, beer, 2);
+    cart.addItemCart(2, beer, 1);
+    const o1 = cart.cart.peek().pedidos[0];
+    cart.removeItemIdx(o1, o1.itens[0].idx!);
+    stop();
+    expect(seen).toEqual(['0/0', '2/0', '2/1', '0/1']);
+  });
+
   it("removeList lists a product's lines, removeItemList removes them", () => {
     cart.addCart(order(1));
     cart.addItemCart(1, beer, 1);

@@ -25,6 +25,7 @@ import { writeUnsentCart, type UnsentCart } from '../data/unsent_cart';
 import { formatFixed2, roundHalfAwayFromZero } from '../services/amounts';
 import { isolated } from '../services/util_services';
 import { newToken, systemTokenSource, type TokenSource } from '../services/token';
+import { afterPaint } from '../services/after_paint';
 import { EntityController } from './entity_controller';
 import { LoginController } from './login_controller';
 import { CashlessController } from './cashless_controller';
@@ -362,12 +363,34 @@ export class CartController {
 
   /** Quantity of a product in an entity's order, as text: "2", "1.5", "2.0"; "0" when none. */
   countItem(entity: number, product: Produtos): string {
-    const order = this.findOrder(entity);
-    if (!order) return '0';
-    const lines = order.itens.filter((l) => l.id === product.id);
-    if (lines.length === 0) return '0';
-    return numberText(sumQuantities(lines));
+    const index = this.countIndex.value;
+    let counts = index.get(entity);
+    if (counts === undefined) {
+      counts = new Map();
+      index.set(entity, counts);
+      const order = this.findOrder(entity);
+      if (order) {
+        const byProduct = new Map<number | undefined, Produtos[]>();
+        for (const l of order.itens) {
+          const same = byProduct.get(l.id);
+          if (same) same.push(l);
+          else byProduct.set(l.id, [l]);
+        }
+        for (const [id, lines] of byProduct) counts.set(id, numberText(sumQuantities(lines)));
+      }
+    }
+    return counts.get(product.id) ?? '0';
   }
+
+  /**
+   * The counts of each entity's products, filled on first ask after each change
+   * of the cart: every tile of a long list asks for its own after a tap, and
+   * one pass over the order answers them all.
+   */
+  private readonly countIndex = computed(() => {
+    void this.cart.value;
+    return new Map<number, Map<number | undefined, string>>();
+  });
 
   /** The badge as the cart holds it now (`count` is the same, followed). */
   countLenght(): string {
@@ -526,7 +549,10 @@ export class CartController {
 
   private dropEmptyOrders(): void {
     const cart = this.cart.peek();
-    cart.pedidos = cart.pedidos.filter((o) => o.itens.length > 0);
+    const kept = cart.pedidos.filter((o) => o.itens.length > 0);
+    // Nothing dropped, nothing to redraw: every screen that shows the cart follows it.
+    if (kept.length === cart.pedidos.length) return;
+    cart.pedidos = kept;
     this.cart.refresh();
   }
 
@@ -582,16 +608,41 @@ export class CartController {
    */
   keepUnsent(waiterId: string): () => void {
     let last = '';
-    return effect(() => {
-      void this.cart.value;
-      void this.token.value;
-      void this.outbox.pending.value;
+    let lastPending = this.outbox.pending.peek();
+    let lastToken = this.token.peek();
+    let due = false;
+    let first = true;
+    const write = () => {
+      if (!due) return;
+      due = false;
       const kept = this.unsentSnapshot();
       const same = kept ? JSON.stringify([kept.token, kept.cart, kept.pending, kept.refused]) : '';
       if (same === last) return;
       last = same;
       void writeUnsentCart(waiterId, kept);
+    };
+    const stop = effect(() => {
+      void this.cart.value;
+      const token = this.token.value;
+      const pending = this.outbox.pending.value;
+      const wasDue = due;
+      due = true;
+      // The cart as it starts, a payload about to leave or one that landed (its token is then
+      // renewed) is kept at once, before the request goes out or the app can stop with a stale
+      // copy; an ordinary change of the cart is written once the tap that made it has painted.
+      if (first || pending !== lastPending || token !== lastToken) {
+        first = false;
+        lastPending = pending;
+        lastToken = token;
+        write();
+      } else if (!wasDue) {
+        void afterPaint().then(write);
+      }
     });
+    return () => {
+      stop();
+      write();
+    };
   }
 
   /** The body of a send of the whole cart, with the current token and the logged-in waiter. */

@@ -22,7 +22,8 @@ import { CartController, MSG_REMOVED_AFTER_UNCLEAR_SEND } from './cart_controlle
 import { LoginController } from './login_controller';
 import { lineKey } from './order_outbox';
 
-const TIMEOUT_MS = 150;
+// Wide enough that an ordinary send on a loaded machine never times out by itself.
+const TIMEOUT_MS = 400;
 const WAITER = '2';
 const RUNS = Number(process.env.PRATOVIA_MODEL_RUNS ?? 12);
 
@@ -139,7 +140,7 @@ afterEach(async () => {
 /** Venue faults of an order send, and whether the venue applies the order despite it. */
 const FAULTS: Record<string, { fault: Fault; applied: boolean }> = {
   'answer after the time-out (applied)': {
-    fault: { path: '/api/order', delayMs: TIMEOUT_MS + 60 },
+    fault: { path: '/api/order', delayMs: TIMEOUT_MS + 100 },
     applied: true,
   },
   'dropped connection': { fault: { path: '/api/order', drop: true }, applied: false },
@@ -155,7 +156,7 @@ describe('a send that failed, then a changed cart', () => {
       const b = add(3, 1, 1);
       venue.setFault({ ...fault, once: true });
       expect(await send()).not.toBe(200);
-      await sleep(TIMEOUT_MS + 120); // a late venue applies the first try now
+      await sleep(TIMEOUT_MS + 250); // a late venue applies the first try now
       expect(cart.isUncertain(3, Number(a.split(':')[1]))).toBe(true);
 
       const c = add(3, 0, 2);
@@ -194,15 +195,29 @@ describe('a send that failed, then a changed cart', () => {
 
   it('a reload during a send keeps the payload that went out and sends it first', async () => {
     const a = add(3, 0, 1);
-    venue.setFault({ path: '/api/order', delayMs: 400, once: true });
+    venue.setFault({ path: '/api/order', delayMs: TIMEOUT_MS + 100, once: true });
     const inFlight = cart.sendOrder();
     await sleep(20);
     await startApp(); // the page reloaded while the request was out
     const b = add(3, 1, 1);
-    await sleep(450); // the first try lands now
+    await sleep(TIMEOUT_MS + 150); // the first try lands now
     expect(await send()).toBe(200);
     expect([...appliedLines()].sort()).toEqual([a, b].sort().map((k) => [k, 1]));
     await inFlight;
+  });
+});
+
+describe('the copy kept on the device', () => {
+  it('holds a payload before its request leaves, and the last change when the keeping stops', async () => {
+    const a = add(3, 0, 1);
+    venue.setFault({ path: '/api/order', delayMs: 300, once: true });
+    const inFlight = cart.sendOrder();
+    await sleep(20);
+    expect((await readUnsentCart(WAITER))?.pending.map((p) => p.lines)).toEqual([[a]]);
+    await inFlight;
+    const b = add(5, 1, 1);
+    stopKeeping(); // a logout right after the tap: nothing waits for a paint
+    expect((await readUnsentCart(WAITER))?.cart).toContain(String(b.split(':')[1]));
   });
 });
 
@@ -240,7 +255,7 @@ describe('random sequences against the venue', () => {
       } else if (fault) venue.setFault(FAULTS[fault].fault);
       await send();
       venue.clearFaults();
-      if (fault) await sleep(TIMEOUT_MS + 120);
+      if (fault) await sleep(TIMEOUT_MS + 250);
     },
     toString: () => `send(${fault ?? 'ok'})`,
   });

@@ -1,8 +1,8 @@
-import { ObjectReader } from '../core/json';
 import { Observable } from '../core/observable';
 import { Toast } from '../core/feedback';
 import { HttpClient } from '../core/http/client';
 import { ApiRoutesName } from '../core/http/endpoints';
+import { readCatalogue } from '../data/catalogue_read';
 import { GetProdutosModel, Tamanhos, type Grupos, type Produtos } from '../models/get_products_model';
 
 const PRODUCTS_TIMEOUT_MS = 15_000;
@@ -130,6 +130,9 @@ function warmLater(catalogo: GetProdutosModel): void {
 }
 
 export class ProductsController {
+  /** Notified when a catalogue read at start-up has been registered (the catalogue screens wait for it). */
+  static readonly registered = new Observable(0);
+
   /** The catalogue last loaded. */
   readonly catalogo = new Observable<GetProdutosModel>(new GetProdutosModel());
   /** Flavours of the size being composed. */
@@ -144,9 +147,8 @@ export class ProductsController {
     try {
       const path = ApiRoutesName.get.products;
       if (path === undefined) throw new Error('endpoint products ausente');
-      const body = await HttpClient.get(path, PRODUCTS_TIMEOUT_MS);
-      // Stored only once the whole document has been read.
-      const catalogo = GetProdutosModel.fromJson(ObjectReader.of(body));
+      // Read off the main thread and stored only once the whole document has been read.
+      const catalogo = await readCatalogue(HttpClient.getBytes(path, PRODUCTS_TIMEOUT_MS));
       this.catalogo.value = catalogo;
       warmLater(catalogo);
     } catch {

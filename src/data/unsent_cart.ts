@@ -67,8 +67,13 @@ export function parseUnsentCart(value: string | boolean | undefined): UnsentCart
   return { at: o.at, token: o.token, cart: o.cart, pending: o.pending, refused };
 }
 
+/** The writes of the kept carts, one after the other. */
+let queue: Promise<unknown> = Promise.resolve();
+
 /** The waiter's kept cart, read from the store now (it changes during a session). */
 export async function readUnsentCart(waiterId: string): Promise<UnsentCart | undefined> {
+  // A write still on its way is what the cart last was: read after it.
+  await queue;
   try {
     const all = await (await platform().store()).readAll();
     return parseUnsentCart(all[unsentCartKey(waiterId)]);
@@ -82,7 +87,6 @@ export async function readUnsentCart(waiterId: string): Promise<UnsentCart | und
  * Keeps the waiter's cart, or discards it (undefined). Writes go one after the
  * other, so the last change is the one that stays.
  */
-let queue: Promise<unknown> = Promise.resolve();
 export function writeUnsentCart(waiterId: string, cart: UnsentCart | undefined): Promise<void> {
   const text = cart ? JSON.stringify(cart) : NONE;
   const next = queue.then(async () => {

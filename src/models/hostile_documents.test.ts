@@ -236,12 +236,14 @@ describe('fuzzed server documents', () => {
     expect(() => parseKinds(product(deep, '12.0'))).toThrow(JsonSyntaxError);
   });
 
+  // A backtracking check takes over a second at 40,000 digits and minutes at 400,000; a linear one a few
+  // milliseconds at 400,000. The bound sits far from both, so a loaded machine does not fail it.
   it('a long digit run is checked in linear time', () => {
     for (const n of [40_000, 80_000, 400_000]) {
       const started = performance.now();
       expect(parseDecimal('1'.repeat(n) + 'x')).toBeUndefined();
       expect(parseDecimal('1'.repeat(n) + '.' + '1'.repeat(n) + 'e+x')).toBeUndefined();
-      expect(performance.now() - started).toBeLessThan(50);
+      expect(performance.now() - started).toBeLessThan(500);
     }
   });
 });

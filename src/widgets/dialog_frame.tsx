@@ -60,8 +60,13 @@ export function DialogFrame({
     // Move focus into the dialog unless a field inside already took it. The browser
     // honours `autofocus` only once per page, so a field that asks for it is focused here.
     const el = box.current;
-    if (el && !el.contains(document.activeElement))
-      (el.querySelector<HTMLElement>('[autofocus]') ?? el).focus();
+    if (el && !el.contains(document.activeElement)) {
+      const field = el.querySelector<HTMLElement>('[autofocus]');
+      // The box itself is always in view: scrolling it there would only make the browser lay
+      // out the whole screen beneath before the dialog can paint.
+      if (field) field.focus();
+      else el.focus({ preventScroll: true });
+    }
   }, []);
   const onBackdrop = (e: MouseEvent) => {
     if (e.target !== e.currentTarget) return;

@@ -9,6 +9,7 @@ import { CartController } from '../controllers/cart_controller';
 import { ConfigController } from '../controllers/config_controller';
 import { EntityController } from '../controllers/entity_controller';
 import { KeyboardCustomController } from '../controllers/keyboard_custom_controller';
+import { afterPaint, nextTask } from '../services/after_paint';
 import { openModalKeyboard } from './modal_keyboard';
 
 export const SEND_TITLE = 'Digite a mesa';
@@ -118,6 +119,8 @@ export class FloatingSendButtonModel {
 
     const progress = new LoadingDialogModel(MSG_SENDING);
     void navigator.dialog(LoadingDialogModel.kind, progress, { dismissible: false });
+    // The waiter sees the dialog before the cart is written out and posted, which takes a while on a terminal.
+    await afterPaint();
     let status = 0;
     try {
       status = await cart.sendOrder();
@@ -129,10 +132,17 @@ export class FloatingSendButtonModel {
       void Toast.error(MSG_SEND_FAILED);
       return;
     }
+    // At once, in the task that read the answer: nothing may resend what landed.
     cart.clearAfterSend({ orderLines: true });
+    // The message and the entity request go in the next task, so that the emptied cart's redraw
+    // and the answer's handling do not make one long task.
+    await nextTask();
     void Toast.success(MSG_SENT);
     this.keypad.clearTyped();
     await this.entities.fetchEntities();
+    // The grid redraws its changed cards in one task, the screens above it go in the next: one
+    // long task would freeze the terminal.
+    await nextTask();
     // The entity screen under the catalogue is kept: rebuilding its hundreds of cards held the waiter up.
     void navigator.offAllNamed('/entity', undefined, { keepExisting: true });
   }

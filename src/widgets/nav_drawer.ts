@@ -80,6 +80,9 @@ export class NavDrawerModel {
   }
 
   get sincronizando(): boolean {
+    // The catalogue read at start-up is not in yet: it is being synchronised.
+    void ProductsController.registered.value;
+    if (!registry.isRegistered(ProductsController)) return true;
     return registry.get(ProductsController).sincronizando.value;
   }
 

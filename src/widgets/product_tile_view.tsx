@@ -4,7 +4,7 @@ import type { Grupos, Produtos } from '../models/get_products_model';
 import { ProductTileModel, type FlavourTap } from './product_tile';
 import './product_tile.css';
 import { Icon } from './icon';
-import { usePressGesture } from './press_gesture';
+import { usePressGesture } from './list_press';
 import { useShownCount } from './progressive';
 
 function Badge({ model }: { model: ProductTileModel }) {
@@ -68,15 +68,15 @@ const TILES_PER_BLOCK = 12;
 
 /**
  * Tiles built before a list first shows: a screenful (a tile is at least 64 px
- * high) and a block more; the rest follow a few blocks per idle turn, so a
- * search that finds two thousand products opens as fast as a small group.
+ * high) and one more; the rest follow a block per idle turn, so a search that
+ * finds two thousand products opens as fast as a small group and no turn holds
+ * up a tap for long.
  */
 const TILE_MIN_PX = 64;
-const BLOCKS_PER_STEP = 4;
 
 function tilesInView(): number {
   const height = typeof innerHeight === 'number' && innerHeight > 0 ? innerHeight : 1000;
-  return Math.ceil(height / TILE_MIN_PX) + TILES_PER_BLOCK;
+  return Math.ceil(height / TILE_MIN_PX) + 1;
 }
 
 interface BlockProps {
@@ -133,19 +133,25 @@ export function ProductTiles({
   items,
   quantidadeSabores = 0,
   onFlavour,
+  restartOn,
 }: {
   grupos: Grupos;
   items: readonly TileItem[];
   quantidadeSabores?: number;
   /** The size screen's flavour flow, run by a tap on a flavour. */
   onFlavour?: FlavourTap;
+  /**
+   * A new value (a search text) builds the list again from a screenful: a
+   * keystroke then redraws the tiles in view, not every tile built so far.
+   */
+  restartOn?: unknown;
 }) {
   // A tile keeps its model while it shows the same product (its keypad lives there).
   const known = useMemo(
     () => new WeakMap<Produtos, ProductTileModel>(),
     [grupos, quantidadeSabores, onFlavour],
   );
-  const shown = useShownCount(items.length, tilesInView(), TILES_PER_BLOCK * BLOCKS_PER_STEP);
+  const shown = useShownCount(items.length, tilesInView(), TILES_PER_BLOCK, restartOn);
   const models = items.slice(0, shown).map((it) => {
     const aPartirDe = it.precoAPartirDe ?? false;
     let m = known.get(it.produto);

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 
 /**
  * How many items of a long list to build: `first` when the view first shows,
@@ -15,11 +15,18 @@ export function useShownCount(
   first: number,
   step = Number.POSITIVE_INFINITY,
   list: unknown = undefined,
+  /**
+   * Another list (`list` names it) starts again from a screenful; with `keep` it
+   * keeps what was built for the last one when that was more (a tab strip whose
+   * groups a keystroke leaves in place is not built again).
+   */
+  keep = false,
 ): number {
   const [state, setState] = useState({ list, count: first });
-  // Another list (`list` names it) starts again from a screenful.
-  const count = state.list === list ? state.count : first;
+  const before = useRef(first);
+  const count = state.list === list ? state.count : keep ? Math.max(first, before.current) : first;
   const shown = Math.min(total, count);
+  before.current = shown;
   useEffect(() => {
     if (shown >= total) return;
     let live = true;

@@ -347,6 +347,16 @@ export const HttpClient = {
   },
 
   /**
+   * GETs `path` like `get`, with the same checks and failures up to the body,
+   * and yields the body's bytes unread, for a caller that reads them elsewhere
+   * (a large document is read off the main thread). With no server address
+   * configured it yields undefined without a request.
+   */
+  async getBytes(path: string, timeoutMs: number): Promise<Uint8Array | undefined> {
+    return (await getAnswer(path, timeoutMs))?.body;
+  },
+
+  /**
    * POSTs the JSON text `body` to `path` and yields the status with the body:
    * a bare integer, or else a JSON object. The body is decoded in the charset
    * of the answer's Content-Type (ISO-8859-1 when none or unknown). With no

@@ -6,7 +6,7 @@ import { rowsInView, useShownCount } from '../../widgets/progressive';
 import { responsiveGrid } from '../../widgets/responsive_grid';
 import { longPressEntity, tapEntity } from './card_entity';
 import { CardEntity } from './card_entity_view';
-import { usePressGesture } from '../../widgets/press_gesture';
+import { usePressGesture } from '../../widgets/list_press';
 import { PULL_THRESHOLD_PX, PullToRefresh } from './grid_entity';
 
 /** A short buzz on devices that can (phones, terminals); silently nothing elsewhere. */

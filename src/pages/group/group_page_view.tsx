@@ -56,7 +56,7 @@ export function GroupPage({ entry }: PageProps) {
   const width = frameWidth.value;
   const inView = grid.columns * rowsInView(width / grid.columns, grid.childAspectRatio, grid.mainAxisSpacing);
   // The rest follow a few rows per idle turn, so a tap on a card in view never waits behind them.
-  const shown = useShownCount(groups.length, inView, grid.columns * 8);
+  const shown = useShownCount(groups.length, inView, grid.columns * 4);
   return (
     <ResponsiveGesture>
       <header class="app-bar browse-app-bar">

@@ -1,8 +1,11 @@
+import type { ComponentType } from 'preact';
 import { useEffect, useMemo } from 'preact/hooks';
 import type { Entry } from '../../core/navigator';
-import { preloadJourneyScreens } from '../../core/page';
+import { preloadJourneyScreens, type PageProps } from '../../core/page';
+import { registry } from '../../core/registry';
+import { ProductsController } from '../../controllers/products_controller';
 import { LoadingScreenModel } from './loading_screen';
-import { STATUS_LOADING_CONFIG } from './startup';
+import { STATUS_LOADING_CONFIG, STATUS_LOADING_PRODUCTS } from './startup';
 import '../config/config.css';
 
 export function LoadingScreen({ entry }: { entry: Entry }) {
@@ -33,4 +36,24 @@ export function LoadingScreen({ entry }: { entry: Entry }) {
       </p>
     </div>
   );
+}
+
+/**
+ * A catalogue screen opened before the catalogue read at start-up is in (a table
+ * tapped right after the grid shows) says so and offers nothing to tap until the
+ * catalogue's controller is registered; then the screen itself is shown. A
+ * catalogue that failed is registered empty, with its message already shown.
+ * (Kept with the loading screen, whose code is always loaded by then.)
+ */
+export function afterCatalogue(View: ComponentType<PageProps>): ComponentType<PageProps> {
+  return function CatalogueGate(props: PageProps) {
+    void ProductsController.registered.value;
+    if (registry.isRegistered(ProductsController)) return <View {...props} />;
+    return (
+      <div class="page loading-screen">
+        <div class="spinner" role="progressbar" aria-label={STATUS_LOADING_PRODUCTS} />
+        <p class="loading-status">{STATUS_LOADING_PRODUCTS}</p>
+      </div>
+    );
+  };
 }

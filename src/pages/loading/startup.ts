@@ -17,6 +17,7 @@ import { Toast } from '../../core/feedback';
 import { navigator } from '../../core/navigator';
 import type { Observable } from '../../core/observable';
 import { registry } from '../../core/registry';
+import { generation } from '../../core/restart';
 import { NONE, SettingKey } from '../../data/local';
 
 export const STATUS_LOADING_CONFIG = 'Carregando configurações';
@@ -25,6 +26,8 @@ export const STATUS_LOADING_CONFIG = 'Carregando configurações';
 export interface StartupContext {
   /** The loading screen's status line. */
   readonly status: Observable<string>;
+  /** Work a step leaves running while the sequence goes on; the sequence ends when it has ended too. */
+  readonly behind?: Promise<void>[];
 }
 
 /** One step of the sequence; yielding STOP ends the sequence (the step has chosen the screen). */
@@ -89,12 +92,25 @@ export const loadEntitiesStep: StartupStep = async ({ status }) => {
   registry.put(entities);
 };
 
-/** The catalogue (a failure leaves it empty, with its own message). */
-export const loadProductsStep: StartupStep = async ({ status }) => {
+/**
+ * The catalogue (a failure leaves it empty, with its own message), registered
+ * once read. When the last login comes back in the money operation, the first
+ * screen is the entity grid, which does not show the catalogue: the catalogue
+ * is then read while the sequence goes on (the catalogue screens wait for it,
+ * see `afterCatalogue`), and a restart meanwhile drops it. Otherwise the next
+ * screen is the login screen or a catalogue screen, and the sequence waits.
+ */
+export const loadProductsStep: StartupStep = async ({ status, behind }) => {
   const products = new ProductsController();
   status.value = STATUS_LOADING_PRODUCTS;
-  await products.fetchProducts();
-  registry.put(products);
+  const run = generation.peek();
+  const loading = products.fetchProducts().then(() => {
+    if (generation.peek() !== run) return;
+    registry.put(products);
+    ProductsController.registered.refresh();
+  });
+  if (behind !== undefined && landsOnEntityGrid()) behind.push(loading);
+  else await loading;
 };
 
 /** The cart and the client lookup need nothing from the server to start. */
@@ -110,16 +126,31 @@ function storedRecord(value: string | boolean | undefined): boolean {
   return value !== undefined && value !== NONE;
 }
 
+/** Whether the sequence will bring the last login back in the money operation (first screen: the entity grid). */
+function landsOnEntityGrid(): boolean {
+  const config = registry.get(ConfigController);
+  return config.operationType.peek() !== 'cashless' && storedLogin(config) !== undefined;
+}
+
+/** The stored waiter and place when keep-logged is on and both are present and not logged out. */
+function storedLogin(
+  config: ConfigController,
+): { user: string | boolean | undefined; place: string | boolean | undefined } | undefined {
+  const settings = config.settings.peek();
+  const user = settings[SettingKey.lastUser];
+  const place = settings[SettingKey.lastPlace];
+  if (!config.keepLogged.peek() || !storedRecord(user) || !storedRecord(place)) return undefined;
+  return { user, place };
+}
+
 /**
  * With keep-logged on and a stored waiter and place, the last login comes back
  * and the landing step chooses the screen, skipping the login screen.
  */
 export const resumeLoginStep: StartupStep = async () => {
-  const config = registry.get(ConfigController);
-  const settings = config.settings.peek();
-  const user = settings[SettingKey.lastUser];
-  const place = settings[SettingKey.lastPlace];
-  if (!config.keepLogged.peek() || !storedRecord(user) || !storedRecord(place)) return;
+  const stored = storedLogin(registry.get(ConfigController));
+  if (stored === undefined) return;
+  const { user, place } = stored;
   const login = registry.get(LoginController);
   try {
     if (typeof user !== 'string' || typeof place !== 'string') throw new Error('registro não é texto');
@@ -139,8 +170,9 @@ export const showLoginStep: StartupStep = async () => {
 
 /**
  * The steps that follow the configuration, in order: the requests of the next
- * three, login controller (waiters and places), entities, products, cart and client controllers, then the
- * automatic re-login or the login screen.
+ * three, login controller (waiters and places), entities, products (read while
+ * the rest goes on), cart and client controllers, then the automatic re-login
+ * or the login screen.
  */
 export const AFTER_CONFIG_STEPS: StartupStep[] = [
   prefetchStep,
@@ -180,13 +212,15 @@ export async function runStartup(
   ctx: StartupContext,
   steps: readonly StartupStep[] = startupSteps(),
 ): Promise<void> {
+  const behind: Promise<void>[] = [];
   try {
     for (const step of steps) {
-      if ((await step(ctx)) === STOP) return;
+      if ((await step({ ...ctx, behind })) === STOP) return;
     }
   } catch (failure) {
     handleStartupFailure(failure);
   } finally {
     HttpClient.dropPrefetched();
+    await Promise.all(behind);
   }
 }

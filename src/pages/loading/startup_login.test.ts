@@ -9,6 +9,7 @@ import { ProductsController } from '../../controllers/products_controller';
 import { banner, Toast } from '../../core/feedback';
 import { navigator } from '../../core/navigator';
 import { registry } from '../../core/registry';
+import { generation } from '../../core/restart';
 import { MemoryStore } from '../../platform/memory_store';
 import { platform, setPlatform } from '../../platform/platform';
 import { startTestVenue } from '../../test_support/venue';
@@ -191,5 +192,42 @@ describe('start-up after the configuration', () => {
     expect(message).not.toBe('Erro ao conectar ao servidor');
     expect(names()).toEqual(['/loading', '/config']);
     expect(registered()).toEqual(['ConfigController']);
+  });
+
+  it.each([
+    ['read', undefined, undefined],
+    ['unreadable', '{"grupos": [', 'Ocorreu um erro ao listar os produtos'],
+  ])(
+    'keep-logged in the money operation: the entity screen first, the catalogue %s behind it',
+    async (_case, body, message) => {
+      freshStart(storedLogin);
+      venue.setFault({
+        method: 'GET',
+        path: '/api/products',
+        delayMs: 300,
+        ...(body && { status: 200, body }),
+      });
+      const done = new LoadingScreenModel().start();
+      await vi.waitUntil(() => names().includes('/entity'));
+      // The grid needs the cart and the client lookup, not the catalogue.
+      expect(registered()).toEqual(ALL.filter((c) => c !== 'ProductsController'));
+      await done;
+      expect(names()).toEqual(['/loading', '/entity']);
+      expect(registered()).toEqual(ALL);
+      expect(banner.peek()?.message).toBe(message);
+      const grupos = registry.get(ProductsController).catalogo.peek().grupos;
+      expect(grupos?.length).toBe(body ? undefined : (venue.state.products.grupos as unknown[]).length);
+    },
+  );
+
+  it('a restart while the catalogue is read behind the grid: it never lands in the new registry', async () => {
+    freshStart(storedLogin);
+    venue.setFault({ method: 'GET', path: '/api/products', delayMs: 300 });
+    const done = new LoadingScreenModel().start();
+    await vi.waitUntil(() => names().includes('/entity'));
+    registry.clear();
+    generation.value = generation.peek() + 1;
+    await done;
+    expect(registry.isRegistered(ProductsController)).toBe(false);
   });
 });

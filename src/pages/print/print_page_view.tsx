@@ -65,6 +65,8 @@ const PRELOADED_DIALOGS = [
 
 /** Item cards that fill a terminal's screen above the totals. */
 const FIRST_CARDS = 12;
+/** The rest of a long bill a screenful per idle turn, so no turn holds the terminal long. */
+const CARDS_STEP = 12;
 
 const ACTIONS: { action: BillAction; label: string; icon: IconName }[] = [
   { action: 'imprimir', label: 'Imprimir', icon: 'print' },
@@ -84,7 +86,7 @@ export function PrintPage({ entry }: { entry: Entry }) {
   const mesa = model.mesaLine;
   const itens = items.itens ?? [];
   // The cards in view are built before the screen shows, a long bill's rest right after.
-  const shown = useShownCount(itens.length, FIRST_CARDS);
+  const shown = useShownCount(itens.length, FIRST_CARDS, CARDS_STEP);
   useEffect(() => {
     // The actions' dialogs are fetched while the waiter reads the bill, so a tap shows them at once.
     const id = setTimeout(() => {

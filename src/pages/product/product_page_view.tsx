@@ -1,4 +1,6 @@
+import { Component } from 'preact';
 import { useMemo } from 'preact/hooks';
+import type { Grupos } from '../../models/get_products_model';
 import type { PageProps } from '../../core/page';
 import { CartButton } from '../../widgets/cart_button_view';
 import { FloatingSendButton } from '../../widgets/floating_send_button_view';
@@ -13,30 +15,29 @@ import '../group/browse.css';
 const TABS_FIRST = 12;
 const TABS_STEP = 40;
 
-/** The catalogue as one tab per group; only the tab shown is built. */
-export function ProductPage({ entry }: PageProps) {
-  const model = useMemo(() => new ProductPageModel(), []);
-  entry.model ??= model;
-  const tabs = model.tabs;
-  const index = model.currentIndex(tabs);
-  const shown = tabs[index];
-  const page = shown === undefined ? undefined : model.page(shown);
-  // The tab strip shows a few tabs at a time: the ones in view are built first,
-  // the rest while idle (a venue has a hundred groups or more), and always up to
-  // the selected one.
-  const tabsBuilt = Math.max(
-    useShownCount(tabs.length, TABS_FIRST, TABS_STEP, model.search.value),
-    index + 1,
-  );
-  return (
-    <ResponsiveGesture>
-      <header class="app-bar browse-app-bar product-app-bar">
-        <BackArrow onBack={() => browseBack(entry)} />
-        <BrowseTitle onChanged={(t) => model.setFilter(t)} onSubmitted={(t) => model.setFilter(t)} />
-        <div class="app-bar-actions">
-          <CartButton />
-        </div>
-      </header>
+interface TabStripProps {
+  tabs: readonly Grupos[];
+  built: number;
+  index: number;
+  onSelect: (i: number) => void;
+}
+
+/**
+ * The tab strip. A letter typed in the search usually leaves the same groups on
+ * it: then it is not drawn again, where comparing a hundred tabs on every key
+ * held the filtered tiles up.
+ */
+class TabStrip extends Component<TabStripProps> {
+  override shouldComponentUpdate(next: TabStripProps): boolean {
+    const p = this.props;
+    if (next.built !== p.built || next.index !== p.index || next.tabs.length !== p.tabs.length) return true;
+    for (let i = 0; i < next.built; i++) if (next.tabs[i] !== p.tabs[i]) return true;
+    return false;
+  }
+
+  override render() {
+    const { tabs, built, index, onSelect } = this.props;
+    return (
       <div
         class="tabs scroll-tabs"
         role="tablist"
@@ -45,10 +46,10 @@ export function ProductPage({ entry }: PageProps) {
           // One handler for the hundred-odd tabs, so a search that brings them back stays cheap.
           const tab = e.target instanceof Element ? e.target.closest<HTMLElement>('[data-tab]') : null;
           const i = tab ? Number(tab.dataset.tab) : NaN;
-          if (Number.isInteger(i)) model.select(i);
+          if (Number.isInteger(i)) onSelect(i);
         }}
       >
-        {tabs.slice(0, tabsBuilt).map((g, i) => (
+        {tabs.slice(0, built).map((g, i) => (
           <button
             key={g.grupo?.id ?? i}
             id={`product-tab-${i}`}
@@ -63,6 +64,35 @@ export function ProductPage({ entry }: PageProps) {
           </button>
         ))}
       </div>
+    );
+  }
+}
+
+/** The catalogue as one tab per group; only the tab shown is built. */
+export function ProductPage({ entry }: PageProps) {
+  const model = useMemo(() => new ProductPageModel(), []);
+  entry.model ??= model;
+  const tabs = model.tabs;
+  const index = model.currentIndex(tabs);
+  const shown = tabs[index];
+  const page = shown === undefined ? undefined : model.page(shown);
+  // The tab strip shows a few tabs at a time: the ones in view are built first,
+  // the rest while idle (a venue has a hundred groups or more), and always up to
+  // the selected one.
+  const tabsBuilt = Math.max(
+    useShownCount(tabs.length, TABS_FIRST, TABS_STEP, model.search.value, true),
+    index + 1,
+  );
+  return (
+    <ResponsiveGesture>
+      <header class="app-bar browse-app-bar product-app-bar">
+        <BackArrow onBack={() => browseBack(entry)} />
+        <BrowseTitle onChanged={(t) => model.setFilter(t)} onSubmitted={(t) => model.setFilter(t)} />
+        <div class="app-bar-actions">
+          <CartButton />
+        </div>
+      </header>
+      <TabStrip tabs={tabs} built={tabsBuilt} index={index} onSelect={(i) => model.select(i)} />
       {shown !== undefined && page !== undefined && (
         <div
           id="product-tab-panel"
@@ -73,6 +103,7 @@ export function ProductPage({ entry }: PageProps) {
         >
           <ProductTiles
             grupos={shown}
+            restartOn={model.search.value}
             items={[
               ...page.sizes.map((p) => ({ key: `t${p.id}`, produto: p })),
               ...page.products.map((p, i) => ({ key: `p${p.id ?? ''}-${i}`, produto: p })),

@@ -30,6 +30,8 @@ function Parts({ model }: { model: SizePageModel }) {
 
 /** Tiles that fill a terminal's screen below the buttons and the search field. */
 const FLAVOURS_FIRST = 12;
+/** The rest a screenful per idle turn: a hundred flavours at once held the terminal for a long task. */
+const FLAVOURS_STEP = 12;
 
 /** "/size": the number of flavours, the parts chosen and the flavours of the size. */
 export function SizePage({ entry }: PageProps) {
@@ -38,7 +40,7 @@ export function SizePage({ entry }: PageProps) {
   const n = model.n.value;
   // The flavours in view are built before the screen shows, the rest right after.
   const flavours = model.flavours;
-  const shown = useShownCount(flavours.length, FLAVOURS_FIRST);
+  const shown = useShownCount(flavours.length, FLAVOURS_FIRST, FLAVOURS_STEP);
   return (
     <>
       <header class="app-bar">
