@@ -6,6 +6,7 @@ import { Toast } from './core/feedback';
 import { appBack, generation, startApp } from './core/restart';
 import { dialogViews } from './dialog_views';
 import { installHistoryBack, pushHistoryEntry } from './platform/web';
+import { afterPaint } from './services/after_paint';
 import { directPages, routes } from './routes';
 import { frameWidth } from './widgets/responsive_box';
 import { ToastView } from './widgets/toast_view';
@@ -116,7 +117,7 @@ export function App() {
     };
     const stopGrowth = effect(() => {
       const length = navigator.stack.value.length;
-      if (length > previous && owed++ === 0) requestAnimationFrame(() => setTimeout(pushOwed, 0));
+      if (length > previous && owed++ === 0) void afterPaint().then(pushOwed);
       previous = length;
     });
     const onKey = (e: KeyboardEvent) => {
