@@ -761,11 +761,12 @@ async function tapRounds(
       await backToEntities(s);
       await around('tap → group screen (warm)', () => tap(s, tables[k % tables.length], figure('tap:warm')));
     }
+    // The second group: the first is the one the app draws ahead while the grid is idle.
     await idle(s.page);
-    const card = await centreOf(topScreen(s.page).getByRole('button', { name: 'Grupo 1', exact: true }));
+    const card = await centreOf(topScreen(s.page).getByRole('button', { name: 'Grupo 2', exact: true }));
     await idle(s.page, 100);
     await around('tap group card → group screen', async () => {
-      await tapAt(s, card, figure('group:open'), 'heading', 'Grupo 1');
+      await tapAt(s, card, figure('group:open:2'), 'heading', 'Grupo 2');
     });
   } finally {
     await s.close();
@@ -929,6 +930,7 @@ export async function runBrowserBench(): Promise<void> {
     line('results', 'search result screen: debounce due → painted');
     line('results:task', '  longest task while it is built', 'ms', LONG_TASK_MS);
     line('group:open', 'tap group card → group screen painted');
+    line('group:open:2', 'tap group card "Grupo 2" → group screen painted (a group not drawn ahead)');
     line('group:open:event', '  Event Timing of that tap');
     line('tile:add', 'tap product tile → cart badge painted');
     line('tile:add:event', '  Event Timing of that tap');
