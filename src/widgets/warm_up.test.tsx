@@ -8,7 +8,7 @@ import { warmUpFrom, type WarmScreen } from './warm_up';
 
 let frame: HTMLElement;
 let home: Entry;
-const drawn: { args: unknown; items: number }[] = [];
+const drawn: { args: unknown; items: number; inert?: boolean; hidden?: string | null }[] = [];
 const disposed: unknown[] = [];
 let onDraw: () => void = () => undefined;
 
@@ -16,13 +16,22 @@ let onDraw: () => void = () => undefined;
 function Sample({ entry }: PageProps) {
   entry.model ??= { dispose: () => disposed.push(entry.args) };
   const items = useShownCount(40, 20, 20);
-  drawn.push({ args: entry.args, items });
+  // The box it is drawn in, as it stands while it is drawn.
+  const box = frame.querySelector('.warm-up');
+  drawn.push({
+    args: entry.args,
+    items,
+    inert: box?.hasAttribute('inert'),
+    hidden: box?.getAttribute('aria-hidden'),
+  });
   onDraw();
   return <p class="sample">{`itens: ${items}`}</p>;
 }
 
-const screens = (...args: string[]) => () =>
-  Promise.resolve<WarmScreen[]>(args.map((a) => ({ view: Sample, name: 'sample', args: a })));
+const screens =
+  (...args: string[]) =>
+  () =>
+    Promise.resolve<WarmScreen[]>(args.map((a) => ({ view: Sample, name: 'sample', args: a })));
 
 beforeEach(() => {
   navigator.reset();
@@ -44,16 +53,12 @@ afterEach(() => {
 describe('screens drawn ahead of their first use', () => {
   it('draws each screen once, out of sight, with a sample of its lists, and leaves nothing behind', async () => {
     const stop = warmUpFrom(home, screens('a', 'b'));
-    await vi.waitFor(() => expect(drawn.map((d) => d.args)).toContain('a'), { timeout: 3000 });
-    const box = frame.querySelector('.warm-up');
-    expect(box?.hasAttribute('inert')).toBe(true);
-    expect(box?.getAttribute('aria-hidden')).toBe('true');
     await vi.waitFor(() => expect(disposed).toEqual(['a', 'b']), { timeout: 3000 });
     expect(frame.children).toHaveLength(0);
     // Two items of the forty, drawn once each: the list never grew out of sight.
     expect(drawn).toEqual([
-      { args: 'a', items: 2 },
-      { args: 'b', items: 2 },
+      { args: 'a', items: 2, inert: true, hidden: 'true' },
+      { args: 'b', items: 2, inert: true, hidden: 'true' },
     ]);
     stop();
   });
@@ -68,5 +73,6 @@ describe('screens drawn ahead of their first use', () => {
     expect(disposed).toEqual(['a']);
     await new Promise((r) => setTimeout(r, 800));
     expect(drawn.map((d) => d.args)).toEqual(['a']);
+    expect(frame.children).toHaveLength(0);
   });
 });

@@ -18,6 +18,9 @@ export interface WarmScreen {
   args?: unknown;
 }
 
+/** How long to wait before asking again for screens that were not ready (ms). */
+const NOT_READY_RETRY_MS = 500;
+
 /** Waits this long for the home to be idle before giving up on a turn (ms). */
 const IDLE_TIMEOUT_MS = 2000;
 
@@ -81,7 +84,11 @@ export function warmUpFrom(home: Entry, screens: () => Promise<WarmScreen[] | un
     todo ??= await screens().catch(() => []);
     if (stopped) return;
     if (todo === undefined) {
-      cancelTurn = whenIdle(() => void turn());
+      // Asked again a little later, not on every idle moment in between.
+      const timer = setTimeout(() => {
+        cancelTurn = whenIdle(() => void turn());
+      }, NOT_READY_RETRY_MS);
+      cancelTurn = () => clearTimeout(timer);
       return;
     }
     const next = todo.shift();
