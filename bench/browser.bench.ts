@@ -13,6 +13,8 @@
 // composition screens, no start-up by catalogue size), BENCH_ONLY=startup the start-up by
 // catalogue size alone, BENCH_ONLY=journey the table tap and the journey to the send alone.
 // BENCH_ONLY=cart the cart screen of a long cart alone.
+// BENCH_ONLY=taps the taps into the catalogue alone (table cold and warm, a group card; with
+// BENCH_TRACE=1 one more session traced).
 // An unminified build (vite build --minify false)
 // gives readable function names in the traces.
 import { execFileSync } from 'node:child_process';
@@ -795,6 +797,44 @@ async function startupBySize(browser: Browser, dist: string): Promise<void> {
   }
 }
 
+/**
+ * One session of the taps into the catalogue: a cold tap on a table, warm ones after
+ * going back, then a group card of the last one; with `trace`, each traced instead.
+ */
+async function tapRounds(
+  browser: Browser,
+  venue: VenueHandle,
+  tables: number[],
+  trace = false,
+): Promise<void> {
+  const s = await openSession(browser, venue, loggedIn());
+  const figure = (f: string) => (trace ? 'trace' : f);
+  const around = (title: string, action: () => Promise<void>) =>
+    trace ? traced(s, title, action) : action();
+  try {
+    const grid = (await s.page.evaluate('__hb.waitEntity()')) as Stamp;
+    await s.page.evaluate('__hb.stopSectionWatch()');
+    // As long as the full run waits after start-up, with the longest task of that wait.
+    await s.page.waitForTimeout(2000);
+    if (!trace) add('taps:after-grid:task', await longestTask(s.page, grid.tPaint, grid.tPaint + 2000));
+    await idle(s.page, 300);
+    await around('tap → group screen (cold)', () => tap(s, tables[0], figure('tap:cold')));
+    for (let k = 1; k <= WARM_TAPS; k++) {
+      await backToEntities(s);
+      await around('tap → group screen (warm)', () => tap(s, tables[k % tables.length], figure('tap:warm')));
+    }
+    // The second group: the first is the one the app draws ahead while the grid is idle.
+    await idle(s.page);
+    const card = await centreOf(topScreen(s.page).getByRole('button', { name: 'Grupo 2', exact: true }));
+    await idle(s.page, 100);
+    await around('tap group card → group screen', async () => {
+      await tapAt(s, card, figure('group:open:2'), 'heading', 'Grupo 2');
+    });
+  } finally {
+    await s.close();
+  }
+}
+
 /** Tables near the top of the grid that take orders (blocked ones only show a message). */
 function tapTargets(data: VenueData): number[] {
   return data.entities.mesas
@@ -839,7 +879,8 @@ export async function runBrowserBench(): Promise<void> {
 
     // Group layout: start-up, scrolling, then taps on table cards (first one cold).
     const only = process.env.BENCH_ONLY;
-    const all = only !== 'compose' && only !== 'startup' && only !== 'journey' && only !== 'cart';
+    const all =
+      only !== 'compose' && only !== 'startup' && only !== 'journey' && only !== 'taps' && only !== 'cart';
     // BENCH_ONLY=journey: the table tap and the journey from the group card to the send, alone.
     for (let i = 0; only === 'journey' && i < GROUP_SESSIONS; i++) {
       const s = await openSession(browser, venue, loggedIn());
@@ -852,6 +893,12 @@ export async function runBrowserBench(): Promise<void> {
       } finally {
         await s.close();
       }
+    }
+    // BENCH_ONLY=taps: the taps into the catalogue alone (table cold and warm, then a group card).
+    for (let i = 0; only === 'taps' && i < GROUP_SESSIONS; i++) await tapRounds(browser, venue, tables);
+    if (only === 'taps' && process.env.BENCH_TRACE === '1') {
+      console.log('\n  where the time of the taps goes (one traced session):');
+      await tapRounds(browser, venue, tables, true);
     }
     for (let i = 0; all && i < GROUP_SESSIONS; i++) {
       const s = await openSession(browser, venue, loggedIn());
@@ -898,6 +945,7 @@ export async function runBrowserBench(): Promise<void> {
       only !== 'screens' &&
       only !== 'startup' &&
       only !== 'journey' &&
+      only !== 'taps' &&
       only !== 'cart' &&
       i < COMPOSE_SESSIONS;
       i++
@@ -926,7 +974,8 @@ export async function runBrowserBench(): Promise<void> {
       }
     }
 
-    if (only !== 'screens' && only !== 'journey' && only !== 'cart') await startupBySize(browser, dist);
+    if (only !== 'screens' && only !== 'journey' && only !== 'taps' && only !== 'cart')
+      await startupBySize(browser, dist);
 
     console.log('');
     line('startup', 'start-up: navigation → entity grid painted (whole)', 'ms', false);
@@ -934,6 +983,12 @@ export async function runBrowserBench(): Promise<void> {
     line('after-startup:task', '  longest task in the 2 s after (target: none over 50)', 'ms', LONG_TASK_MS);
     line('products-received', '  of which: catalogue (/api/products) received at', 'ms', false);
     line('landing', 'entity screen first paint: landing → grid painted');
+    line(
+      'taps:after-grid:task',
+      'longest task in the 2 s after the grid, taps run (target: none over 50)',
+      'ms',
+      LONG_TASK_MS,
+    );
     line('tap:cold', 'tap table → group screen painted, cold (lazy chunk)');
     line('tap:cold:event', '  Event Timing of that tap (handlers + next paint; 16 = under)');
     line('tap:warm', 'tap table → group screen painted, warm');
@@ -953,6 +1008,7 @@ export async function runBrowserBench(): Promise<void> {
     line('results', 'search result screen: debounce due → painted');
     line('results:task', '  longest task while it is built', 'ms', LONG_TASK_MS);
     line('group:open', 'tap group card → group screen painted');
+    line('group:open:2', 'tap group card "Grupo 2" → group screen painted (a group not drawn ahead)');
     line('group:open:event', '  Event Timing of that tap');
     line('tile:add', 'tap product tile → cart badge painted');
     line('tile:add:event', '  Event Timing of that tap');
@@ -1004,7 +1060,7 @@ export async function runBrowserBench(): Promise<void> {
     line('scroll:slow', '  frames over 16.7 ms (missed vsync)', 'frames', false);
     line('scroll:worst', '  worst frame', 'ms', false);
 
-    if (process.env.BENCH_TRACE !== '0' && only !== 'startup')
+    if (process.env.BENCH_TRACE !== '0' && only !== 'startup' && only !== 'taps')
       await traceSlowOnes(
         browser,
         venue,
