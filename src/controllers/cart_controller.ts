@@ -25,7 +25,7 @@ import { writeUnsentCart, type UnsentCart } from '../data/unsent_cart';
 import { formatFixed2, roundHalfAwayFromZero } from '../services/amounts';
 import { isolated } from '../services/util_services';
 import { newToken, systemTokenSource, type TokenSource } from '../services/token';
-import { afterPaint } from '../services/after_paint';
+import { afterPaint, nextTask } from '../services/after_paint';
 import { EntityController } from './entity_controller';
 import { LoginController } from './login_controller';
 import { CashlessController } from './cashless_controller';
@@ -647,7 +647,14 @@ export class CartController {
       // The cart as it starts, a payload about to leave or one that landed (its token is then
       // renewed) is kept at once, before the request goes out or the app can stop with a stale
       // copy; an ordinary change of the cart is written once the tap that made it has painted.
-      if (first || pending !== lastPending || token !== lastToken) {
+      // A payload forgotten with the token unchanged waits for the end of the task: a landed
+      // send empties the cart and renews the token next, and that is the one write. Until
+      // then the copy kept still holds the payload, which goes again under its own token.
+      const forgotten = pending.length < lastPending.length && token === lastToken;
+      if (!first && forgotten) {
+        lastPending = pending;
+        void nextTask().then(write);
+      } else if (first || pending !== lastPending || token !== lastToken) {
         first = false;
         lastPending = pending;
         lastToken = token;

@@ -15,7 +15,7 @@ import { Produtos } from '../models/get_products_model';
 import { PlaceModel } from '../models/place_model';
 import { WaiterModel } from '../models/waiter_model';
 import { MemoryStore } from '../platform/memory_store';
-import { readUnsentCart } from '../data/unsent_cart';
+import { readUnsentCart, unsentCartKey } from '../data/unsent_cart';
 import { startTestVenue } from '../test_support/venue';
 import type { Fault, VenueHandle } from '../../venue/server';
 import { CartController, MSG_REMOVED_AFTER_UNCLEAR_SEND } from './cart_controller';
@@ -218,6 +218,31 @@ describe('the copy kept on the device', () => {
     const b = add(5, 1, 1);
     stopKeeping(); // a logout right after the tap: nothing waits for a paint
     expect((await readUnsentCart(WAITER))?.cart).toContain(String(b.split(':')[1]));
+  });
+
+  it('is written once after a send lands, and then holds nothing; a refused send keeps its cart', async () => {
+    add(3, 0, 1);
+    await sleep(150); // the added line's own write, after its paint
+    const written: string[] = [];
+    const setString = store.setString.bind(store);
+    store.setString = async (key, value) => {
+      if (key === unsentCartKey(WAITER)) written.push(value);
+      return setString(key, value);
+    };
+    expect(await send()).toBe(200);
+    await sleep(150);
+    // The payload about to leave, then the emptied cart: no copy of a cart about to be emptied.
+    expect(written.length).toBe(2);
+    expect(await readUnsentCart(WAITER)).toBeUndefined();
+
+    const b = add(5, 1, 1);
+    venue.setFault({ path: '/api/order', status: 409, once: true });
+    written.length = 0;
+    await send();
+    await sleep(150);
+    const kept = await readUnsentCart(WAITER);
+    expect(kept?.pending).toEqual([]);
+    expect(kept?.cart).toContain(`"idx":${b.split(':')[1]}`);
   });
 });
 
