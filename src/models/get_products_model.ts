@@ -30,6 +30,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../core/json';
+import { writtenValue } from './written_value';
 
 /** Reads a decoded JSON value (which must be an object) with a record reader. */
 export function readRecord<T>(value: JsonValue | undefined, fromJson: (r: ObjectReader) => T, path = ''): T {
@@ -170,7 +171,9 @@ export class ObsAvulsa extends record({
 }) {}
 
 function roundTrip<T extends { toJson(): JsonObject }>(record: T, fromJson: (r: ObjectReader) => T): T {
-  return readRecord(decode(encode(record.toJson())), fromJson);
+  const written = record.toJson();
+  // The value the text would decode to, built directly; the text itself only for the rare forms.
+  return readRecord(writtenValue(written) ?? decode(encode(written)), fromJson);
 }
 
 /**
