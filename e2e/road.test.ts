@@ -59,6 +59,34 @@ test.describe('a double tap acts once, on the screen it began on', () => {
   });
 });
 
+test('a screen covered by a new one: no focus, no taps, then inert and out of the accessibility tree', async ({
+  page,
+  venue,
+}) => {
+  await openLoggedIn(page, venue);
+  const card = entityCard(entityScreen(page).getByRole('tabpanel', { name: 'Mesas' }), 1);
+  await entityScreen(page).evaluate((el) => (el.dataset.probe = 'below'));
+  const below = page.locator('section.page[data-probe="below"]');
+  await card.focus();
+  await card.press('Enter');
+  await expect(below).toHaveAttribute('hidden', '');
+  // From the push on: the focus has left it and its place belongs to the new screen.
+  const state = await below.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+    return { focused: el.contains(document.activeElement), hitBelow: el.contains(hit) };
+  });
+  expect(state).toEqual({ focused: false, hitBelow: false });
+  await expect(below).toHaveAttribute('inert', '');
+  await expect(below).toHaveAttribute('aria-hidden', 'true');
+  await page.keyboard.press('Tab');
+  expect(await below.evaluate((el) => el.contains(document.activeElement))).toBe(false);
+  // Back on it: every mark is gone at once.
+  await page.keyboard.press('Escape');
+  await expect(entityScreen(page)).toBeVisible();
+  for (const name of ['hidden', 'inert', 'aria-hidden']) await expect(below).not.toHaveAttribute(name);
+});
+
 test('an unsent cart: a reload offers it back; logout asks first and keeps it for the next login', async ({
   page,
   venue,
