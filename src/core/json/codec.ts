@@ -543,7 +543,8 @@ export function builderKey(fields: Fields): string {
 /**
  * The text of the constructor that builds one record of `fields` into `this`, given the
  * fields' readers `R` (of the value under the key where the store reads one, else of the
- * object) and their starting values `I`. Its only text is the table's own property and
+ * object), their starting values `I`, the builders `N` of the records of its lists and the
+ * test `O` of a JSON object. Its only text is the table's own property and
  * key names, quoted, so it never carries anything a server sent.
  */
 export function builderSource(fields: Fields): string {
@@ -556,6 +557,7 @@ export function builderSource(fields: Fields): string {
     if (kind === undefined) return `${to}R[${i}](o);`;
     if (kind === 'init') return `${to}I[${i}];`;
     const load = `v = o[${JSON.stringify(key)}];\n`;
+    if (kind === 'list') return load + listSource(to, i);
     const fast = FAST[kind];
     if (fast === undefined) return `${load}${to}R[${i}](v);`;
     const [test, value] = fast;
@@ -563,6 +565,33 @@ export function builderSource(fields: Fields): string {
   });
   const local = body.some((line) => line.startsWith('v = ')) ? ['let v;'] : [];
   return `function (o) {\n${[...local, ...body].join('\n').replace(/^/gm, '  ')}\n}`;
+}
+
+/**
+ * A list of records read in the builder itself, each element by the nested record's own
+ * builder `N[i]()` (a constructor call the engine can inline here, where one loop shared by
+ * every list cannot). Anything else, or any failure, goes to the field's reader, which reads
+ * the list again and names the path of the fault.
+ */
+function listSource(to: string, i: number): string {
+  return [
+    'if (Array.isArray(v)) {',
+    `  const m = N[${i}]();`,
+    '  const n = v.length;',
+    '  const a = new Array(n);',
+    '  let k = 0;',
+    '  try {',
+    '    for (; k < n; k++) {',
+    '      const e = v[k];',
+    '      if (!O(e)) break;',
+    '      a[k] = new m(e);',
+    '    }',
+    '  } catch {',
+    '    k = -1;',
+    '  }',
+    `  ${to}k === n ? a : R[${i}](v);`,
+    `} else ${to}R[${i}](v);`,
+  ].join('\n');
 }
 
 /** Builds one record from a JSON object; called with `new`, its prototype is the record's. */
@@ -599,15 +628,22 @@ function builder(
     props,
     props.map((p) => fields[p]),
   ).map((store, i) => (byKey(store) ? byValue[i] : readers[i]));
+  // The builders of nested records in lists, looked up at the first read like their readers.
+  const nested = props.map((p) => {
+    const f = fields[p];
+    if (f.kind !== 'list') return undefined;
+    let make: RecordMaker | undefined;
+    return () => (make ??= compiledFor(f.of!()).make);
+  });
   const ahead = RECORD_BUILDERS[builderKey(fields)];
-  if (ahead !== undefined) return withPrototype(ahead(given, inits), proto);
+  if (ahead !== undefined) return withPrototype(ahead(given, inits, nested, isObject), proto);
   const loop = function (this: { [prop: string]: unknown }, obj: JsonObject): void {
     for (let i = 0; i < props.length; i++) this[props[i]] = readers[i](obj);
   } as unknown as RecordMaker;
   if (!codeGeneration) return withPrototype(loop, proto);
   try {
-    const make = new Function('R', 'I', `return ${builderSource(fields)};`);
-    return withPrototype(make(given, inits) as RecordMaker, proto);
+    const make = new Function('R', 'I', 'N', 'O', `return ${builderSource(fields)};`);
+    return withPrototype(make(given, inits, nested, isObject) as RecordMaker, proto);
   } catch {
     // Blocked once (a Content-Security-Policy without 'unsafe-eval'), blocked for every record:
     // asking again would only report one more violation per record class.

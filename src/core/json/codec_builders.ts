@@ -16,19 +16,24 @@
 //   src/models/waiter_model.ts
 // Do not edit: change a table, then run `npm run records:generate`.
 /* eslint-disable */
-import type { JsonObject } from './value';
+import type { JsonObject, JsonValue } from './value';
 
-/** Given the fields' readers `R` and starting values `I`: the constructor of one record. */
+/**
+ * Given the fields' readers `R`, their starting values `I`, the builders `N` of the records
+ * of its lists and the test `O` of a JSON object: the constructor of one record.
+ */
 type Builder = (
-  R: ((o: JsonObject) => unknown)[],
+  R: ((x: any) => unknown)[],
   I: unknown[],
+  N: ((() => Maker) | undefined)[],
+  O: (x: JsonValue | undefined) => x is JsonObject,
 ) => Maker;
 type Maker = new (o: JsonObject) => object;
 type Made = { [prop: string]: unknown };
 
 /** Builders of records by table shape (`builderKey` in codec.ts). */
 export const RECORD_BUILDERS: { readonly [key: string]: Builder | undefined } = {
-  '[["bandeira","text","bandeira"],["tipo","text","tipo"],["nsu","text","nsu"],["valor","text","valor"]]': (R, I) =>
+  '[["bandeira","text","bandeira"],["tipo","text","tipo"],["nsu","text","nsu"],["valor","text","valor"]]': (R, I, N, O) =>
     function (this: Made, o: JsonObject) {
       let v;
       v = o["bandeira"];
@@ -40,7 +45,7 @@ export const RECORD_BUILDERS: { readonly [key: string]: Builder | undefined } = 
       v = o["valor"];
       this["valor"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[3](v);
     } as unknown as Maker,
-  '[["celular","text","celular"],["cpf","text","cpf"],["idCliente","int","id_cliente"],["idComanda","int","id_comanda"],["nome","text","nome"],["sexo","text","sexo"],["status","text","status"],["tipo","text","tipo"],["documento","text","documento"]]': (R, I) =>
+  '[["celular","text","celular"],["cpf","text","cpf"],["idCliente","int","id_cliente"],["idComanda","int","id_comanda"],["nome","text","nome"],["sexo","text","sexo"],["status","text","status"],["tipo","text","tipo"],["documento","text","documento"]]': (R, I, N, O) =>
     function (this: Made, o: JsonObject) {
       let v;
       v = o["celular"];
@@ -62,7 +67,7 @@ export const RECORD_BUILDERS: { readonly [key: string]: Builder | undefined } = 
       v = o["documento"];
       this["documento"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[8](v);
     } as unknown as Maker,
-  '[["code","text","code"],["customerWalletProviderId","text","customer_wallet_provider_id"],["accountId","text","account_id"],["entryMode","text","entry_mode"],["pan","text","pan"],["installmentCount","text","installment_count"],["authorizationCode","text","authorization_code"],["orderId","text","order_id"],["brand","text","brand"],["authorizationDateTime","text","authorization_date_time"],["atk","text","atk"],["itk","text","itk"],["cardholderName","text","cardholder_name"],["message","text","message"],["total","int","total"]]': (R, I) =>
+  '[["code","text","code"],["customerWalletProviderId","text","customer_wallet_provider_id"],["accountId","text","account_id"],["entryMode","text","entry_mode"],["pan","text","pan"],["installmentCount","text","installment_count"],["authorizationCode","text","authorization_code"],["orderId","text","order_id"],["brand","text","brand"],["authorizationDateTime","text","authorization_date_time"],["atk","text","atk"],["itk","text","itk"],["cardholderName","text","cardholder_name"],["message","text","message"],["total","int","total"]]': (R, I, N, O) =>
     function (this: Made, o: JsonObject) {
       let v;
       v = o["code"];
@@ -96,7 +101,7 @@ export const RECORD_BUILDERS: { readonly [key: string]: Builder | undefined } = 
       v = o["total"];
       this["total"] = typeof v === 'number' && Number.isInteger(v) ? v : R[14](v);
     } as unknown as Maker,
-  '[["descricao","text","descricao"],["id","int","id"],["maximo","int","maximo"],["minimo","int","minimo"],["qtdAtual","int","qtd_atual"],["respostas","list","respostas"],["tipo","int","tipo"]]': (R, I) =>
+  '[["descricao","text","descricao"],["id","int","id"],["maximo","int","maximo"],["minimo","int","minimo"],["qtdAtual","int","qtd_atual"],["respostas","list","respostas"],["tipo","int","tipo"]]': (R, I, N, O) =>
     function (this: Made, o: JsonObject) {
       let v;
       v = o["descricao"];
@@ -110,11 +115,26 @@ export const RECORD_BUILDERS: { readonly [key: string]: Builder | undefined } = 
       v = o["qtd_atual"];
       this["qtdAtual"] = typeof v === 'number' && Number.isInteger(v) ? v : R[4](v);
       v = o["respostas"];
-      this["respostas"] = R[5](v);
+      if (Array.isArray(v)) {
+        const m = N[5]!();
+        const n = v.length;
+        const a = new Array(n);
+        let k = 0;
+        try {
+          for (; k < n; k++) {
+            const e = v[k];
+            if (!O(e)) break;
+            a[k] = new m(e);
+          }
+        } catch {
+          k = -1;
+        }
+        this["respostas"] = k === n ? a : R[5](v);
+      } else this["respostas"] = R[5](v);
       v = o["tipo"];
       this["tipo"] = typeof v === 'number' && Number.isInteger(v) ? v : R[6](v);
     } as unknown as Maker,
-  '[["descricao","text","descricao"],["valor","number","valor"]]': (R, I) =>
+  '[["descricao","text","descricao"],["valor","number","valor"]]': (R, I, N, O) =>
     function (this: Made, o: JsonObject) {
       let v;
       v = o["descricao"];
@@ -122,25 +142,40 @@ export const RECORD_BUILDERS: { readonly [key: string]: Builder | undefined } = 
       v = o["valor"];
       this["valor"] = R[1](v);
     } as unknown as Maker,
-  '[["entidades","record","entidades"]]': (R, I) =>
+  '[["entidades","record","entidades"]]': (R, I, N, O) =>
     function (this: Made, o: JsonObject) {
       let v;
       v = o["entidades"];
       this["entidades"] = R[0](v);
     } as unknown as Maker,
-  '[["grupo","record","grupo"]]': (R, I) =>
+  '[["grupo","record","grupo"]]': (R, I, N, O) =>
     function (this: Made, o: JsonObject) {
       let v;
       v = o["grupo"];
       this["grupo"] = R[0](v);
     } as unknown as Maker,
-  '[["grupos","list","grupos"]]': (R, I) =>
+  '[["grupos","list","grupos"]]': (R, I, N, O) =>
     function (this: Made, o: JsonObject) {
       let v;
       v = o["grupos"];
-      this["grupos"] = R[0](v);
+      if (Array.isArray(v)) {
+        const m = N[0]!();
+        const n = v.length;
+        const a = new Array(n);
+        let k = 0;
+        try {
+          for (; k < n; k++) {
+            const e = v[k];
+            if (!O(e)) break;
+            a[k] = new m(e);
+          }
+        } catch {
+          k = -1;
+        }
+        this["grupos"] = k === n ? a : R[0](v);
+      } else this["grupos"] = R[0](v);
     } as unknown as Maker,
-  '[["id","int","id"],["descricao","text","descricao"],["cor","textForm","cor"],["rodizio","bool","rodizio"],["fracionado","bool","fracionado"],["sabores","int","sabores"],["tamanhos","list","tamanhos"],["produtos","list","produtos"]]': (R, I) =>
+  '[["id","int","id"],["descricao","text","descricao"],["cor","textForm","cor"],["rodizio","bool","rodizio"],["fracionado","bool","fracionado"],["sabores","int","sabores"],["tamanhos","list","tamanhos"],["produtos","list","produtos"]]': (R, I, N, O) =>
     function (this: Made, o: JsonObject) {
       let v;
       v = o["id"];
@@ -156,11 +191,41 @@ export const RECORD_BUILDERS: { readonly [key: string]: Builder | undefined } = 
       v = o["sabores"];
       this["sabores"] = typeof v === 'number' && Number.isInteger(v) ? v : R[5](v);
       v = o["tamanhos"];
-      this["tamanhos"] = R[6](v);
+      if (Array.isArray(v)) {
+        const m = N[6]!();
+        const n = v.length;
+        const a = new Array(n);
+        let k = 0;
+        try {
+          for (; k < n; k++) {
+            const e = v[k];
+            if (!O(e)) break;
+            a[k] = new m(e);
+          }
+        } catch {
+          k = -1;
+        }
+        this["tamanhos"] = k === n ? a : R[6](v);
+      } else this["tamanhos"] = R[6](v);
       v = o["produtos"];
-      this["produtos"] = R[7](v);
+      if (Array.isArray(v)) {
+        const m = N[7]!();
+        const n = v.length;
+        const a = new Array(n);
+        let k = 0;
+        try {
+          for (; k < n; k++) {
+            const e = v[k];
+            if (!O(e)) break;
+            a[k] = new m(e);
+          }
+        } catch {
+          k = -1;
+        }
+        this["produtos"] = k === n ? a : R[7](v);
+      } else this["produtos"] = R[7](v);
     } as unknown as Maker,
-  '[["id","int","id"],["descricao","text","descricao"],["valor","number","valor"]]': (R, I) =>
+  '[["id","int","id"],["descricao","text","descricao"],["valor","number","valor"]]': (R, I, N, O) =>
     function (this: Made, o: JsonObject) {
       let v;
       v = o["id"];
@@ -170,7 +235,7 @@ export const RECORD_BUILDERS: { readonly [key: string]: Builder | undefined } = 
       v = o["valor"];
       this["valor"] = R[2](v);
     } as unknown as Maker,
-  '[["id","int","id"],["idAtend","int","id_atend"],["idEntrega","int","id_entrega"],["descricao","text","descricao"],["apelido","text","apelido"],["pessoas","int","pessoas"],["produtos","number","produtos"],["servico","number","servico"],["total","number","total"],["itens","list","itens"]]': (R, I) =>
+  '[["id","int","id"],["idAtend","int","id_atend"],["idEntrega","int","id_entrega"],["descricao","text","descricao"],["apelido","text","apelido"],["pessoas","int","pessoas"],["produtos","number","produtos"],["servico","number","servico"],["total","number","total"],["itens","list","itens"]]': (R, I, N, O) =>
     function (this: Made, o: JsonObject) {
       let v;
       v = o["id"];
@@ -192,9 +257,24 @@ export const RECORD_BUILDERS: { readonly [key: string]: Builder | undefined } = 
       v = o["total"];
       this["total"] = R[8](v);
       v = o["itens"];
-      this["itens"] = R[9](v);
+      if (Array.isArray(v)) {
+        const m = N[9]!();
+        const n = v.length;
+        const a = new Array(n);
+        let k = 0;
+        try {
+          for (; k < n; k++) {
+            const e = v[k];
+            if (!O(e)) break;
+            a[k] = new m(e);
+          }
+        } catch {
+          k = -1;
+        }
+        this["itens"] = k === n ? a : R[9](v);
+      } else this["itens"] = R[9](v);
     } as unknown as Maker,
-  '[["id","int","id"],["idObs","int","id_obs"],["idPergunta","int","id_pergunta"],["idProduto","int","id_produto"],["maximo","int","maximo"],["observacao","text","observacao"],["qtd","int","qtd"],["valor","price","valor"],["avulsa","text","avulsa"]]': (R, I) =>
+  '[["id","int","id"],["idObs","int","id_obs"],["idPergunta","int","id_pergunta"],["idProduto","int","id_produto"],["maximo","int","maximo"],["observacao","text","observacao"],["qtd","int","qtd"],["valor","price","valor"],["avulsa","text","avulsa"]]': (R, I, N, O) =>
     function (this: Made, o: JsonObject) {
       let v;
       v = o["id"];
@@ -216,7 +296,7 @@ export const RECORD_BUILDERS: { readonly [key: string]: Builder | undefined } = 
       v = o["avulsa"];
       this["avulsa"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[8](v);
     } as unknown as Maker,
-  '[["id","int","id"],["idProduto","int","id_produto"],["descricao","text","descricao"],["idObs","int","id_obs"],["borda","bool","borda"],["selecao","bool","selecao"],["padrao","bool","padrao"],["valor","price","valor"]]': (R, I) =>
+  '[["id","int","id"],["idProduto","int","id_produto"],["descricao","text","descricao"],["idObs","int","id_obs"],["borda","bool","borda"],["selecao","bool","selecao"],["padrao","bool","padrao"],["valor","price","valor"]]': (R, I, N, O) =>
     function (this: Made, o: JsonObject) {
       let v;
       v = o["id"];
@@ -236,7 +316,7 @@ export const RECORD_BUILDERS: { readonly [key: string]: Builder | undefined } = 
       v = o["valor"];
       this["valor"] = typeof v === 'number' && v - v === 0 ? v + 0 : R[7](v);
     } as unknown as Maker,
-  '[["id","int","id"],["total","price","total"]]': (R, I) =>
+  '[["id","int","id"],["total","price","total"]]': (R, I, N, O) =>
     function (this: Made, o: JsonObject) {
       let v;
       v = o["id"];
@@ -244,7 +324,7 @@ export const RECORD_BUILDERS: { readonly [key: string]: Builder | undefined } = 
       v = o["total"];
       this["total"] = typeof v === 'number' && v - v === 0 ? v + 0 : R[1](v);
     } as unknown as Maker,
-  '[["id","text","id"],["entidade","text","entidade"],["valor","text","valor"],["hora","text","hora"],["payload","text","payload"]]': (R, I) =>
+  '[["id","text","id"],["entidade","text","entidade"],["valor","text","valor"],["hora","text","hora"],["payload","text","payload"]]': (R, I, N, O) =>
     function (this: Made, o: JsonObject) {
       let v;
       v = o["id"];
@@ -258,7 +338,7 @@ export const RECORD_BUILDERS: { readonly [key: string]: Builder | undefined } = 
       v = o["payload"];
       this["payload"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[4](v);
     } as unknown as Maker,
-  '[["id","text","id"],["nome","text","descricao"]]': (R, I) =>
+  '[["id","text","id"],["nome","text","descricao"]]': (R, I, N, O) =>
     function (this: Made, o: JsonObject) {
       let v;
       v = o["id"];
@@ -266,7 +346,7 @@ export const RECORD_BUILDERS: { readonly [key: string]: Builder | undefined } = 
       v = o["descricao"];
       this["nome"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[1](v);
     } as unknown as Maker,
-  '[["id","text","id"],["nome","text","nome"],["senha","text","senha"],["permissao","init"]]': (R, I) =>
+  '[["id","text","id"],["nome","text","nome"],["senha","text","senha"],["permissao","init"]]': (R, I, N, O) =>
     function (this: Made, o: JsonObject) {
       let v;
       v = o["id"];
@@ -277,7 +357,7 @@ export const RECORD_BUILDERS: { readonly [key: string]: Builder | undefined } = 
       this["senha"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[2](v);
       this["permissao"] = I[3];
     } as unknown as Maker,
-  '[["id","text","id"],["nome","text","nome"],["senha","text","senha"]]': (R, I) =>
+  '[["id","text","id"],["nome","text","nome"],["senha","text","senha"]]': (R, I, N, O) =>
     function (this: Made, o: JsonObject) {
       let v;
       v = o["id"];
@@ -287,7 +367,7 @@ export const RECORD_BUILDERS: { readonly [key: string]: Builder | undefined } = 
       v = o["senha"];
       this["senha"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[2](v);
     } as unknown as Maker,
-  '[["id","text","id"],["nome","text","nome"]]': (R, I) =>
+  '[["id","text","id"],["nome","text","nome"]]': (R, I, N, O) =>
     function (this: Made, o: JsonObject) {
       let v;
       v = o["id"];
@@ -295,7 +375,7 @@ export const RECORD_BUILDERS: { readonly [key: string]: Builder | undefined } = 
       v = o["nome"];
       this["nome"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[1](v);
     } as unknown as Maker,
-  '[["idAtend","int","id_atend"],["id","int","id"],["descricao","text","descricao"],["status","text","status"],["apelido","text","apelido"],["pessoas","int","pessoas"],["total","price","total"],["comandas","list","comandas"]]': (R, I) =>
+  '[["idAtend","int","id_atend"],["id","int","id"],["descricao","text","descricao"],["status","text","status"],["apelido","text","apelido"],["pessoas","int","pessoas"],["total","price","total"],["comandas","list","comandas"]]': (R, I, N, O) =>
     function (this: Made, o: JsonObject) {
       let v;
       v = o["id_atend"];
@@ -313,9 +393,24 @@ export const RECORD_BUILDERS: { readonly [key: string]: Builder | undefined } = 
       v = o["total"];
       this["total"] = typeof v === 'number' && v - v === 0 ? v + 0 : R[6](v);
       v = o["comandas"];
-      this["comandas"] = R[7](v);
+      if (Array.isArray(v)) {
+        const m = N[7]!();
+        const n = v.length;
+        const a = new Array(n);
+        let k = 0;
+        try {
+          for (; k < n; k++) {
+            const e = v[k];
+            if (!O(e)) break;
+            a[k] = new m(e);
+          }
+        } catch {
+          k = -1;
+        }
+        this["comandas"] = k === n ? a : R[7](v);
+      } else this["comandas"] = R[7](v);
     } as unknown as Maker,
-  '[["idAtend","int","id_atend"],["id","int","id"],["descricao","text","descricao"],["status","text","status"],["apelido","text","apelido"],["pessoas","int","pessoas"],["total","price","total"],["idEntrega","int","id_entrega"]]': (R, I) =>
+  '[["idAtend","int","id_atend"],["id","int","id"],["descricao","text","descricao"],["status","text","status"],["apelido","text","apelido"],["pessoas","int","pessoas"],["total","price","total"],["idEntrega","int","id_entrega"]]': (R, I, N, O) =>
     function (this: Made, o: JsonObject) {
       let v;
       v = o["id_atend"];
@@ -335,7 +430,7 @@ export const RECORD_BUILDERS: { readonly [key: string]: Builder | undefined } = 
       v = o["id_entrega"];
       this["idEntrega"] = typeof v === 'number' && Number.isInteger(v) ? v : R[7](v);
     } as unknown as Maker,
-  '[["idAtend","int","id_atend"],["id","int","id"],["descricao","text","descricao"],["status","text","status"],["apelido","text","apelido"],["pessoas","int","pessoas"],["total","real","total"],["idEntrega","int","id_entrega"],["cliente","record","cliente"],["itens","list","itens"],["serie","text","serie"]]': (R, I) =>
+  '[["idAtend","int","id_atend"],["id","int","id"],["descricao","text","descricao"],["status","text","status"],["apelido","text","apelido"],["pessoas","int","pessoas"],["total","real","total"],["idEntrega","int","id_entrega"],["cliente","record","cliente"],["itens","list","itens"],["serie","text","serie"]]': (R, I, N, O) =>
     function (this: Made, o: JsonObject) {
       let v;
       v = o["id_atend"];
@@ -357,11 +452,26 @@ export const RECORD_BUILDERS: { readonly [key: string]: Builder | undefined } = 
       v = o["cliente"];
       this["cliente"] = R[8](v);
       v = o["itens"];
-      this["itens"] = R[9](v);
+      if (Array.isArray(v)) {
+        const m = N[9]!();
+        const n = v.length;
+        const a = new Array(n);
+        let k = 0;
+        try {
+          for (; k < n; k++) {
+            const e = v[k];
+            if (!O(e)) break;
+            a[k] = new m(e);
+          }
+        } catch {
+          k = -1;
+        }
+        this["itens"] = k === n ? a : R[9](v);
+      } else this["itens"] = R[9](v);
       v = o["serie"];
       this["serie"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[10](v);
     } as unknown as Maker,
-  '[["idAtend","int","id_atend"],["idGarcom","int","id_garcom"],["doc","text","doc"],["payment","record","payment"],["servico","bool","servico"]]': (R, I) =>
+  '[["idAtend","int","id_atend"],["idGarcom","int","id_garcom"],["doc","text","doc"],["payment","record","payment"],["servico","bool","servico"]]': (R, I, N, O) =>
     function (this: Made, o: JsonObject) {
       let v;
       v = o["id_atend"];
@@ -375,7 +485,7 @@ export const RECORD_BUILDERS: { readonly [key: string]: Builder | undefined } = 
       v = o["servico"];
       this["servico"] = typeof v === 'boolean' ? v : R[4](v);
     } as unknown as Maker,
-  '[["idFunc","int","id_func"],["valor","real","valor"]]': (R, I) =>
+  '[["idFunc","int","id_func"],["valor","real","valor"]]': (R, I, N, O) =>
     function (this: Made, o: JsonObject) {
       let v;
       v = o["id_func"];
@@ -383,7 +493,7 @@ export const RECORD_BUILDERS: { readonly [key: string]: Builder | undefined } = 
       v = o["valor"];
       this["valor"] = typeof v === 'number' && v - v === 0 ? v : R[1](v);
     } as unknown as Maker,
-  '[["idGrupo","int","id_grupo"],["cor","textForm","cor"],["id","int","id"],["tipo","int","tipo"],["descricao","text","descricao"],["valor","price","valor"],["codigo","text","codigo"],["qtd","number","qtd"],["total","price","total"],["extraTotal","price","extra_total"],["extras","list","extras"],["obsAvulsa","record","obs_avulsa"],["idx","int","idx"],["entidade","init"],["perguntas","list","perguntas"],["balanca","bool","balanca"],["produtosTamanho","init"],["maximoTamanho","init"],["fracionado","init"]]': (R, I) =>
+  '[["idGrupo","int","id_grupo"],["cor","textForm","cor"],["id","int","id"],["tipo","int","tipo"],["descricao","text","descricao"],["valor","price","valor"],["codigo","text","codigo"],["qtd","number","qtd"],["total","price","total"],["extraTotal","price","extra_total"],["extras","list","extras"],["obsAvulsa","record","obs_avulsa"],["idx","int","idx"],["entidade","init"],["perguntas","list","perguntas"],["balanca","bool","balanca"],["produtosTamanho","init"],["maximoTamanho","init"],["fracionado","init"]]': (R, I, N, O) =>
     function (this: Made, o: JsonObject) {
       let v;
       v = o["id_grupo"];
@@ -407,21 +517,51 @@ export const RECORD_BUILDERS: { readonly [key: string]: Builder | undefined } = 
       v = o["extra_total"];
       this["extraTotal"] = typeof v === 'number' && v - v === 0 ? v + 0 : R[9](v);
       v = o["extras"];
-      this["extras"] = R[10](v);
+      if (Array.isArray(v)) {
+        const m = N[10]!();
+        const n = v.length;
+        const a = new Array(n);
+        let k = 0;
+        try {
+          for (; k < n; k++) {
+            const e = v[k];
+            if (!O(e)) break;
+            a[k] = new m(e);
+          }
+        } catch {
+          k = -1;
+        }
+        this["extras"] = k === n ? a : R[10](v);
+      } else this["extras"] = R[10](v);
       v = o["obs_avulsa"];
       this["obsAvulsa"] = R[11](v);
       v = o["idx"];
       this["idx"] = typeof v === 'number' && Number.isInteger(v) ? v : R[12](v);
       this["entidade"] = I[13];
       v = o["perguntas"];
-      this["perguntas"] = R[14](v);
+      if (Array.isArray(v)) {
+        const m = N[14]!();
+        const n = v.length;
+        const a = new Array(n);
+        let k = 0;
+        try {
+          for (; k < n; k++) {
+            const e = v[k];
+            if (!O(e)) break;
+            a[k] = new m(e);
+          }
+        } catch {
+          k = -1;
+        }
+        this["perguntas"] = k === n ? a : R[14](v);
+      } else this["perguntas"] = R[14](v);
       v = o["balanca"];
       this["balanca"] = typeof v === 'boolean' ? v : R[15](v);
       this["produtosTamanho"] = I[16];
       this["maximoTamanho"] = I[17];
       this["fracionado"] = I[18];
     } as unknown as Maker,
-  '[["idProdutoEntrada","int","id_produto_entrada"],["prefixoDdd","text","prefixo_ddd"],["perfilCadastroEntrada","bool","perfil_cadastro_entrada"],["perfilComanda","bool","perfil_comanda"],["pizzaAdicionalProporcional","bool","pizza_adicional_proporcional"],["pizzaPrecoMaior","bool","pizza_preco_maior"]]': (R, I) =>
+  '[["idProdutoEntrada","int","id_produto_entrada"],["prefixoDdd","text","prefixo_ddd"],["perfilCadastroEntrada","bool","perfil_cadastro_entrada"],["perfilComanda","bool","perfil_comanda"],["pizzaAdicionalProporcional","bool","pizza_adicional_proporcional"],["pizzaPrecoMaior","bool","pizza_preco_maior"]]': (R, I, N, O) =>
     function (this: Made, o: JsonObject) {
       let v;
       v = o["id_produto_entrada"];
@@ -437,7 +577,7 @@ export const RECORD_BUILDERS: { readonly [key: string]: Builder | undefined } = 
       v = o["pizza_preco_maior"];
       this["pizzaPrecoMaior"] = typeof v === 'boolean' ? v : R[5](v);
     } as unknown as Maker,
-  '[["idTamanho","int","id_tamanho"],["descricao","text","descricao"],["maximo","int","maximo"],["produtos","list","produtos"],["valor","strictPrice","valor"]]': (R, I) =>
+  '[["idTamanho","int","id_tamanho"],["descricao","text","descricao"],["maximo","int","maximo"],["produtos","list","produtos"],["valor","strictPrice","valor"]]': (R, I, N, O) =>
     function (this: Made, o: JsonObject) {
       let v;
       v = o["id_tamanho"];
@@ -447,11 +587,26 @@ export const RECORD_BUILDERS: { readonly [key: string]: Builder | undefined } = 
       v = o["maximo"];
       this["maximo"] = typeof v === 'number' && Number.isInteger(v) ? v : R[2](v);
       v = o["produtos"];
-      this["produtos"] = R[3](v);
+      if (Array.isArray(v)) {
+        const m = N[3]!();
+        const n = v.length;
+        const a = new Array(n);
+        let k = 0;
+        try {
+          for (; k < n; k++) {
+            const e = v[k];
+            if (!O(e)) break;
+            a[k] = new m(e);
+          }
+        } catch {
+          k = -1;
+        }
+        this["produtos"] = k === n ? a : R[3](v);
+      } else this["produtos"] = R[3](v);
       v = o["valor"];
       this["valor"] = R[4](v);
     } as unknown as Maker,
-  '[["idgarcom","text","idgarcom"],["idsetor","text","idsetor"],["garcom","text","garcom"],["setor","text","setor"],["status","bool","status"]]': (R, I) =>
+  '[["idgarcom","text","idgarcom"],["idsetor","text","idsetor"],["garcom","text","garcom"],["setor","text","setor"],["status","bool","status"]]': (R, I, N, O) =>
     function (this: Made, o: JsonObject) {
       let v;
       v = o["idgarcom"];
@@ -465,7 +620,7 @@ export const RECORD_BUILDERS: { readonly [key: string]: Builder | undefined } = 
       v = o["status"];
       this["status"] = typeof v === 'boolean' ? v : R[4](v);
     } as unknown as Maker,
-  '[["imprimir","bool","imprimir"],["fila","bool","fila"],["transferir","bool","transferir"],["pagar","bool","pagar"]]': (R, I) =>
+  '[["imprimir","bool","imprimir"],["fila","bool","fila"],["transferir","bool","transferir"],["pagar","bool","pagar"]]': (R, I, N, O) =>
     function (this: Made, o: JsonObject) {
       let v;
       v = o["imprimir"];
@@ -477,7 +632,7 @@ export const RECORD_BUILDERS: { readonly [key: string]: Builder | undefined } = 
       v = o["pagar"];
       this["pagar"] = typeof v === 'boolean' ? v : R[3](v);
     } as unknown as Maker,
-  '[["marcado","bool","marcado"],["id","int","id"],["idProduto","int","id_produto"],["descricao","text","descricao"],["usuario","text","usuario"],["hora","text","hora"],["qtde","number","qtde"],["valor","number","valor"],["total","number","total"],["obs","list","obs"],["obsAvulsa","recordOrEmpty","obs_avulsa"]]': (R, I) =>
+  '[["marcado","bool","marcado"],["id","int","id"],["idProduto","int","id_produto"],["descricao","text","descricao"],["usuario","text","usuario"],["hora","text","hora"],["qtde","number","qtde"],["valor","number","valor"],["total","number","total"],["obs","list","obs"],["obsAvulsa","recordOrEmpty","obs_avulsa"]]': (R, I, N, O) =>
     function (this: Made, o: JsonObject) {
       let v;
       v = o["marcado"];
@@ -499,19 +654,64 @@ export const RECORD_BUILDERS: { readonly [key: string]: Builder | undefined } = 
       v = o["total"];
       this["total"] = R[8](v);
       v = o["obs"];
-      this["obs"] = R[9](v);
+      if (Array.isArray(v)) {
+        const m = N[9]!();
+        const n = v.length;
+        const a = new Array(n);
+        let k = 0;
+        try {
+          for (; k < n; k++) {
+            const e = v[k];
+            if (!O(e)) break;
+            a[k] = new m(e);
+          }
+        } catch {
+          k = -1;
+        }
+        this["obs"] = k === n ? a : R[9](v);
+      } else this["obs"] = R[9](v);
       v = o["obs_avulsa"];
       this["obsAvulsa"] = R[10](v);
     } as unknown as Maker,
-  '[["mesas","list","mesas"],["comandas","list","comandas"]]': (R, I) =>
+  '[["mesas","list","mesas"],["comandas","list","comandas"]]': (R, I, N, O) =>
     function (this: Made, o: JsonObject) {
       let v;
       v = o["mesas"];
-      this["mesas"] = R[0](v);
+      if (Array.isArray(v)) {
+        const m = N[0]!();
+        const n = v.length;
+        const a = new Array(n);
+        let k = 0;
+        try {
+          for (; k < n; k++) {
+            const e = v[k];
+            if (!O(e)) break;
+            a[k] = new m(e);
+          }
+        } catch {
+          k = -1;
+        }
+        this["mesas"] = k === n ? a : R[0](v);
+      } else this["mesas"] = R[0](v);
       v = o["comandas"];
-      this["comandas"] = R[1](v);
+      if (Array.isArray(v)) {
+        const m = N[1]!();
+        const n = v.length;
+        const a = new Array(n);
+        let k = 0;
+        try {
+          for (; k < n; k++) {
+            const e = v[k];
+            if (!O(e)) break;
+            a[k] = new m(e);
+          }
+        } catch {
+          k = -1;
+        }
+        this["comandas"] = k === n ? a : R[1](v);
+      } else this["comandas"] = R[1](v);
     } as unknown as Maker,
-  '[["modulo","text","modulo"],["idgarcom","int","idgarcom"],["identdestino","int","identdestino"],["idatend","int","idatend"]]': (R, I) =>
+  '[["modulo","text","modulo"],["idgarcom","int","idgarcom"],["identdestino","int","identdestino"],["idatend","int","idatend"]]': (R, I, N, O) =>
     function (this: Made, o: JsonObject) {
       let v;
       v = o["modulo"];
@@ -523,7 +723,7 @@ export const RECORD_BUILDERS: { readonly [key: string]: Builder | undefined } = 
       v = o["idatend"];
       this["idatend"] = typeof v === 'number' && Number.isInteger(v) ? v : R[3](v);
     } as unknown as Maker,
-  '[["result","text","result"],["resultDetails","text","resultDetails"],["amount","text","amount"],["type","text","type"],["inputType","text","inputType"],["intallments","text","intallments"],["nsu","text","nsu"],["brand","text","brand"]]': (R, I) =>
+  '[["result","text","result"],["resultDetails","text","resultDetails"],["amount","text","amount"],["type","text","type"],["inputType","text","inputType"],["intallments","text","intallments"],["nsu","text","nsu"],["brand","text","brand"]]': (R, I, N, O) =>
     function (this: Made, o: JsonObject) {
       let v;
       v = o["result"];
@@ -543,7 +743,7 @@ export const RECORD_BUILDERS: { readonly [key: string]: Builder | undefined } = 
       v = o["brand"];
       this["brand"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[7](v);
     } as unknown as Maker,
-  '[["saldo","price","saldo"],["error","text","Error"]]': (R, I) =>
+  '[["saldo","price","saldo"],["error","text","Error"]]': (R, I, N, O) =>
     function (this: Made, o: JsonObject) {
       let v;
       v = o["saldo"];
@@ -551,7 +751,7 @@ export const RECORD_BUILDERS: { readonly [key: string]: Builder | undefined } = 
       v = o["Error"];
       this["error"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[1](v);
     } as unknown as Maker,
-  '[["serie","text","serie"],["total","real","total"],["payment","record","payment"]]': (R, I) =>
+  '[["serie","text","serie"],["total","real","total"],["payment","record","payment"]]': (R, I, N, O) =>
     function (this: Made, o: JsonObject) {
       let v;
       v = o["serie"];
@@ -561,13 +761,13 @@ export const RECORD_BUILDERS: { readonly [key: string]: Builder | undefined } = 
       v = o["payment"];
       this["payment"] = R[2](v);
     } as unknown as Maker,
-  '[["status","bool","status"]]': (R, I) =>
+  '[["status","bool","status"]]': (R, I, N, O) =>
     function (this: Made, o: JsonObject) {
       let v;
       v = o["status"];
       this["status"] = typeof v === 'boolean' ? v : R[0](v);
     } as unknown as Maker,
-  '[["status","text","status"],["mensagem","text","mensagem"]]': (R, I) =>
+  '[["status","text","status"],["mensagem","text","mensagem"]]': (R, I, N, O) =>
     function (this: Made, o: JsonObject) {
       let v;
       v = o["status"];
@@ -575,7 +775,7 @@ export const RECORD_BUILDERS: { readonly [key: string]: Builder | undefined } = 
       v = o["mensagem"];
       this["mensagem"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[1](v);
     } as unknown as Maker,
-  '[["token","text","token"],["usuario","record","usuario"],["pedidos","list","pedidos"]]': (R, I) =>
+  '[["token","text","token"],["usuario","record","usuario"],["pedidos","list","pedidos"]]': (R, I, N, O) =>
     function (this: Made, o: JsonObject) {
       let v;
       v = o["token"];
@@ -583,6 +783,21 @@ export const RECORD_BUILDERS: { readonly [key: string]: Builder | undefined } = 
       v = o["usuario"];
       this["usuario"] = R[1](v);
       v = o["pedidos"];
-      this["pedidos"] = R[2](v);
+      if (Array.isArray(v)) {
+        const m = N[2]!();
+        const n = v.length;
+        const a = new Array(n);
+        let k = 0;
+        try {
+          for (; k < n; k++) {
+            const e = v[k];
+            if (!O(e)) break;
+            a[k] = new m(e);
+          }
+        } catch {
+          k = -1;
+        }
+        this["pedidos"] = k === n ? a : R[2](v);
+      } else this["pedidos"] = R[2](v);
     } as unknown as Maker,
 };
