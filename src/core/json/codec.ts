@@ -39,7 +39,15 @@
 //   (`npm run records:generate` after changing a table; a test fails until then), as
 //   the built app may not make code at run time.
 
-import { decode, isMarked, markedReal, parseForReaders, readerKeyTable, type ReaderKeys } from './parse';
+import {
+  boxMarks,
+  decode,
+  isMarked,
+  markedReal,
+  parseForReaders,
+  readerKeyTable,
+  type ReaderKeys,
+} from './parse';
 import { JsonReadError, ObjectReader, Refusal } from './reader';
 import { NestingTooDeep, parseDecimal, textForm } from './text_form';
 import { JsonReal, isObject, real, type JsonObject, type JsonValue } from './value';
@@ -722,22 +730,56 @@ const readerKeysOf = new WeakMap<RecordType<unknown>, ReaderKeys>();
  * document read again exactly.
  */
 export function readText<R>(text: string, cls: RecordType<R>, path = ''): R {
+  return readFromText(text, cls, path, undefined).record;
+}
+
+/**
+ * readText, giving the document too, for writing parts of it again to be read by the
+ * readers of `cls`: as `decode(text)` gives it, except that integral reals that no reader
+ * of `cls` tells from integers (prices) may be integers there, which those readers read
+ * alike. `check` sees the document before its record is read, on either path, so a
+ * refusal of its own comes where it would after `decode`. `plain`: the document is
+ * JSON.parse's own reading, with no `JsonReal` in it.
+ */
+export function readTextWithDocument<R>(
+  text: string,
+  cls: RecordType<R>,
+  check: (document: JsonValue) => void,
+): { record: R; document: JsonValue; plain: boolean } {
+  return readFromText(text, cls, '', check);
+}
+
+function readFromText<R>(
+  text: string,
+  cls: RecordType<R>,
+  path: string,
+  check: ((document: JsonValue) => void) | undefined,
+): { record: R; document: JsonValue; plain: boolean } {
   const read = readerOf(cls);
   const parsed = parseForReaders(text, readerKeys(cls));
   if (parsed !== undefined) {
-    if (!parsed.marked && !parsed.inexact) return read(ObjectReader.of(parsed.value, path));
+    const { value, marked } = parsed;
+    check?.(value);
+    if (!marked && !parsed.inexact)
+      return { record: read(ObjectReader.of(value, path)), document: value, plain: true };
+    let record: R | undefined;
     inexact = true;
     for (const k of parsed.guarded) guardOf(k).on = true;
     try {
-      return read(ObjectReader.of(parsed.value, path));
+      record = read(ObjectReader.of(value, path));
     } catch (e) {
       if (e !== INEXACT) throw e;
     } finally {
       inexact = false;
       for (const k of parsed.guarded) guardOf(k).on = false;
     }
+    // The marks become the reals they stand for only where the document is wanted.
+    if (record !== undefined)
+      return { record, document: check !== undefined && marked ? boxMarks(value) : value, plain: !marked };
   }
-  return read(ObjectReader.of(decode(text), path));
+  const document = decode(text);
+  check?.(document);
+  return { record: read(ObjectReader.of(document, path)), document, plain: false };
 }
 
 // ---- writing ----------------------------------------------------------------

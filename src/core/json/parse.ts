@@ -35,7 +35,7 @@ export function decode(text: string): JsonValue {
     // The native message varies between engines; our parser reports the position.
     return parseKinds(text);
   }
-  return native !== text ? unmark(value) : value;
+  return native !== text ? boxMarks(value) : value;
 }
 
 // Integral reals for the native parser. Servers that write every real with a
@@ -246,7 +246,7 @@ const MAX_MARKED_DEPTH = 10_000;
  * Boxes the marked numbers again, in place. A loop over a stack, not recursion:
  * JSON.parse reads nesting far deeper than our call stack would allow.
  */
-function unmark(root: JsonValue): JsonValue {
+export function boxMarks(root: JsonValue): JsonValue {
   if (isMarked(root)) return markedReal(root as string);
   if (!isContainer(root)) return root;
   const todo: (JsonValue[] | JsonObject)[] = [root];
