@@ -69,8 +69,10 @@ function isBlank(c: number): boolean {
  */
 function mayHoldExponent(text: string, e: string): boolean {
   for (let at = text.indexOf(e, 1); at >= 0; at = text.indexOf(e, at + 1)) {
+    // Most hits are letters of words: the character before tells at once.
+    if (!isDigit(text.charCodeAt(at - 1))) continue;
     const n = text.charCodeAt(at + 1);
-    if (isDigit(text.charCodeAt(at - 1)) && (isDigit(n) || n === 0x2b || n === 0x2d)) return true;
+    if (isDigit(n) || n === 0x2b || n === 0x2d) return true;
   }
   return false;
 }
