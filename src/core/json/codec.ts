@@ -579,14 +579,15 @@ export function builderSource(fields: Fields): string {
  * A list of records read in the builder itself, each element by the nested record's own
  * builder `N[i]()` (a constructor call the engine can inline here, where one loop shared by
  * every list cannot). Anything else, or any failure, goes to the field's reader, which reads
- * the list again and names the path of the fault.
+ * the list again and names the path of the fault. An empty list is made as a literal: the
+ * sized form cost more than all the stores into the record on a catalogue's empty lists.
  */
 function listSource(to: string, i: number): string {
   return [
     'if (Array.isArray(v)) {',
     `  const m = N[${i}]();`,
     '  const n = v.length;',
-    '  const a = new Array(n);',
+    '  const a = n === 0 ? [] : new Array(n);',
     '  let k = 0;',
     '  try {',
     '    for (; k < n; k++) {',

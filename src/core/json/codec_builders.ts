@@ -118,7 +118,7 @@ export const RECORD_BUILDERS: { readonly [key: string]: Builder | undefined } = 
       if (Array.isArray(v)) {
         const m = N[5]!();
         const n = v.length;
-        const a = new Array(n);
+        const a = n === 0 ? [] : new Array(n);
         let k = 0;
         try {
           for (; k < n; k++) {
@@ -161,7 +161,7 @@ export const RECORD_BUILDERS: { readonly [key: string]: Builder | undefined } = 
       if (Array.isArray(v)) {
         const m = N[0]!();
         const n = v.length;
-        const a = new Array(n);
+        const a = n === 0 ? [] : new Array(n);
         let k = 0;
         try {
           for (; k < n; k++) {
@@ -194,7 +194,7 @@ export const RECORD_BUILDERS: { readonly [key: string]: Builder | undefined } = 
       if (Array.isArray(v)) {
         const m = N[6]!();
         const n = v.length;
-        const a = new Array(n);
+        const a = n === 0 ? [] : new Array(n);
         let k = 0;
         try {
           for (; k < n; k++) {
@@ -211,7 +211,7 @@ export const RECORD_BUILDERS: { readonly [key: string]: Builder | undefined } = 
       if (Array.isArray(v)) {
         const m = N[7]!();
         const n = v.length;
-        const a = new Array(n);
+        const a = n === 0 ? [] : new Array(n);
         let k = 0;
         try {
           for (; k < n; k++) {
@@ -260,7 +260,7 @@ export const RECORD_BUILDERS: { readonly [key: string]: Builder | undefined } = 
       if (Array.isArray(v)) {
         const m = N[9]!();
         const n = v.length;
-        const a = new Array(n);
+        const a = n === 0 ? [] : new Array(n);
         let k = 0;
         try {
           for (; k < n; k++) {
@@ -396,7 +396,7 @@ export const RECORD_BUILDERS: { readonly [key: string]: Builder | undefined } = 
       if (Array.isArray(v)) {
         const m = N[7]!();
         const n = v.length;
-        const a = new Array(n);
+        const a = n === 0 ? [] : new Array(n);
         let k = 0;
         try {
           for (; k < n; k++) {
@@ -455,7 +455,7 @@ export const RECORD_BUILDERS: { readonly [key: string]: Builder | undefined } = 
       if (Array.isArray(v)) {
         const m = N[9]!();
         const n = v.length;
-        const a = new Array(n);
+        const a = n === 0 ? [] : new Array(n);
         let k = 0;
         try {
           for (; k < n; k++) {
@@ -520,7 +520,7 @@ export const RECORD_BUILDERS: { readonly [key: string]: Builder | undefined } = 
       if (Array.isArray(v)) {
         const m = N[10]!();
         const n = v.length;
-        const a = new Array(n);
+        const a = n === 0 ? [] : new Array(n);
         let k = 0;
         try {
           for (; k < n; k++) {
@@ -542,7 +542,7 @@ export const RECORD_BUILDERS: { readonly [key: string]: Builder | undefined } = 
       if (Array.isArray(v)) {
         const m = N[14]!();
         const n = v.length;
-        const a = new Array(n);
+        const a = n === 0 ? [] : new Array(n);
         let k = 0;
         try {
           for (; k < n; k++) {
@@ -590,7 +590,7 @@ export const RECORD_BUILDERS: { readonly [key: string]: Builder | undefined } = 
       if (Array.isArray(v)) {
         const m = N[3]!();
         const n = v.length;
-        const a = new Array(n);
+        const a = n === 0 ? [] : new Array(n);
         let k = 0;
         try {
           for (; k < n; k++) {
@@ -657,7 +657,7 @@ export const RECORD_BUILDERS: { readonly [key: string]: Builder | undefined } = 
       if (Array.isArray(v)) {
         const m = N[9]!();
         const n = v.length;
-        const a = new Array(n);
+        const a = n === 0 ? [] : new Array(n);
         let k = 0;
         try {
           for (; k < n; k++) {
@@ -680,7 +680,7 @@ export const RECORD_BUILDERS: { readonly [key: string]: Builder | undefined } = 
       if (Array.isArray(v)) {
         const m = N[0]!();
         const n = v.length;
-        const a = new Array(n);
+        const a = n === 0 ? [] : new Array(n);
         let k = 0;
         try {
           for (; k < n; k++) {
@@ -697,7 +697,7 @@ export const RECORD_BUILDERS: { readonly [key: string]: Builder | undefined } = 
       if (Array.isArray(v)) {
         const m = N[1]!();
         const n = v.length;
-        const a = new Array(n);
+        const a = n === 0 ? [] : new Array(n);
         let k = 0;
         try {
           for (; k < n; k++) {
@@ -786,7 +786,7 @@ export const RECORD_BUILDERS: { readonly [key: string]: Builder | undefined } = 
       if (Array.isArray(v)) {
         const m = N[2]!();
         const n = v.length;
-        const a = new Array(n);
+        const a = n === 0 ? [] : new Array(n);
         let k = 0;
         try {
           for (; k < n; k++) {
