@@ -160,6 +160,13 @@ describe('catalogue read in pieces', () => {
     await expect(readCatalogue(Promise.resolve(bytes(text)))).rejects.toThrow();
   });
 
+  it('fails, instead of never answering, when a piece cannot be written again', async () => {
+    // A literal too large for a double, under a member no reader reads: read, but not writable.
+    const text = `{"grupos":[{"grupo":{"id":1,"x":1${'0'.repeat(400)},"produtos":[${many(3)}]}}]}`;
+    setCatalogueWorker(undefined, 0);
+    await expect(readCatalogue(Promise.resolve(bytes(text)))).rejects.toThrow('catálogo ilegível');
+  });
+
   it('no body (no server configured) reads as the empty document', async () => {
     expect(await readCatalogue(Promise.resolve(undefined))).toStrictEqual(direct('{}'));
   });
