@@ -12,6 +12,7 @@
 // screens alone, BENCH_ONLY=screens the taps into the catalogue and its searches alone (no
 // composition screens, no start-up by catalogue size), BENCH_ONLY=startup the start-up by
 // catalogue size alone, BENCH_ONLY=journey the table tap and the journey to the send alone.
+// BENCH_ONLY=search the product screen (its taps and search) and the group screen's search alone.
 // An unminified build (vite build --minify false)
 // gives readable function names in the traces.
 import { execFileSync } from 'node:child_process';
@@ -777,7 +778,21 @@ export async function runBrowserBench(): Promise<void> {
 
     // Group layout: start-up, scrolling, then taps on table cards (first one cold).
     const only = process.env.BENCH_ONLY;
-    const all = only !== 'compose' && only !== 'startup' && only !== 'journey';
+    const all = only !== 'compose' && only !== 'startup' && only !== 'journey' && only !== 'search';
+    // BENCH_ONLY=search: the product screen's taps and search, and the group screen's search, alone.
+    const search = all || only === 'search';
+    for (let i = 0; only === 'search' && i < GROUP_SESSIONS; i++) {
+      const s = await openSession(browser, venue, loggedIn());
+      try {
+        await s.page.evaluate('__hb.waitEntity()');
+        await s.page.evaluate('__hb.stopSectionWatch()');
+        await idle(s.page, 300);
+        await tap(s, tables[0], 'trace');
+        await groupSearch(s, SEARCH_WORD);
+      } finally {
+        await s.close();
+      }
+    }
     // BENCH_ONLY=journey: the table tap and the journey from the group card to the send, alone.
     for (let i = 0; only === 'journey' && i < GROUP_SESSIONS; i++) {
       const s = await openSession(browser, venue, loggedIn());
@@ -813,7 +828,7 @@ export async function runBrowserBench(): Promise<void> {
 
     // Scroll layout: tap into the product screen, then keystrokes in its search field.
     const tabsSeen: string[] = [];
-    for (let i = 0; all && i < PRODUCT_SESSIONS; i++) {
+    for (let i = 0; search && i < PRODUCT_SESSIONS; i++) {
       const s = await openSession(browser, venue, loggedIn({ option: 'scroll' }));
       try {
         await s.page.evaluate('__hb.waitEntity()');
@@ -833,7 +848,11 @@ export async function runBrowserBench(): Promise<void> {
     const questionTile = firstWithQuestions(data);
     for (
       let i = 0;
-      only !== 'screens' && only !== 'startup' && only !== 'journey' && i < COMPOSE_SESSIONS;
+      only !== 'screens' &&
+      only !== 'startup' &&
+      only !== 'journey' &&
+      only !== 'search' &&
+      i < COMPOSE_SESSIONS;
       i++
     ) {
       const s = await openSession(browser, venue, loggedIn());
@@ -847,7 +866,7 @@ export async function runBrowserBench(): Promise<void> {
       }
     }
 
-    if (only !== 'screens' && only !== 'journey') await startupBySize(browser, dist);
+    if (only !== 'screens' && only !== 'journey' && only !== 'search') await startupBySize(browser, dist);
 
     console.log('');
     line('startup', 'start-up: navigation → entity grid painted (whole)', 'ms', false);
