@@ -1,14 +1,18 @@
-import { Component } from 'preact';
+import { Component, render, type VNode } from 'preact';
+import type { Entry } from '../../core/navigator';
+import { registry } from '../../core/registry';
+import { ConfigController } from '../../controllers/config_controller';
+import { ProductsController } from '../../controllers/products_controller';
 import { useMemo } from 'preact/hooks';
 import type { Grupos } from '../../models/get_products_model';
 import type { PageProps } from '../../core/page';
 import { CartButton } from '../../widgets/cart_button_view';
 import { FloatingSendButton } from '../../widgets/floating_send_button_view';
-import { ProductTiles } from '../../widgets/product_tile_view';
+import { ProductTiles, type TileItem } from '../../widgets/product_tile_view';
 import { ResponsiveGesture } from '../../widgets/responsive_gesture';
 import { browseBack } from '../group/browse';
 import { BackArrow, BrowseTitle } from '../group/entity_label_view';
-import { ProductPageModel } from './product_page';
+import { ProductPageModel, productKeys, type TabPage } from './product_page';
 import { useShownCount } from '../../widgets/progressive';
 import '../group/browse.css';
 
@@ -68,6 +72,15 @@ class TabStrip extends Component<TabStripProps> {
   }
 }
 
+function tabItems(page: TabPage | undefined): TileItem[] {
+  if (page === undefined) return [];
+  const keys = productKeys(page.products);
+  return [
+    ...page.sizes.map((p) => ({ key: `t${p.id}`, produto: p })),
+    ...page.products.map((p, i) => ({ key: keys[i], produto: p })),
+  ];
+}
+
 /** The catalogue as one tab per group; only the tab shown is built. */
 export function ProductPage({ entry }: PageProps) {
   const model = useMemo(() => new ProductPageModel(), []);
@@ -76,6 +89,8 @@ export function ProductPage({ entry }: PageProps) {
   const index = model.currentIndex(tabs);
   const shown = tabs[index];
   const page = shown === undefined ? undefined : model.page(shown);
+  // The same list while the page is the same: the tiles built so far are not drawn again.
+  const items = useMemo(() => tabItems(page), [page]);
   // The tab strip shows a few tabs at a time: the ones in view are built first,
   // the rest while idle (a venue has a hundred groups or more), and always up to
   // the selected one.
@@ -101,14 +116,7 @@ export function ProductPage({ entry }: PageProps) {
           role="tabpanel"
           aria-labelledby={`product-tab-${index}`}
         >
-          <ProductTiles
-            grupos={shown}
-            restartOn={model.search.value}
-            items={[
-              ...page.sizes.map((p) => ({ key: `t${p.id}`, produto: p })),
-              ...page.products.map((p, i) => ({ key: `p${p.id ?? ''}-${i}`, produto: p })),
-            ]}
-          />
+          <ProductTiles grupos={shown} restartOn={page} items={items} />
         </div>
       )}
       <div class="fab-small">
@@ -117,3 +125,71 @@ export function ProductPage({ entry }: PageProps) {
     </ResponsiveGesture>
   );
 }
+
+// A screen's first showing also runs its code for the first time, which on a
+// terminal's CPU costs about as much as drawing it. So once the catalogue is in
+// and the browser is idle, the pieces of the catalogue screens are drawn into a
+// box that is never attached to the document (no style, layout or paint) and
+// thrown away, one piece per idle turn so that none holds a tap up for long:
+// the waiter's first tap then finds their code ready.
+const REHEARSAL_RETRY_MS = 500;
+const REHEARSAL_TILES = 3;
+
+function rehearsalPieces(): (() => VNode)[] {
+  const grupos = registry.get(ProductsController).filterGroup('');
+  const first = grupos[0];
+  const pieces: (() => VNode)[] = [];
+  // The tiles: both layouts show them (a group, a search result, this screen).
+  const produtos = first?.grupo?.produtos?.slice(0, REHEARSAL_TILES) ?? [];
+  if (first !== undefined && produtos.length > 0) {
+    const items = produtos.map((p, i) => ({ key: `p${i}`, produto: p }));
+    pieces.push(() => <ProductTiles grupos={first} items={items} />);
+  }
+  if (registry.get(ConfigController).optionGroup.peek() !== 'scroll') return pieces;
+  pieces.push(() => (
+    <TabStrip
+      tabs={grupos.slice(0, 2)}
+      built={Math.min(2, grupos.length)}
+      index={0}
+      onSelect={() => undefined}
+    />
+  ));
+  pieces.push(() => (
+    <header class="app-bar">
+      <BackArrow onBack={() => undefined} />
+      <BrowseTitle onChanged={() => undefined} onSubmitted={() => undefined} />
+      <CartButton />
+    </header>
+  ));
+  pieces.push(() => (
+    <ResponsiveGesture>
+      <FloatingSendButton />
+    </ResponsiveGesture>
+  ));
+  // Last the whole screen, whose own code is all that is left cold by then.
+  pieces.push(() => <ProductPage entry={{ model: undefined } as Entry} />);
+  return pieces;
+}
+
+function rehearse(): void {
+  if (typeof document === 'undefined' || typeof requestIdleCallback !== 'function') return;
+  let pieces: (() => VNode)[] | undefined;
+  const step = () => {
+    if (pieces === undefined) {
+      if (!registry.isRegistered(ProductsController)) {
+        setTimeout(() => requestIdleCallback(step, { timeout: 2000 }), REHEARSAL_RETRY_MS);
+        return;
+      }
+      pieces = rehearsalPieces();
+    }
+    const piece = pieces.shift();
+    if (piece === undefined) return;
+    const box = document.createElement('div');
+    render(piece(), box);
+    render(null, box);
+    requestIdleCallback(step, { timeout: 2000 });
+  };
+  requestIdleCallback(step, { timeout: 2000 });
+}
+
+rehearse();
