@@ -133,6 +133,8 @@ export function ProductPage({ entry }: PageProps) {
 // thrown away, one piece per idle turn so that none holds a tap up for long:
 // the waiter's first tap then finds their code ready.
 const REHEARSAL_RETRY_MS = 500;
+// Waits a minute at most for the catalogue (a failed read leaves nothing to rehearse with).
+const REHEARSAL_TRIES = 120;
 const REHEARSAL_TILES = 3;
 
 function rehearsalPieces(): (() => VNode)[] {
@@ -145,7 +147,8 @@ function rehearsalPieces(): (() => VNode)[] {
     const items = produtos.map((p, i) => ({ key: `p${i}`, produto: p }));
     pieces.push(() => <ProductTiles grupos={first} items={items} />);
   }
-  if (registry.get(ConfigController).optionGroup.peek() !== 'scroll') return pieces;
+  const config = registry.isRegistered(ConfigController) ? registry.get(ConfigController) : undefined;
+  if (config?.optionGroup.peek() !== 'scroll') return pieces;
   pieces.push(() => (
     <TabStrip
       tabs={grupos.slice(0, 2)}
@@ -174,9 +177,11 @@ function rehearsalPieces(): (() => VNode)[] {
 function rehearse(): void {
   if (typeof document === 'undefined' || typeof requestIdleCallback !== 'function') return;
   let pieces: (() => VNode)[] | undefined;
+  let tries = 0;
   const step = () => {
     if (pieces === undefined) {
       if (!registry.isRegistered(ProductsController)) {
+        if (++tries >= REHEARSAL_TRIES) return;
         setTimeout(() => requestIdleCallback(step, { timeout: 2000 }), REHEARSAL_RETRY_MS);
         return;
       }
@@ -185,8 +190,13 @@ function rehearse(): void {
     const piece = pieces.shift();
     if (piece === undefined) return;
     const box = document.createElement('div');
-    render(piece(), box);
-    render(null, box);
+    try {
+      render(piece(), box);
+      render(null, box);
+    } catch {
+      // Nothing is lost: the screen shows its own error when it is opened.
+      return;
+    }
     requestIdleCallback(step, { timeout: 2000 });
   };
   requestIdleCallback(step, { timeout: 2000 });
