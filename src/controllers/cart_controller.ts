@@ -504,6 +504,11 @@ export class CartController {
    * and so is the rule that a payload sent without a clear answer goes again
    * as it was before anything new (a card is never charged twice for it).
    */
+  /** The card of a cashless sale kept from a send without a clear answer, while it waits to land. */
+  keptSaleCard(): string | undefined {
+    return this.outbox.pending.peek().length > 0 ? this.cart.peek().pedidos[0]?.serie : undefined;
+  }
+
   async sendOrderCashless(serie: string): Promise<number> {
     let status: number;
     let printer: PrintControllerGetnet;

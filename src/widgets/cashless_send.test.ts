@@ -166,6 +166,43 @@ describe('cashless send', () => {
     expect(terminal.texts.join('\n')).toMatch(/Cerveja long neck[\s\S]*SALDO +: +R\$ 38\.00/);
   });
 
+  it('a sale kept from a send that landed without an answer lands once on a retry, past its own balance check', async () => {
+    // 19.99 on the card: once the first 12.00 landed, the balance no longer covers the same sale.
+    CartController.sendTimeoutMs = 300;
+    try {
+      fill([beer, 1]);
+      venue.setFault({ path: '/api/order', method: 'POST', delayMs: 500, once: true });
+      await sendOrderCashlessFlow(cart, card('04C0FFEE01'));
+      expect(banner.peek()?.message).toBe('Falha ao enviar o pedido');
+      await new Promise((r) => setTimeout(r, 300));
+      await sendOrderCashlessFlow(cart, card('04C0FFEE01'));
+      expect(banner.peek()?.message).toBe('Pedido enviado com sucesso!');
+      expect(venue.state.orders).toHaveLength(1);
+      expect(venue.state.cards.find((c) => c.serie === '04C0FFEE01')?.saldo).toBeCloseTo(7.99);
+      expect(cart.cart.peek().pedidos).toEqual([]);
+    } finally {
+      CartController.sendTimeoutMs = 10_000;
+    }
+  });
+
+  it('a kept sale is not charged to another card presented for the retry', async () => {
+    fill([beer, 1]);
+    venue.setFault({ path: '/api/order', method: 'POST', drop: true, once: true });
+    await sendOrderCashlessFlow(cart, card('04A1B2C3D4'));
+    await sendOrderCashlessFlow(cart, card('0492F3E1A0'));
+    expect(banner.peek()?.message).toBe(
+      'Venda pendente no cartão 04A1B2C3D4: aproxime o mesmo cartão para concluir.',
+    );
+    expect(orderPosts()).toHaveLength(1);
+    expect(venue.state.cards.find((c) => c.serie === '04A1B2C3D4')?.saldo).toBe(50);
+    expect(cart.cart.peek().pedidos[0].itens).toHaveLength(1);
+    await sendOrderCashlessFlow(cart, card('04A1B2C3D4'));
+    expect(banner.peek()?.message).toBe('Pedido enviado com sucesso!');
+    expect(venue.state.orders).toHaveLength(1);
+    expect(venue.state.cards.find((c) => c.serie === '04A1B2C3D4')?.saldo).toBe(38);
+    expect(venue.state.cards.find((c) => c.serie === '0492F3E1A0')?.saldo).toBe(120.5);
+  });
+
   it('a request that fails prints nothing', async () => {
     fill([beer, 1]);
     venue.setFault({ path: '/api/order', method: 'POST', drop: true, once: true });

@@ -12,18 +12,31 @@ import { mifareReader } from './mifare_reader';
 
 export const MSG_CASHLESS_SENT = 'Pedido enviado com sucesso!';
 export const MSG_NO_BALANCE = 'Sem saldo!';
+export const msgSaleKeptOn = (serie: string) =>
+  `Venda pendente no cartão ${serie}: aproxime o mesmo cartão para concluir.`;
 
 /** Reads a card and sends the cart on it; every stop has shown its own message. */
 export async function sendOrderCashlessFlow(cart: CartController, read = mifareReader): Promise<void> {
   const serie = await read();
   if (serie === undefined) return;
-  const saldo = await new CashlessController().fetchSaldo(serie);
-  if (saldo === undefined) return;
-  const total = parseDecimal(cart.getTotal()) ?? 0;
-  if (total > saldo) {
-    void Toast.error(MSG_NO_BALANCE);
+  const kept = cart.keptSaleCard();
+  if (kept !== undefined && kept !== serie) {
+    // The kept sale may already have landed on its card: charging it to another one could
+    // charge the customer twice, so it is only ever retried on its own card.
+    void Toast.error(msgSaleKeptOn(kept));
     return;
   }
+  if (kept === undefined) {
+    const saldo = await new CashlessController().fetchSaldo(serie);
+    if (saldo === undefined) return;
+    const total = parseDecimal(cart.getTotal()) ?? 0;
+    if (total > saldo) {
+      void Toast.error(MSG_NO_BALANCE);
+      return;
+    }
+  }
+  // A kept sale had its balance checked when it was first sent; if it landed then, the balance
+  // left no longer covers it, and checking again would keep it from ever being confirmed.
   const progress = new LoadingDialogModel(MSG_SENDING);
   void navigator.dialog(LoadingDialogModel.kind, progress, { dismissible: false });
   let status: number;

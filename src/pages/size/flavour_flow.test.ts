@@ -110,4 +110,13 @@ describe('flavour flow', () => {
     expect(got.map((e) => e.descricao)).toEqual(['Catupiry', 'Cheddar']);
     expect(got[0]).not.toBe(shared);
   });
+
+  it('crusts without an observation id are not collapsed into one: they are told apart by their id', () => {
+    const crust = (extra: object, descricao: string) => ({ ...extra, descricao, borda: true, valor: 5 });
+    const p1 = product({ extras: [crust({ id: 31 }, 'Catupiry'), crust({ id: 32 }, 'Cheddar')] });
+    const p2 = product({ extras: [crust({ id: 31 }, 'Catupiry de novo'), crust({}, 'Chocolate')] });
+    const p3 = product({ extras: [crust({}, 'Doce de leite')] });
+    const got = collectCrusts([p1, p2, p3]);
+    expect(got.map((e) => e.descricao)).toEqual(['Catupiry', 'Cheddar', 'Chocolate', 'Doce de leite']);
+  });
 });

@@ -9,14 +9,28 @@ import { copyProduto, Extras, Produtos } from '../../models/get_products_model';
 import { flavourShare } from '../../services/amounts';
 import { borderDialog } from './border_dialog';
 
+/**
+ * What tells one crust from another across the parts: its observation id, else its own id. A
+ * crust with neither is kept as it is; taking the absent id for a shared one would offer only
+ * the first of them.
+ */
+function crustKey(e: Extras): string | undefined {
+  if (e.idObs !== undefined) return `obs ${e.idObs}`;
+  return e.id !== undefined ? `id ${e.id}` : undefined;
+}
+
 /** Crusts offered by the parts, part by part; one per observation id; copies. */
 export function collectCrusts(parts: readonly Produtos[]): Extras[] {
-  const seen = new Set<number | undefined>();
+  const seen = new Set<string>();
   const out: Extras[] = [];
   for (const part of parts) {
     for (const e of part.extras ?? []) {
-      if (e.borda !== true || seen.has(e.idObs)) continue;
-      seen.add(e.idObs);
+      if (e.borda !== true) continue;
+      const key = crustKey(e);
+      if (key !== undefined) {
+        if (seen.has(key)) continue;
+        seen.add(key);
+      }
       out.push(Extras.fromJson(ObjectReader.of(decode(encode(e.toJson())))));
     }
   }
