@@ -13,6 +13,9 @@
 // composition screens, no start-up by catalogue size), BENCH_ONLY=startup the start-up by
 // catalogue size alone, BENCH_ONLY=journey the table tap and the journey to the send alone.
 // BENCH_ONLY=search the product screen (its taps and search) and the group screen's search alone.
+// BENCH_ONLY=cart the cart screen of a long cart alone.
+// BENCH_ONLY=taps the taps into the catalogue alone (table cold and warm, a group card; with
+// BENCH_TRACE=1 one more session traced).
 // An unminified build (vite build --minify false)
 // gives readable function names in the traces.
 import { execFileSync } from 'node:child_process';
@@ -372,13 +375,20 @@ async function centreOf(control: Locator): Promise<{ x: number; y: number }> {
 }
 
 /** Group card → group screen, a product → badge, cart → cart screen, send → "Sim" → entity grid. */
-async function journey(s: Session, table: number, codigo: string): Promise<void> {
+async function journey(
+  s: Session,
+  table: number,
+  codigo: string,
+  around: (title: string, action: () => Promise<void>) => Promise<void> = (_t, action) => action(),
+): Promise<void> {
   const { page } = s;
   const step = async (control: Locator, figure: string, kind: string, arg?: string) => {
     await idle(page);
     const at = await centreOf(control);
     await idle(page, 100);
-    await tapAt(s, at, figure, kind, arg);
+    await around(figure, async () => {
+      await tapAt(s, at, figure, kind, arg);
+    });
   };
   await step(
     topScreen(page).getByRole('button', { name: 'Grupo 1', exact: true }),
@@ -407,6 +417,33 @@ async function journey(s: Session, table: number, codigo: string): Promise<void>
   await step(page.getByRole('dialog').getByRole('button', { name: 'Sim' }), 'send:sim', 'entity');
   const kept = (await page.evaluate('__hb.markedKept()')) as boolean;
   add('send:kept', kept ? 1 : 0);
+}
+
+/** Lines in the long cart: a busy table's order, longer than a screen. */
+const LONG_CART_LINES = 30;
+
+/**
+ * A long cart: the group card, then LONG_CART_LINES taps on products of the group
+ * (not measured), then cart button → cart screen painted and its longest task.
+ */
+async function longCart(s: Session, table: number, codigos: string[]): Promise<void> {
+  const { page } = s;
+  await tap(s, table, 'trace');
+  await tapShows(s, ['.group-card', 'Grupo 1'], [`${TOP} h1`, 'Grupo 1']);
+  for (let i = 0; i < LONG_CART_LINES; i++) {
+    const tile = topScreen(page).getByRole('button', {
+      name: new RegExp(`^${codigos[i % codigos.length]} `),
+    });
+    const at = await centreOf(tile);
+    await s.page.evaluate(`__hb.armTapFor('badge')`);
+    await page.touchscreen.tap(at.x, at.y);
+    await page.evaluate('__hb.pending');
+  }
+  await idle(page);
+  const at = await centreOf(topScreen(page).getByRole('button', { name: 'Carrinho' }));
+  await idle(page, 100);
+  await tapAt(s, at, 'cart:long', 'heading', 'Finalizar pedidos');
+  note('cart:long', `lines in the cart: ${LONG_CART_LINES}`);
 }
 
 /**
@@ -614,6 +651,7 @@ async function traceSlowOnes(
   tables: number[],
   questionTile: string,
   all: boolean,
+  codigo: string,
 ) {
   const over = (f: string) => all || median(samples.get(f) ?? [0]) > TARGET_MS;
   if (process.env.BENCH_ONLY !== 'screens' && ['asking', 'size', 'extra', 'border'].some(over)) {
@@ -624,6 +662,23 @@ async function traceSlowOnes(
       await composeRound(c, tables[0], questionTile, (title, action) => traced(c, title, action));
     } finally {
       await c.close();
+    }
+  }
+  const journeyTaps = ['tile:add', 'cart:open', 'send:confirm', 'send:sim'];
+  if (
+    ['screens', 'compose', 'startup', 'cart'].every((o) => process.env.BENCH_ONLY !== o) &&
+    journeyTaps.some(over)
+  ) {
+    console.log('\n  where the time of the journey to the send goes (one traced journey):');
+    const j = await openSession(browser, venue, loggedIn());
+    try {
+      await j.page.evaluate('__hb.waitEntity()');
+      await tap(j, tables[0], 'trace');
+      await journey(j, tables[0], codigo, (figure, action) =>
+        journeyTaps.includes(figure) && over(figure) ? traced(j, figure, action) : action(),
+      );
+    } finally {
+      await j.close();
     }
   }
   const jank = all || median(samples.get('scroll:slow') ?? [0]) > 0;
@@ -695,6 +750,15 @@ async function traceSlowOnes(
 
 // ---------------------------------------------------------------- the bench
 
+/** The codes of the products of the first group that a tap adds at once. */
+function plainProducts(data: VenueData): string[] {
+  type P = { codigo: string; extras?: unknown[]; perguntas?: unknown[]; balanca?: boolean };
+  const grupos = (data.products as { grupos: { grupo: { produtos: P[] } }[] }).grupos;
+  return grupos[0].grupo.produtos
+    .filter((x) => !x.extras?.length && !x.perguntas?.length && !x.balanca)
+    .map((x) => String(x.codigo));
+}
+
 /** The code of a product of the first group that a tap adds at once (no questions, extras or weight). */
 function plainProduct(data: VenueData): string {
   type P = { codigo: string; extras?: unknown[]; perguntas?: unknown[]; balanca?: boolean };
@@ -731,6 +795,44 @@ async function startupBySize(browser: Browser, dist: string): Promise<void> {
     }
   } finally {
     await Promise.all(venues.map((v) => v.close()));
+  }
+}
+
+/**
+ * One session of the taps into the catalogue: a cold tap on a table, warm ones after
+ * going back, then a group card of the last one; with `trace`, each traced instead.
+ */
+async function tapRounds(
+  browser: Browser,
+  venue: VenueHandle,
+  tables: number[],
+  trace = false,
+): Promise<void> {
+  const s = await openSession(browser, venue, loggedIn());
+  const figure = (f: string) => (trace ? 'trace' : f);
+  const around = (title: string, action: () => Promise<void>) =>
+    trace ? traced(s, title, action) : action();
+  try {
+    const grid = (await s.page.evaluate('__hb.waitEntity()')) as Stamp;
+    await s.page.evaluate('__hb.stopSectionWatch()');
+    // As long as the full run waits after start-up, with the longest task of that wait.
+    await s.page.waitForTimeout(2000);
+    if (!trace) add('taps:after-grid:task', await longestTask(s.page, grid.tPaint, grid.tPaint + 2000));
+    await idle(s.page, 300);
+    await around('tap → group screen (cold)', () => tap(s, tables[0], figure('tap:cold')));
+    for (let k = 1; k <= WARM_TAPS; k++) {
+      await backToEntities(s);
+      await around('tap → group screen (warm)', () => tap(s, tables[k % tables.length], figure('tap:warm')));
+    }
+    // The second group: the first is the one the app draws ahead while the grid is idle.
+    await idle(s.page);
+    const card = await centreOf(topScreen(s.page).getByRole('button', { name: 'Grupo 2', exact: true }));
+    await idle(s.page, 100);
+    await around('tap group card → group screen', async () => {
+      await tapAt(s, card, figure('group:open:2'), 'heading', 'Grupo 2');
+    });
+  } finally {
+    await s.close();
   }
 }
 
@@ -778,7 +880,13 @@ export async function runBrowserBench(): Promise<void> {
 
     // Group layout: start-up, scrolling, then taps on table cards (first one cold).
     const only = process.env.BENCH_ONLY;
-    const all = only !== 'compose' && only !== 'startup' && only !== 'journey' && only !== 'search';
+    const all =
+      only !== 'compose' &&
+      only !== 'startup' &&
+      only !== 'journey' &&
+      only !== 'taps' &&
+      only !== 'cart' &&
+      only !== 'search';
     // BENCH_ONLY=search: the product screen's taps and search, and the group screen's search, alone.
     const search = all || only === 'search';
     for (let i = 0; only === 'search' && i < GROUP_SESSIONS; i++) {
@@ -805,6 +913,12 @@ export async function runBrowserBench(): Promise<void> {
       } finally {
         await s.close();
       }
+    }
+    // BENCH_ONLY=taps: the taps into the catalogue alone (table cold and warm, then a group card).
+    for (let i = 0; only === 'taps' && i < GROUP_SESSIONS; i++) await tapRounds(browser, venue, tables);
+    if (only === 'taps' && process.env.BENCH_TRACE === '1') {
+      console.log('\n  where the time of the taps goes (one traced session):');
+      await tapRounds(browser, venue, tables, true);
     }
     for (let i = 0; all && i < GROUP_SESSIONS; i++) {
       const s = await openSession(browser, venue, loggedIn());
@@ -852,6 +966,8 @@ export async function runBrowserBench(): Promise<void> {
       only !== 'startup' &&
       only !== 'journey' &&
       only !== 'search' &&
+      only !== 'taps' &&
+      only !== 'cart' &&
       i < COMPOSE_SESSIONS;
       i++
     ) {
@@ -866,7 +982,21 @@ export async function runBrowserBench(): Promise<void> {
       }
     }
 
-    if (only !== 'screens' && only !== 'journey' && only !== 'search') await startupBySize(browser, dist);
+    // BENCH_ONLY=cart: the cart screen of a long cart, alone (also part of the whole run).
+    for (let i = 0; (only === undefined || only === 'cart') && i < RUNS; i++) {
+      const s = await openSession(browser, venue, loggedIn());
+      try {
+        await s.page.evaluate('__hb.waitEntity()');
+        await s.page.evaluate('__hb.stopSectionWatch()');
+        await idle(s.page, 300);
+        await longCart(s, tables[0], plainProducts(data));
+      } finally {
+        await s.close();
+      }
+    }
+
+    if (only !== 'screens' && only !== 'journey' && only !== 'taps' && only !== 'cart' && only !== 'search')
+      await startupBySize(browser, dist);
 
     console.log('');
     line('startup', 'start-up: navigation → entity grid painted (whole)', 'ms', false);
@@ -874,6 +1004,12 @@ export async function runBrowserBench(): Promise<void> {
     line('after-startup:task', '  longest task in the 2 s after (target: none over 50)', 'ms', LONG_TASK_MS);
     line('products-received', '  of which: catalogue (/api/products) received at', 'ms', false);
     line('landing', 'entity screen first paint: landing → grid painted');
+    line(
+      'taps:after-grid:task',
+      'longest task in the 2 s after the grid, taps run (target: none over 50)',
+      'ms',
+      LONG_TASK_MS,
+    );
     line('tap:cold', 'tap table → group screen painted, cold (lazy chunk)');
     line('tap:cold:event', '  Event Timing of that tap (handlers + next paint; 16 = under)');
     line('tap:warm', 'tap table → group screen painted, warm');
@@ -893,11 +1029,15 @@ export async function runBrowserBench(): Promise<void> {
     line('results', 'search result screen: debounce due → painted');
     line('results:task', '  longest task while it is built', 'ms', LONG_TASK_MS);
     line('group:open', 'tap group card → group screen painted');
+    line('group:open:2', 'tap group card "Grupo 2" → group screen painted (a group not drawn ahead)');
     line('group:open:event', '  Event Timing of that tap');
     line('tile:add', 'tap product tile → cart badge painted');
     line('tile:add:event', '  Event Timing of that tap');
     line('cart:open', 'tap cart button → cart screen painted');
     line('cart:open:event', '  Event Timing of that tap');
+    line('cart:long', 'tap cart button → cart screen painted, long cart');
+    line('cart:long:event', '  Event Timing of that tap');
+    line('cart:long:task', '  longest task', 'ms', LONG_TASK_MS);
     line('send:confirm', 'tap "Enviar" → confirmation painted');
     line('send:sim', 'tap "Sim" → entity grid painted (send, reload, new screen)');
     line('send:sim:event', '  Event Timing of that tap');
@@ -941,8 +1081,15 @@ export async function runBrowserBench(): Promise<void> {
     line('scroll:slow', '  frames over 16.7 ms (missed vsync)', 'frames', false);
     line('scroll:worst', '  worst frame', 'ms', false);
 
-    if (process.env.BENCH_TRACE !== '0' && only !== 'startup')
-      await traceSlowOnes(browser, venue, tables, questionTile, process.env.BENCH_TRACE === '1');
+    if (process.env.BENCH_TRACE !== '0' && only !== 'startup' && only !== 'taps')
+      await traceSlowOnes(
+        browser,
+        venue,
+        tables,
+        questionTile,
+        process.env.BENCH_TRACE === '1',
+        plainProduct(data),
+      );
   } finally {
     await browser?.close();
     await venue.close();

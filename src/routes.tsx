@@ -46,9 +46,10 @@ const JOURNEY_PAGES = ['groupProduct'];
 
 // The loading screen fetches these in the background while the catalogue
 // downloads, so the first tap on a table opens its screen without waiting for
-// code. They stay out of the first download.
-setJourneyPreloader(() => {
-  for (const name of JOURNEY_ROUTES) preloadView(routes[name]);
-  for (const name of JOURNEY_PAGES) preloadView(directPages[name]);
+// code. They stay out of the first download. Every other screen is fetched in
+// idle time once the waiter's home shows.
+setJourneyPreloader((every) => {
+  for (const name of every ? Object.keys(routes) : JOURNEY_ROUTES) preloadView(routes[name]);
+  for (const name of every ? Object.keys(directPages) : JOURNEY_PAGES) preloadView(directPages[name]);
   preloadJourneyDialogs();
 });

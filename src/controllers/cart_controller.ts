@@ -102,20 +102,29 @@ export function lineTotal(l: Produtos): number {
   return lineBase(l) + lineExtras(l);
 }
 
-/** A + X of an order: the sums of the lines' base and extras, each in line order. */
-function baseAndExtras(o: Order): number {
+/** A + X of lines given in runs: the sums of the lines' base and extras, each in line order. */
+function baseAndExtrasOf(...runs: readonly Produtos[][]): number {
   let a = 0;
   let x = 0;
-  for (const l of o.itens) a += lineBase(l);
-  for (const l of o.itens) x += lineExtras(l);
+  for (const lines of runs) for (const l of lines) a += lineBase(l);
+  for (const lines of runs) for (const l of lines) x += lineExtras(l);
   return a + x;
 }
 
-/** Lines plus their observation prices. */
-function orderAmount(o: Order): number {
+function baseAndExtras(o: Order): number {
+  return baseAndExtrasOf(o.itens);
+}
+
+/** Lines (given in runs, in order) plus their observation prices. */
+function linesAmount(...runs: readonly Produtos[][]): number {
   let obs = 0;
-  for (const l of o.itens) obs += l.obsAvulsa?.valor === undefined ? 0 : numberValue(l.obsAvulsa.valor);
-  return baseAndExtras(o) + obs;
+  for (const lines of runs)
+    for (const l of lines) obs += l.obsAvulsa?.valor === undefined ? 0 : numberValue(l.obsAvulsa.valor);
+  return baseAndExtrasOf(...runs) + obs;
+}
+
+function orderAmount(o: Order): number {
+  return linesAmount(o.itens);
 }
 
 /** The cart screen's order total: lines plus their observation prices, two decimals. */
@@ -124,9 +133,12 @@ export function orderTotalText(o: Order): string {
   return formatFixed2(orderAmount(o));
 }
 
-/** Whether the order still adds up with these lines in it (no sum overflows). */
+/**
+ * Whether the order still adds up with these lines after its own (no sum
+ * overflows); summed in place, as the order would be, without building it.
+ */
 function addsUp(o: Order, more: Produtos[]): boolean {
-  return Number.isFinite(orderAmount(new Order({ ...o, itens: [...o.itens, ...more] })));
+  return Number.isFinite(linesAmount(o.itens, more));
 }
 
 /** The cashless total: an order's lines and extras without observations, two decimals. */

@@ -11,14 +11,17 @@ import type { Entry } from './navigator';
  */
 export type PageProps = { entry: Entry };
 
-let journeyPreloader: () => void = () => undefined;
+let journeyPreloader: (every?: boolean) => void = () => undefined;
 
-/** The route table hands over how to fetch the money journey's screens ahead of use. */
-export function setJourneyPreloader(preload: () => void): void {
+/** The route table hands over how to fetch the money journey's screens (or, with `every`, all screens) ahead of use. */
+export function setJourneyPreloader(preload: (every?: boolean) => void): void {
   journeyPreloader = preload;
 }
 
-/** Fetches the money journey's screens in the background (the loading screen calls it). */
-export function preloadJourneyScreens(): void {
-  journeyPreloader();
+/**
+ * Fetches the money journey's screens in the background (the loading screen
+ * calls it); with `every`, the code of every screen (once the waiter's home shows).
+ */
+export function preloadJourneyScreens(every = false): void {
+  journeyPreloader(every);
 }

@@ -140,10 +140,16 @@ export class FloatingSendButtonModel {
     void Toast.success(MSG_SENT);
     this.keypad.clearTyped();
     await this.entities.fetchEntities();
-    // The grid redraws its changed cards in one task, the screens above it go in the next: one
+    // The grid redraws its changed cards in one task, the screens above it go in the next ones: one
     // long task would freeze the terminal.
     await nextTask();
     // The entity screen under the catalogue is kept: rebuilding its hundreds of cards held the waiter up.
+    // The catalogue screens hidden under the cart are taken down first, in a task of their own (a group
+    // of tiles is costly to take out of the page); then the cart and the dialog give way to the grid.
+    const stack = navigator.stack.peek();
+    const grid = stack.find((e) => e.kind === 'page' && e.name === '/entity' && e.args === undefined);
+    navigator.dropUnder(stack.filter((e) => e !== grid));
+    await nextTask();
     void navigator.offAllNamed('/entity', undefined, { keepExisting: true });
   }
 

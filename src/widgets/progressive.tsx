@@ -1,4 +1,15 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { createContext } from 'preact';
+import { useContext, useEffect, useRef, useState } from 'preact/hooks';
+
+/**
+ * True under a screen drawn once out of sight ahead of its first use
+ * (warm_up.tsx): its lists build a couple of items and never grow, which runs
+ * all of their code at a fraction of the cost of a screenful.
+ */
+export const DrawnAhead = createContext(false);
+
+/** Items a list builds when drawn ahead. */
+const AHEAD_ITEMS = 2;
 
 /**
  * How many items of a long list to build: `first` when the view first shows,
@@ -22,13 +33,15 @@ export function useShownCount(
    */
   keep = false,
 ): number {
+  const ahead = useContext(DrawnAhead);
+  if (ahead) first = Math.min(first, AHEAD_ITEMS);
   const [state, setState] = useState({ list, count: first });
   const before = useRef(first);
   const count = state.list === list ? state.count : keep ? Math.max(first, before.current) : first;
   const shown = Math.min(total, count);
   before.current = shown;
   useEffect(() => {
-    if (shown >= total) return;
+    if (ahead || shown >= total) return;
     let live = true;
     const more = () => live && setState({ list, count: Math.max(count, first) + step });
     const id =
@@ -40,7 +53,7 @@ export function useShownCount(
       if (typeof cancelIdleCallback === 'function') cancelIdleCallback(id as number);
       else clearTimeout(id as ReturnType<typeof setTimeout>);
     };
-  }, [shown, total, first, step, list, count]);
+  }, [ahead, shown, total, first, step, list, count]);
   return shown;
 }
 

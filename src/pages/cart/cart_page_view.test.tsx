@@ -2,7 +2,7 @@
 // The app root installs the signals integration; these views rely on it to redraw.
 import '@preact/signals';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import { decode, ObjectReader } from '../../core/json';
 import { registry } from '../../core/registry';
 import { navigator } from '../../core/navigator';
@@ -85,6 +85,33 @@ describe('cart screen', () => {
     expect(within(card).queryByText('Portuguesa')).toBeNull();
     expect(within(card).getAllByRole('button', { name: 'Excluir' })).toHaveLength(1);
     expect(cart.count.peek()).toBe('1');
+  });
+
+  it('a long cart opens with the lines in view, then builds every line of every order and its total', async () => {
+    for (let i = 0; i < 60; i++)
+      cart.addItemCart(4, product({ id: 200 + i, descricao: `Suco ${i}`, valor: 1 }), 1);
+    cart.addCart(
+      new Order({
+        id: 7,
+        descricao: 'Mesa 07',
+        status: 'E',
+        apelido: '',
+        pessoas: 1,
+        total: 0,
+        idEntrega: 0,
+      }),
+    );
+    cart.addItemCart(7, product({ id: 300, descricao: 'Água', valor: 3 }), 1);
+    renderCart();
+    const first = screen.getAllByRole('button', { name: 'Excluir' }).length;
+    expect(first).toBeGreaterThan(0);
+    expect(first).toBeLessThan(64);
+    expect(screen.queryByRole('region', { name: 'Mesa 07' })).toBeNull();
+    await waitFor(() => expect(screen.getAllByRole('button', { name: 'Excluir' })).toHaveLength(64));
+    const card = screen.getByRole('region', { name: 'Mesa 04' });
+    expect(within(card).getByText('Suco 59')).toBeTruthy();
+    expect(within(card).getByText('R$ 137.00')).toBeTruthy();
+    expect(within(screen.getByRole('region', { name: 'Mesa 07' })).getByText('R$ 3.00')).toBeTruthy();
   });
 
   it('shows no fields in the cashless operation', () => {

@@ -6,6 +6,7 @@ import { IconButton } from '../../widgets/icon';
 import { FloatingSendButton } from '../../widgets/floating_send_button_view';
 import { ResponsiveBox } from '../../widgets/responsive_box';
 import { SpaceVertical } from '../../widgets/space_vertical';
+import { useShownCount } from '../../widgets/progressive';
 import type { Order } from '../../models/cart_model';
 import { CART_TITLE, CartPageModel, type OrderCardModel } from './cart_page';
 import './cart.css';
@@ -33,9 +34,10 @@ function CardFields({ card }: { card: OrderCardModel }) {
   );
 }
 
-function OrderCard({ model, order }: { model: CartPageModel; order: Order }) {
+function OrderCard({ model, order, limit }: { model: CartPageModel; order: Order; limit: number }) {
   // Lines first: they subscribe the card to the cart.
-  const lines = model.lines(order);
+  const all = model.lines(order);
+  const lines = limit < all.length ? all.slice(0, limit) : all;
   const card = model.card(order);
   return (
     <ResponsiveBox>
@@ -57,7 +59,33 @@ function OrderCard({ model, order }: { model: CartPageModel; order: Order }) {
   );
 }
 
-/** "/cart": every order of the cart with its lines, and the send button. */
+/** A cart line takes at least this height: the lines that fill the window are built first. */
+const LINE_MIN_PX = 64;
+
+function linesInView(): number {
+  const height = typeof innerHeight === 'number' && innerHeight > 0 ? innerHeight : 1000;
+  return Math.ceil(height / LINE_MIN_PX) + 1;
+}
+
+/**
+ * How many lines each order's card shows when the first `shown` lines of the
+ * cart are built, in cart order; undefined for a card not built yet.
+ */
+function lineLimits(orders: readonly Order[], shown: number, total: number): (number | undefined)[] {
+  let left = shown;
+  return orders.map((o, i) => {
+    if (left <= 0 && i > 0 && shown < total) return undefined;
+    const n = Math.min(o.itens.length, left);
+    left -= n;
+    return n;
+  });
+}
+
+/**
+ * "/cart": every order of the cart with its lines, and the send button. A busy
+ * table's cart opens with the lines in view; the rest follow a screenful per
+ * idle turn, so the tap on the cart button waits only for what it shows.
+ */
 export function CartPage({ entry }: { entry: Entry }) {
   const model = useMemo(() => {
     const m = entry.model instanceof CartPageModel ? entry.model : new CartPageModel();
@@ -65,6 +93,11 @@ export function CartPage({ entry }: { entry: Entry }) {
     return m;
   }, [entry]);
   const orders = model.orders;
+  const inView = linesInView();
+  let total = 0;
+  for (const o of orders) total += o.itens.length;
+  const shown = useShownCount(total, inView, inView);
+  const limits = lineLimits(orders, shown, total);
   return (
     <>
       <header class="app-bar cart-bar">
@@ -75,9 +108,10 @@ export function CartPage({ entry }: { entry: Entry }) {
         </div>
       </header>
       <div class="page-body cart-body">
-        {orders.map((o) => (
-          <OrderCard key={o.id} model={model} order={o} />
-        ))}
+        {orders.map((o, i) => {
+          const limit = limits[i];
+          return limit !== undefined && <OrderCard key={o.id} model={model} order={o} limit={limit} />;
+        })}
       </div>
       <FloatingSendButton />
     </>

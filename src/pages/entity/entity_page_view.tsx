@@ -1,4 +1,4 @@
-import { useMemo, useRef } from 'preact/hooks';
+import { useEffect, useMemo, useRef } from 'preact/hooks';
 import type { PageProps } from '../../core/page';
 import { frameWidth } from '../../widgets/responsive_box';
 import { ResponsiveGesture } from '../../widgets/responsive_gesture';
@@ -12,6 +12,31 @@ import { EntityPageModel, type EntityTab } from './entity_page';
 import { GridEntity } from './grid_entity_view';
 import './entity.css';
 import { Icon } from '../../widgets/icon';
+import { warmUpFrom, type WarmScreen } from '../../widgets/warm_up';
+import { registry } from '../../core/registry';
+import { ProductsController } from '../../controllers/products_controller';
+import { catalogueRoute } from './card_entity';
+
+/**
+ * The screens a tap on a card leads to, drawn once ahead of the first tap: the
+ * group screen and the first group's products (their code is fetched by then).
+ * Undefined while the catalogue is still being read. The tabbed product screen
+ * of the other layout is not drawn ahead.
+ */
+async function catalogueWarmUp(): Promise<WarmScreen[] | undefined> {
+  if (!registry.isRegistered(ProductsController)) return undefined;
+  if (catalogueRoute() !== '/group') return [];
+  const [{ GroupPage }, { GroupProductPage }, { GROUP_PRODUCT_PAGE, visibleGroups }] = await Promise.all([
+    import('../group/group_page_view'),
+    import('../group/group_product_page_view'),
+    import('../group/group_page'),
+  ]);
+  const first = visibleGroups(registry.get(ProductsController).catalogo.peek().grupos)[0];
+  return [
+    { view: GroupPage, name: '/group' },
+    ...(first === undefined ? [] : [{ view: GroupProductPage, name: GROUP_PRODUCT_PAGE, args: first }]),
+  ];
+}
 
 function EntityAppBar({ model }: { model: EntityPageModel }) {
   return (
@@ -130,6 +155,8 @@ export function EntityPage({ entry }: PageProps) {
     entry.model = m;
     return m;
   }, [entry]);
+  // While the waiter looks at the grid, the screen a tap on a card opens is drawn once out of sight.
+  useEffect(() => warmUpFrom(entry, catalogueWarmUp), []);
   return (
     <ResponsiveGesture>
       {model.perfilComanda ? <EntityOnlyCard model={model} /> : <EntityTableAndCard model={model} />}

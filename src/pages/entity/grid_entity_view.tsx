@@ -8,6 +8,7 @@ import { longPressEntity, tapEntity } from './card_entity';
 import { CardEntity } from './card_entity_view';
 import { usePressGesture } from '../../widgets/list_press';
 import { PULL_THRESHOLD_PX, PullToRefresh } from './grid_entity';
+import { afterPaint } from '../../services/after_paint';
 
 /** A short buzz on devices that can (phones, terminals); silently nothing elsewhere. */
 function tapFeedback(): void {
@@ -91,8 +92,9 @@ export function GridEntity({
     tap: (index) => {
       const entity = list.current[index];
       if (!entity) return;
-      tapFeedback();
       tapEntity(entity);
+      // The buzz comes with the screen the tap opens; asked for before it, it held that screen up.
+      void afterPaint().then(tapFeedback);
     },
     longPress: (index) => {
       const entity = list.current[index];
