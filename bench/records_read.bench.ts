@@ -6,7 +6,9 @@
 // as a server that writes every whole real with a point writes it (`12.0`), which
 // JSON.parse cannot tell from an integer, so the kind-keeping path is taken.
 // At 5,000 and 20,000 products, so a cost that grows faster than the text shows (growth
-// printed at the end). The machine is often shared: the ratio of the fastest rounds is
+// printed at the end). The catalogue is also read as the app reads a large one, in two
+// halves: the worker's (the body read and cut into pieces) and the main thread's (the
+// pieces read into records), each timed whole. The machine is often shared: the ratio of the fastest rounds is
 // printed beside the median, which is the figure of record.
 // Target: ratio <= 1.5 on both texts. Run alone with `npx tsx bench/records_read.bench.ts`.
 // Figures are printed, never asserted.
@@ -127,6 +129,40 @@ function entitiesDocument(venue: ReturnType<typeof buildLargeVenue>): unknown {
   };
 }
 
+const PIECE_ROUNDS = Math.max(5, Math.round(ROUNDS / 2));
+
+/** Median times of the catalogue's two halves as the app runs them for a large body, and of JSON.parse. */
+function measurePieces(s: typeof Subjects, text: string): { worker: number; main: number; base: number } {
+  const bytes = new TextEncoder().encode(text);
+  const halves = (): [number, number] => {
+    const pieces: string[] = [];
+    let t = performance.now();
+    s.cataloguePieces(bytes, (m) => {
+      if (m.kind === 'pieces') pieces.push(...m.pieces);
+      else if (m.kind === 'failed') throw new Error(m.reason);
+    });
+    const worker = performance.now() - t;
+    t = performance.now();
+    const assembly = new s.CatalogueAssembly();
+    for (const piece of pieces) assembly.add(piece);
+    assembly.finish(true);
+    return [worker, performance.now() - t];
+  };
+  for (let i = 0; i < 2; i++) halves();
+  const worker: number[] = [];
+  const main: number[] = [];
+  const base: number[] = [];
+  for (let i = 0; i < PIECE_ROUNDS; i++) {
+    const t = performance.now();
+    JSON.parse(text);
+    base.push(performance.now() - t);
+    const [w, m] = halves();
+    worker.push(w);
+    main.push(m);
+  }
+  return { worker: median(worker), main: median(main), base: median(base) };
+}
+
 /**
  * Runs `fn` as under a Content-Security-Policy without 'unsafe-eval': generating code
  * from text throws, so the record readers take their plain loop.
@@ -207,6 +243,13 @@ async function readAll(
           base: figures[1].base,
           length: text.length,
         };
+      if (name === 'catalogue') {
+        const { worker, main, base } = measurePieces(s, text);
+        console.log(
+          `    ${name.padEnd(12)} ${label.padEnd(28)} in pieces: worker's half ${worker.toFixed(1)} ms, ` +
+            `main thread's half ${main.toFixed(1)} ms (JSON.parse ${base.toFixed(1)} ms; median of ${PIECE_ROUNDS})`,
+        );
+      }
       for (const [how, { base, ours, ratio, best }] of [
         ['decode+fromJson', figures[0]],
         ['readText', figures[1]],

@@ -5,3 +5,4 @@ export { GetProdutosModel, Grupo, Grupos, Produtos, readRecord } from '../src/mo
 export { readText } from '../src/core/json';
 export { GetEntidadesModel } from '../src/models/get_entidades_model';
 export { ProductsController } from '../src/controllers/products_controller';
+export { CatalogueAssembly, cataloguePieces } from '../src/data/catalogue_pieces';

@@ -13,7 +13,15 @@
 // app's own encoder, which writes them as `12.0`.
 
 import { decodeUtf8 } from '../core/http/charset';
-import { ObjectReader, decode, encode, isObject, type JsonObject, type JsonValue } from '../core/json';
+import {
+  ObjectReader,
+  decode,
+  encode,
+  isObject,
+  readTextWithDocument,
+  type JsonObject,
+  type JsonValue,
+} from '../core/json';
 import { GetProdutosModel, Grupos, Produtos, Tamanhos } from '../models/get_products_model';
 
 /** Products read back in one go: about a millisecond of work on a terminal. */
@@ -48,42 +56,58 @@ const emptying =
     keys.includes(key) && Array.isArray(value) ? [] : value;
 
 /** A list cut into runs of at most PRODUCTS_PER_PIECE, each as a piece of `letter`. */
-function runs(letter: string, list: JsonValue | undefined, out: string[]): void {
+function runs(letter: string, list: JsonValue | undefined, out: string[], write: Write): void {
   if (!Array.isArray(list)) return;
   for (let i = 0; i < list.length; i += PRODUCTS_PER_PIECE)
-    out.push(letter + encode(list.slice(i, i + PRODUCTS_PER_PIECE)));
+    out.push(letter + write(list.slice(i, i + PRODUCTS_PER_PIECE)));
 }
+
+type Write = (piece: JsonValue) => string;
 
 // A group's lists that come in pieces of their own.
 const GROUP_LISTS = ['tamanhos', 'produtos'];
 
 /** The pieces of one group wrapper, in order (the read has checked every kind already). */
-function wrapperPieces(wrapper: JsonObject, out: string[]): void {
+function wrapperPieces(wrapper: JsonObject, out: string[], write: Write): void {
   const grupo = wrapper.grupo;
   if (!isObject(grupo)) {
-    out.push('G' + encode(wrapper));
+    out.push('G' + write(wrapper));
     return;
   }
   out.push(
-    'G' + encode(copied(wrapper, (k, v) => (k === 'grupo' ? copied(grupo, emptying(GROUP_LISTS)) : v))),
+    'G' + write(copied(wrapper, (k, v) => (k === 'grupo' ? copied(grupo, emptying(GROUP_LISTS)) : v))),
   );
   const tamanhos = grupo.tamanhos;
   if (Array.isArray(tamanhos)) {
     for (const t of tamanhos as JsonObject[]) {
-      out.push('S' + encode(copied(t, emptying(['produtos']))));
-      runs('T', t.produtos, out);
+      out.push('S' + write(copied(t, emptying(['produtos']))));
+      runs('T', t.produtos, out, write);
     }
   }
-  runs('P', grupo.produtos, out);
+  runs('P', grupo.produtos, out, write);
 }
 
-/** The body read as the catalogue is always read: strict UTF-8, a JSON object, every record by its reader. */
-export function readBody(bytes: Uint8Array): { root: JsonObject; catalogue: GetProdutosModel } {
+/**
+ * The body read as the catalogue is always read: strict UTF-8, a JSON object, every
+ * record by its reader (from the text, as the entity list is read). The document comes
+ * with it for cutting; its whole prices may be integers there, which the price readers
+ * read alike, so the pieces carry fewer reals for the main thread to read.
+ */
+export function readBody(bytes: Uint8Array): {
+  root: JsonObject;
+  catalogue: GetProdutosModel;
+  write: (piece: JsonValue) => string;
+} {
   const text = decodeUtf8(bytes);
   if (text === '') throw new Error('empty body');
-  const root = decode(text);
-  if (!isObject(root)) throw new Error('body is not a JSON object');
-  return { root, catalogue: GetProdutosModel.fromJson(ObjectReader.of(root)) };
+  const { record, document, plain } = readTextWithDocument(text, GetProdutosModel, (doc) => {
+    if (!isObject(doc)) throw new Error('body is not a JSON object');
+  });
+  // JSON.parse's own reading is written back by JSON.stringify as the app's encoder writes
+  // it, several times faster, except for integers of 22 digits or more, which JSON.stringify
+  // writes with an exponent (a conservative look at the text: digits in texts count too).
+  const native = plain && !/\d{22}/.test(text);
+  return { root: document as JsonObject, catalogue: record, write: native ? JSON.stringify : encode };
 }
 
 /**
@@ -94,8 +118,9 @@ export function readBody(bytes: Uint8Array): { root: JsonObject; catalogue: GetP
  */
 export function cataloguePieces(bytes: Uint8Array, send: (message: CatalogueMessage) => void): void {
   let root: JsonObject;
+  let write: Write;
   try {
-    root = readBody(bytes).root;
+    ({ root, write } = readBody(bytes));
   } catch (e) {
     send({ kind: 'failed', reason: e instanceof Error ? e.message : String(e) });
     return;
@@ -104,13 +129,20 @@ export function cataloguePieces(bytes: Uint8Array, send: (message: CatalogueMess
   const hasGrupos = Array.isArray(grupos);
   if (hasGrupos) {
     let batch: string[] = [];
-    for (const wrapper of grupos) {
-      // The read above refused anything but objects here.
-      wrapperPieces(wrapper as JsonObject, batch);
-      if (batch.length >= PIECES_PER_MESSAGE) {
-        send({ kind: 'pieces', pieces: batch });
-        batch = [];
+    try {
+      for (const wrapper of grupos) {
+        // The read above refused anything but objects here.
+        wrapperPieces(wrapper as JsonObject, batch, write);
+        if (batch.length >= PIECES_PER_MESSAGE) {
+          send({ kind: 'pieces', pieces: batch });
+          batch = [];
+        }
       }
+    } catch (e) {
+      // A member no reader reads may nest deeper than writing it again can follow: a failed
+      // read, never a reader that stops without an answer.
+      send({ kind: 'failed', reason: e instanceof Error ? e.message : String(e) });
+      return;
     }
     if (batch.length > 0) send({ kind: 'pieces', pieces: batch });
   }

@@ -84,6 +84,20 @@ const DOCUMENTS: [string, string][] = [
       `"valor":"30.00","produtos":[${many(PRODUCTS_PER_PIECE + 2)}]},{"id_tamanho":2,"maximo":1}],` +
       `"produtos":[${many(2)}]}}]}`,
   ],
+  [
+    'whole reals where readers keep the kind: a colour, a quantity, a size',
+    `{"grupos":[{"grupo":{"id":4,"cor":255.0,"tamanhos":[{"id_tamanho":1,"maximo":2,"valor":30.0,` +
+      `"produtos":[${many(PRODUCTS_PER_PIECE + 1)}]}],"produtos":[${product(7, ',"qtd":2.0')}]}}]}`,
+  ],
+  [
+    'an integer too long for JSON.stringify to write without an exponent',
+    `{"grupos":[{"grupo":{"id":6,"produtos":[{"id":9,"qtd":1,"idx":1234567890123456789012}]}}]}`,
+  ],
+  [
+    'whole prices beside an observation priced with a whole real, which keeps its kind',
+    `{"grupos":[{"grupo":{"id":5,"produtos":[${many(PRODUCTS_PER_PIECE)},` +
+      `${product(8, ',"obs_avulsa":{"descricao":"x","valor":3.0}')}]}}]}`,
+  ],
 ];
 
 describe('catalogue read in pieces', () => {
@@ -110,12 +124,23 @@ describe('catalogue read in pieces', () => {
       bytes(`{"grupos":[{"grupo":{"produtos":[${many(60)},{"id":"7"}]}}]}`),
     ],
     ['bytes that are not UTF-8', Uint8Array.from([0x7b, 0x22, 0xff, 0x22, 0x3a, 0x31, 0x7d])],
-  ])('%s is refused, on the main thread and in the worker', async (_case, body) => {
-    await expect(readCatalogue(Promise.resolve(body.slice()))).rejects.toThrow();
+    [
+      'a whole real where an integer must be, beside whole prices',
+      bytes(`{"grupos":[{"grupo":{"produtos":[${many(60)},{"id":7.0,"valor":1.0}]}}]}`),
+    ],
+  ])('%s is refused, on the main thread and in the worker, with the same reason', async (_case, body) => {
+    const reason = (read: Promise<unknown>) =>
+      read.then(
+        () => 'read',
+        (e: Error) => e.message,
+      );
+    const atOnce = await reason(readCatalogue(Promise.resolve(body.slice())));
     setCatalogueWorker(undefined, 0);
-    await expect(readCatalogue(Promise.resolve(body.slice()))).rejects.toThrow();
+    const inSlices = await reason(readCatalogue(Promise.resolve(body.slice())));
     setCatalogueWorker(standInWorker().start, 0);
-    await expect(readCatalogue(Promise.resolve(body.slice()))).rejects.toThrow();
+    const inWorker = await reason(readCatalogue(Promise.resolve(body.slice())));
+    expect(atOnce).not.toBe('read');
+    expect([inSlices, inWorker]).toEqual([`catálogo ilegível: ${atOnce}`, `catálogo ilegível: ${atOnce}`]);
   });
 
   it('reads on the main thread when the worker cannot load, and fails when it stops half-way', async () => {
@@ -133,6 +158,13 @@ describe('catalogue read in pieces', () => {
     }
     setCatalogueWorker(standInWorker({ diesAfter: 0 }).start, 0);
     await expect(readCatalogue(Promise.resolve(bytes(text)))).rejects.toThrow();
+  });
+
+  it('fails, instead of never answering, when a piece cannot be written again', async () => {
+    // A literal too large for a double, under a member no reader reads: read, but not writable.
+    const text = `{"grupos":[{"grupo":{"id":1,"x":1${'0'.repeat(400)},"produtos":[${many(3)}]}}]}`;
+    setCatalogueWorker(undefined, 0);
+    await expect(readCatalogue(Promise.resolve(bytes(text)))).rejects.toThrow('catálogo ilegível');
   });
 
   it('no body (no server configured) reads as the empty document', async () => {

@@ -19,7 +19,7 @@ import {
   readText,
 } from './codec';
 import { encode } from './encode';
-import { decode } from './parse';
+import { decode, readerKeyTable } from './parse';
 import { ObjectReader } from './reader';
 import { readFailure } from '../../test_support/json_read';
 import { GetProdutosModel, readRecord } from '../../models/get_products_model';
@@ -207,6 +207,24 @@ describe('readText', () => {
   ])('%s: as the decoded document reads', (_, json) => {
     const exact = outcome(() => read(json, 'doc'));
     expect(outcome(() => readText(json, Node, 'doc'))).toStrictEqual(exact);
+  });
+
+  // The scan tells keys apart by a hash: "aA", "BB" and "#C" share one, so the kind-keeping
+  // "aA" (a price elsewhere) and the integer "BB" must both still read exactly.
+  class TwinInner extends record({ aA: number('aA') }) {}
+  class Twin extends record({ BB: int('BB'), aA: price('aA'), inner: nested('inner', () => TwinInner) }) {}
+  it('gives two keys of one hash one entry of the key table', () => {
+    expect(readerKeyTable(['BB'], ['aA']).byHash.size).toBe(1);
+  });
+  it.each([
+    ['an integer given a real', '{"BB":1.0}'],
+    ['a whole price beside an integer', '{"aA":2.0,"BB":3}'],
+    ['a whole kind-keeping number', '{"BB":4,"inner":{"aA":5.0}}'],
+    ['a whole price and a kind-keeping integer', '{"BB":4,"aA":1.0,"inner":{"aA":5}}'],
+    ['a key of the same hash no reader reads', '{"BB":4,"#C":1.0,"inner":{"aA":5}}'],
+  ])('keys of one hash, %s: as the decoded document reads', (_, json) => {
+    const exact = outcome(() => Twin.fromJson(ObjectReader.of(decode(json))));
+    expect(outcome(() => readText(json, Twin))).toStrictEqual(exact);
   });
 
   // "valor" is a product's price and the kind-keeping value of a line's observation.

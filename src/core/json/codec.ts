@@ -39,7 +39,15 @@
 //   (`npm run records:generate` after changing a table; a test fails until then), as
 //   the built app may not make code at run time.
 
-import { decode, isMarked, keySet, markedReal, parseForReaders, type ReaderKeys } from './parse';
+import {
+  boxMarks,
+  decode,
+  isMarked,
+  markedReal,
+  parseForReaders,
+  readerKeyTable,
+  type ReaderKeys,
+} from './parse';
 import { JsonReadError, ObjectReader, Refusal } from './reader';
 import { NestingTooDeep, parseDecimal, textForm } from './text_form';
 import { JsonReal, isObject, real, type JsonObject, type JsonValue } from './value';
@@ -231,7 +239,22 @@ export const memory = <T, O extends FieldOptions<T> = FieldOptions<T>>(o?: O) =>
 
 const hasOwn = Object.prototype.hasOwnProperty;
 
+/**
+ * Per key, on during readText's read when it left integral reals under that key as
+ * integers for kind-keeping readers: such a reader that meets an integer there cannot
+ * tell what it was. One cell per key, held by the readers, so the check is one load.
+ */
+const guards = new Map<string, { on: boolean }>();
+
+function guardOf(key: string): { on: boolean } {
+  let cell = guards.get(key);
+  if (cell === undefined) guards.set(key, (cell = { on: false }));
+  return cell;
+}
+
 type Read = (obj: JsonObject) => unknown;
+/** A field's reader given the value under its key (undefined when absent). */
+type ReadValue = (v: JsonValue | undefined) => unknown;
 
 /** A table turned into arrays the hot loop runs over: one specialised reader per field. */
 interface Compiled {
@@ -248,8 +271,15 @@ const compiledOf = new Map<object, Compiled>();
 function compile(fields: Fields, proto: object, register = true): Compiled {
   const props = Object.keys(fields);
   const list = props.map((p) => fields[p]);
-  const readers = list.map(fieldReader);
-  const c: Compiled = { proto, props, fields: list, readers, make: builder(proto, fields, props, readers) };
+  const byValue = list.map(valueReader);
+  const readers = list.map((f, i) => objectReader(f, byValue[i]));
+  const c: Compiled = {
+    proto,
+    props,
+    fields: list,
+    readers,
+    make: builder(proto, fields, props, readers, byValue),
+  };
   if (register) compiledOf.set(proto, c);
   return c;
 }
@@ -342,20 +372,29 @@ const SCALAR_CHECKS: { [S in ScalarKind]: [(v: JsonValue) => boolean, string] } 
   ],
 };
 
-/** The reader of one field, specialised by kind once so the hot loop only calls it. */
-function fieldReader(f: Field<unknown>): Read {
+/**
+ * The reader of one field from its object: the value under its key handed to the field's
+ * reader. JSON objects have Object.prototype behind them: "constructor" must not find its member.
+ */
+function objectReader(f: Field<unknown>, read: ReadValue): Read {
+  const key = f.readKey;
+  if (key === null) return () => read(undefined);
+  return key in Object.prototype
+    ? (o) => read(hasOwn.call(o, key) ? o[key] : undefined)
+    : (o) => read(o[key]);
+}
+
+/**
+ * The reader of one field given the value under its key, specialised by kind once so the
+ * hot loop only calls it. The record builders read the value under the key's own name
+ * (a load the engine specialises per record) and hand it here.
+ */
+function valueReader(f: Field<unknown>): ReadValue {
   const key = f.readKey;
   if (key === null) return () => initial(f);
-  // JSON objects have Object.prototype behind them: "constructor" must not find its member.
-  const guarded = key in Object.prototype;
-  const raw = guarded
-    ? (o: JsonObject): JsonValue | undefined => (hasOwn.call(o, key) ? o[key] : undefined)
-    : (o: JsonObject): JsonValue | undefined => o[key];
   // A mark of readText's document is read as the real it stands for.
-  const get = (o: JsonObject): JsonValue | undefined => {
-    const v = raw(o);
-    return inexact && isMarked(v) ? markedReal(v as string) : v;
-  };
+  const get = (v: JsonValue | undefined): JsonValue | undefined =>
+    inexact && isMarked(v) ? markedReal(v as string) : v;
   const { required, fallback } = f;
   const absent = (): unknown => (required ? bad(key, Refusal.missing) : fallback);
   let nestedC: Compiled | undefined;
@@ -363,20 +402,20 @@ function fieldReader(f: Field<unknown>): Read {
   const inner = () => (nestedC ??= compiledFor(f.of!()));
   switch (f.kind) {
     case 'int':
-      return (o) => {
-        const v = get(o);
+      return (x) => {
+        const v = get(x);
         if (typeof v === 'number' && Number.isInteger(v)) return v;
         return v === null || v === undefined ? absent() : bad(key, Refusal.int);
       };
     case 'text':
-      return (o) => {
-        const v = get(o);
+      return (x) => {
+        const v = get(x);
         if (typeof v === 'string') return v;
         return v === null || v === undefined ? absent() : bad(key, Refusal.text);
       };
     case 'bool':
-      return (o) => {
-        const v = get(o);
+      return (x) => {
+        const v = get(x);
         if (typeof v === 'boolean') return v;
         return v === null || v === undefined ? absent() : bad(key, Refusal.bool);
       };
@@ -384,12 +423,12 @@ function fieldReader(f: Field<unknown>): Read {
     case 'real': {
       // Non-finite only comes from an overflowing literal such as 1e400; it could never be written back.
       const unbox = f.kind === 'real';
-      return (o) => {
-        const v = get(o);
-        if (typeof v === 'number' && Number.isFinite(v)) {
+      const guard = guardOf(key);
+      return (x) => {
+        const v = get(x);
+        if (typeof v === 'number' && v - v === 0) {
           // An integer under a key whose integral reals readText left as integers may have been one.
-          if (guardedKeys !== undefined && !unbox && Number.isInteger(v) && guardedKeys.has(key))
-            throw INEXACT;
+          if (guard.on && !unbox && Number.isInteger(v)) throw INEXACT;
           return v;
         }
         if (v instanceof JsonReal && Number.isFinite(v.value)) return unbox ? v.value : v;
@@ -397,28 +436,28 @@ function fieldReader(f: Field<unknown>): Read {
       };
     }
     case 'price':
-      return (o) => {
-        const v = get(o);
+      return (x) => {
+        const v = get(x);
         return v === null || v === undefined ? absent() : readPrice(v, fallback);
       };
     case 'strictPrice':
-      return (o) => {
-        const v = get(o);
+      return (x) => {
+        const v = get(x);
         if (v === null || v === undefined) return absent();
         const p = readPrice(v, undefined);
         return p === undefined ? bad(key, `preço inválido: ${priceShown(key, v)}`) : p;
       };
     case 'textForm':
-      return (o) => boundedTextForm(key, get(o));
+      return (x) => boundedTextForm(key, get(x));
     case 'record':
-      return (o) => {
-        const v = get(o);
+      return (x) => {
+        const v = get(x);
         if (isObject(v)) return readNested(inner(), key, v);
         return v === null || v === undefined ? absent() : bad(key, Refusal.object);
       };
     case 'list':
-      return (o) => {
-        const v = get(o);
+      return (x) => {
+        const v = get(x);
         if (Array.isArray(v)) {
           try {
             return readList(inner(), v);
@@ -429,8 +468,8 @@ function fieldReader(f: Field<unknown>): Read {
         return v === null || v === undefined ? absent() : bad(key, Refusal.list);
       };
     case 'recordOrEmpty':
-      return (o) => {
-        const v = get(o);
+      return (x) => {
+        const v = get(x);
         if (v === null || v === undefined) return absent();
         // What prints as [] is "none": the empty list, and the text "[]" as well.
         if ((Array.isArray(v) && v.length === 0) || v === '[]') return fallback;
@@ -438,17 +477,17 @@ function fieldReader(f: Field<unknown>): Read {
       };
     case 'scalars': {
       const [accepts, reason] = SCALAR_CHECKS[f.element!];
-      return (o) => {
-        const got = get(o);
+      return (x) => {
+        const got = get(x);
         if (!Array.isArray(got)) return got === null || got === undefined ? absent() : bad(key, Refusal.list);
-        const v = inexact ? got.map((x) => (isMarked(x) ? markedReal(x as string) : x)) : got.slice();
+        const v = inexact ? got.map((el) => (isMarked(el) ? markedReal(el as string) : el)) : got.slice();
         for (let i = 0; i < v.length; i++) if (!accepts(v[i])) bad(`${key}[${i}]`, reason);
         return v;
       };
     }
     case 'none':
-      return (o) => {
-        const v = get(o);
+      return (x) => {
+        const v = get(x);
         return v === null || v === undefined ? undefined : bad(key, f.reason ?? 'valor não aceito');
       };
     case 'memory':
@@ -473,7 +512,11 @@ const FAST: Partial<Record<Kind, [test: string, value: string]>> = {
   textForm: ["typeof v === 'string' && v.charCodeAt(0) !== 0", 'v'],
 };
 
-/** How the builder fills one property: inline by its fast test, a constant of the table, or the field's reader. */
+/**
+ * How the builder fills one property: a constant of the table, the field's reader given
+ * the object, or the value under the key read inline and kept by its fast test or handed
+ * to the field's reader.
+ */
 type Store = [prop: string, kind?: Kind | 'init', key?: string];
 
 function stores(props: string[], fields: Field<unknown>[]): Store[] {
@@ -483,10 +526,13 @@ function stores(props: string[], fields: Field<unknown>[]): Store[] {
     // A member never read starts as its table's value; a function gives a fresh one each time.
     if (key === null || f.kind === 'memory') return typeof f.init === 'function' ? [p] : [p, 'init'];
     // Keys that Object.prototype also has are read by their reader, which looks at own members only.
-    if (FAST[f.kind] === undefined || key in Object.prototype) return [p];
+    if (key in Object.prototype) return [p];
     return [p, f.kind, key];
   });
 }
+
+/** Whether the builder hands the field's reader the value under its key (else the object). */
+const byKey = (store: Store): boolean => store[2] !== undefined;
 
 /**
  * The name under which a table's builder is kept among the builders generated ahead of
@@ -504,8 +550,10 @@ export function builderKey(fields: Fields): string {
 
 /**
  * The text of the constructor that builds one record of `fields` into `this`, given the
- * fields' readers `R` and their starting values `I`. Its only text is the table's own
- * property and key names, quoted, so it never carries anything a server sent.
+ * fields' readers `R` (of the value under the key where the store reads one, else of the
+ * object), their starting values `I`, the builders `N` of the records of its lists and the
+ * test `O` of a JSON object. Its only text is the table's own property and
+ * key names, quoted, so it never carries anything a server sent.
  */
 export function builderSource(fields: Fields): string {
   const props = Object.keys(fields);
@@ -516,11 +564,43 @@ export function builderSource(fields: Fields): string {
     const to = `this[${JSON.stringify(p)}] = `;
     if (kind === undefined) return `${to}R[${i}](o);`;
     if (kind === 'init') return `${to}I[${i}];`;
-    const [test, value] = FAST[kind]!;
-    return `v = o[${JSON.stringify(key)}];\n${to}${test} ? ${value} : R[${i}](o);`;
+    const load = `v = o[${JSON.stringify(key)}];\n`;
+    if (kind === 'list') return load + listSource(to, i);
+    const fast = FAST[kind];
+    if (fast === undefined) return `${load}${to}R[${i}](v);`;
+    const [test, value] = fast;
+    return `${load}${to}${test} ? ${value} : R[${i}](v);`;
   });
   const local = body.some((line) => line.startsWith('v = ')) ? ['let v;'] : [];
   return `function (o) {\n${[...local, ...body].join('\n').replace(/^/gm, '  ')}\n}`;
+}
+
+/**
+ * A list of records read in the builder itself, each element by the nested record's own
+ * builder `N[i]()` (a constructor call the engine can inline here, where one loop shared by
+ * every list cannot). Anything else, or any failure, goes to the field's reader, which reads
+ * the list again and names the path of the fault. An empty list is made as a literal: the
+ * sized form cost more than all the stores into the record on a catalogue's empty lists.
+ */
+function listSource(to: string, i: number): string {
+  return [
+    'if (Array.isArray(v)) {',
+    `  const m = N[${i}]();`,
+    '  const n = v.length;',
+    '  const a = n === 0 ? [] : new Array(n);',
+    '  let k = 0;',
+    '  try {',
+    '    for (; k < n; k++) {',
+    '      const e = v[k];',
+    '      if (!O(e)) break;',
+    '      a[k] = new m(e);',
+    '    }',
+    '  } catch {',
+    '    k = -1;',
+    '  }',
+    `  ${to}k === n ? a : R[${i}](v);`,
+    `} else ${to}R[${i}](v);`,
+  ].join('\n');
 }
 
 /** Builds one record from a JSON object; called with `new`, its prototype is the record's. */
@@ -545,17 +625,34 @@ function withPrototype(make: RecordMaker, proto: object): RecordMaker {
  * (one made up in a test) has its builder made here where that is allowed, and takes the
  * equivalent loop where it is not.
  */
-function builder(proto: object, fields: Fields, props: string[], readers: Read[]): RecordMaker {
+function builder(
+  proto: object,
+  fields: Fields,
+  props: string[],
+  readers: Read[],
+  byValue: ReadValue[],
+): RecordMaker {
   const inits = props.map((p) => fields[p].init);
+  const given = stores(
+    props,
+    props.map((p) => fields[p]),
+  ).map((store, i) => (byKey(store) ? byValue[i] : readers[i]));
+  // The builders of nested records in lists, looked up at the first read like their readers.
+  const nested = props.map((p) => {
+    const f = fields[p];
+    if (f.kind !== 'list') return undefined;
+    let make: RecordMaker | undefined;
+    return () => (make ??= compiledFor(f.of!()).make);
+  });
   const ahead = RECORD_BUILDERS[builderKey(fields)];
-  if (ahead !== undefined) return withPrototype(ahead(readers, inits), proto);
+  if (ahead !== undefined) return withPrototype(ahead(given, inits, nested, isObject), proto);
   const loop = function (this: { [prop: string]: unknown }, obj: JsonObject): void {
     for (let i = 0; i < props.length; i++) this[props[i]] = readers[i](obj);
   } as unknown as RecordMaker;
   if (!codeGeneration) return withPrototype(loop, proto);
   try {
-    const make = new Function('R', 'I', `return ${builderSource(fields)};`);
-    return withPrototype(make(readers, inits) as RecordMaker, proto);
+    const make = new Function('R', 'I', 'N', 'O', `return ${builderSource(fields)};`);
+    return withPrototype(make(given, inits, nested, isObject) as RecordMaker, proto);
   } catch {
     // Blocked once (a Content-Security-Policy without 'unsafe-eval'), blocked for every record:
     // asking again would only report one more violation per record class.
@@ -612,19 +709,16 @@ function readerKeys(cls: RecordType<unknown>): ReaderKeys {
     visit(cls);
     const guarded = [...telling].filter(([k, kinds]) => pricing.has(k) && kinds.every((x) => x === 'number'));
     const guardedKeys = new Set(guarded.map(([k]) => k));
-    keys = {
-      marked: keySet([...telling.keys()].filter((k) => !guardedKeys.has(k))),
-      guarded: keySet(guardedKeys),
-    };
+    keys = readerKeyTable(
+      [...telling.keys()].filter((k) => !guardedKeys.has(k)),
+      guardedKeys,
+    );
     readerKeysOf.set(cls, keys);
   }
   return keys;
 }
 
 const readerKeysOf = new WeakMap<RecordType<unknown>, ReaderKeys>();
-
-/** During readText's read: the keys whose integral reals it left as integers for kind-keeping readers. */
-let guardedKeys: ReadonlySet<string> | undefined;
 
 /**
  * Reads a JSON text into a record of `cls`: the record, or the error, that reading
@@ -637,22 +731,56 @@ let guardedKeys: ReadonlySet<string> | undefined;
  * document read again exactly.
  */
 export function readText<R>(text: string, cls: RecordType<R>, path = ''): R {
+  return readFromText(text, cls, path, undefined).record;
+}
+
+/**
+ * readText, giving the document too, for writing parts of it again to be read by the
+ * readers of `cls`: as `decode(text)` gives it, except that integral reals that no reader
+ * of `cls` tells from integers (prices) may be integers there, which those readers read
+ * alike. `check` sees the document before its record is read, on either path, so a
+ * refusal of its own comes where it would after `decode`. `plain`: the document is
+ * JSON.parse's own reading, with no `JsonReal` in it.
+ */
+export function readTextWithDocument<R>(
+  text: string,
+  cls: RecordType<R>,
+  check: (document: JsonValue) => void,
+): { record: R; document: JsonValue; plain: boolean } {
+  return readFromText(text, cls, '', check);
+}
+
+function readFromText<R>(
+  text: string,
+  cls: RecordType<R>,
+  path: string,
+  check: ((document: JsonValue) => void) | undefined,
+): { record: R; document: JsonValue; plain: boolean } {
   const read = readerOf(cls);
   const parsed = parseForReaders(text, readerKeys(cls));
   if (parsed !== undefined) {
-    if (!parsed.marked && !parsed.inexact) return read(ObjectReader.of(parsed.value, path));
+    const { value, marked } = parsed;
+    check?.(value);
+    if (!marked && !parsed.inexact)
+      return { record: read(ObjectReader.of(value, path)), document: value, plain: true };
+    let record: R | undefined;
     inexact = true;
-    guardedKeys = parsed.guarded.size > 0 ? parsed.guarded : undefined;
+    for (const k of parsed.guarded) guardOf(k).on = true;
     try {
-      return read(ObjectReader.of(parsed.value, path));
+      record = read(ObjectReader.of(value, path));
     } catch (e) {
       if (e !== INEXACT) throw e;
     } finally {
       inexact = false;
-      guardedKeys = undefined;
+      for (const k of parsed.guarded) guardOf(k).on = false;
     }
+    // The marks become the reals they stand for only where the document is wanted.
+    if (record !== undefined)
+      return { record, document: check !== undefined && marked ? boxMarks(value) : value, plain: !marked };
   }
-  return read(ObjectReader.of(decode(text), path));
+  const document = decode(text);
+  check?.(document);
+  return { record: read(ObjectReader.of(document, path)), document, plain: false };
 }
 
 // ---- writing ----------------------------------------------------------------

@@ -16,537 +16,788 @@
 //   src/models/waiter_model.ts
 // Do not edit: change a table, then run `npm run records:generate`.
 /* eslint-disable */
-import type { JsonObject } from './value';
+import type { JsonObject, JsonValue } from './value';
 
-/** Given the fields' readers `R` and starting values `I`: the constructor of one record. */
+/**
+ * Given the fields' readers `R`, their starting values `I`, the builders `N` of the records
+ * of its lists and the test `O` of a JSON object: the constructor of one record.
+ */
 type Builder = (
-  R: ((o: JsonObject) => unknown)[],
+  R: ((x: any) => unknown)[],
   I: unknown[],
+  N: ((() => Maker) | undefined)[],
+  O: (x: JsonValue | undefined) => x is JsonObject,
 ) => Maker;
 type Maker = new (o: JsonObject) => object;
 type Made = { [prop: string]: unknown };
 
 /** Builders of records by table shape (`builderKey` in codec.ts). */
 export const RECORD_BUILDERS: { readonly [key: string]: Builder | undefined } = {
-  '[["bandeira","text","bandeira"],["tipo","text","tipo"],["nsu","text","nsu"],["valor","text","valor"]]': (R, I) =>
+  '[["bandeira","text","bandeira"],["tipo","text","tipo"],["nsu","text","nsu"],["valor","text","valor"]]': (R, I, N, O) =>
     function (this: Made, o: JsonObject) {
       let v;
       v = o["bandeira"];
-      this["bandeira"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[0](o);
+      this["bandeira"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[0](v);
       v = o["tipo"];
-      this["tipo"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[1](o);
+      this["tipo"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[1](v);
       v = o["nsu"];
-      this["nsu"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[2](o);
+      this["nsu"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[2](v);
       v = o["valor"];
-      this["valor"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[3](o);
+      this["valor"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[3](v);
     } as unknown as Maker,
-  '[["celular","text","celular"],["cpf","text","cpf"],["idCliente","int","id_cliente"],["idComanda","int","id_comanda"],["nome","text","nome"],["sexo","text","sexo"],["status","text","status"],["tipo","text","tipo"],["documento","text","documento"]]': (R, I) =>
+  '[["celular","text","celular"],["cpf","text","cpf"],["idCliente","int","id_cliente"],["idComanda","int","id_comanda"],["nome","text","nome"],["sexo","text","sexo"],["status","text","status"],["tipo","text","tipo"],["documento","text","documento"]]': (R, I, N, O) =>
     function (this: Made, o: JsonObject) {
       let v;
       v = o["celular"];
-      this["celular"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[0](o);
+      this["celular"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[0](v);
       v = o["cpf"];
-      this["cpf"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[1](o);
+      this["cpf"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[1](v);
       v = o["id_cliente"];
-      this["idCliente"] = typeof v === 'number' && Number.isInteger(v) ? v : R[2](o);
+      this["idCliente"] = typeof v === 'number' && Number.isInteger(v) ? v : R[2](v);
       v = o["id_comanda"];
-      this["idComanda"] = typeof v === 'number' && Number.isInteger(v) ? v : R[3](o);
+      this["idComanda"] = typeof v === 'number' && Number.isInteger(v) ? v : R[3](v);
       v = o["nome"];
-      this["nome"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[4](o);
+      this["nome"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[4](v);
       v = o["sexo"];
-      this["sexo"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[5](o);
+      this["sexo"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[5](v);
       v = o["status"];
-      this["status"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[6](o);
+      this["status"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[6](v);
       v = o["tipo"];
-      this["tipo"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[7](o);
+      this["tipo"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[7](v);
       v = o["documento"];
-      this["documento"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[8](o);
+      this["documento"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[8](v);
     } as unknown as Maker,
-  '[["code","text","code"],["customerWalletProviderId","text","customer_wallet_provider_id"],["accountId","text","account_id"],["entryMode","text","entry_mode"],["pan","text","pan"],["installmentCount","text","installment_count"],["authorizationCode","text","authorization_code"],["orderId","text","order_id"],["brand","text","brand"],["authorizationDateTime","text","authorization_date_time"],["atk","text","atk"],["itk","text","itk"],["cardholderName","text","cardholder_name"],["message","text","message"],["total","int","total"]]': (R, I) =>
+  '[["code","text","code"],["customerWalletProviderId","text","customer_wallet_provider_id"],["accountId","text","account_id"],["entryMode","text","entry_mode"],["pan","text","pan"],["installmentCount","text","installment_count"],["authorizationCode","text","authorization_code"],["orderId","text","order_id"],["brand","text","brand"],["authorizationDateTime","text","authorization_date_time"],["atk","text","atk"],["itk","text","itk"],["cardholderName","text","cardholder_name"],["message","text","message"],["total","int","total"]]': (R, I, N, O) =>
     function (this: Made, o: JsonObject) {
       let v;
       v = o["code"];
-      this["code"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[0](o);
+      this["code"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[0](v);
       v = o["customer_wallet_provider_id"];
-      this["customerWalletProviderId"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[1](o);
+      this["customerWalletProviderId"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[1](v);
       v = o["account_id"];
-      this["accountId"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[2](o);
+      this["accountId"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[2](v);
       v = o["entry_mode"];
-      this["entryMode"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[3](o);
+      this["entryMode"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[3](v);
       v = o["pan"];
-      this["pan"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[4](o);
+      this["pan"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[4](v);
       v = o["installment_count"];
-      this["installmentCount"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[5](o);
+      this["installmentCount"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[5](v);
       v = o["authorization_code"];
-      this["authorizationCode"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[6](o);
+      this["authorizationCode"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[6](v);
       v = o["order_id"];
-      this["orderId"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[7](o);
+      this["orderId"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[7](v);
       v = o["brand"];
-      this["brand"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[8](o);
+      this["brand"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[8](v);
       v = o["authorization_date_time"];
-      this["authorizationDateTime"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[9](o);
+      this["authorizationDateTime"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[9](v);
       v = o["atk"];
-      this["atk"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[10](o);
+      this["atk"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[10](v);
       v = o["itk"];
-      this["itk"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[11](o);
+      this["itk"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[11](v);
       v = o["cardholder_name"];
-      this["cardholderName"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[12](o);
+      this["cardholderName"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[12](v);
       v = o["message"];
-      this["message"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[13](o);
+      this["message"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[13](v);
       v = o["total"];
-      this["total"] = typeof v === 'number' && Number.isInteger(v) ? v : R[14](o);
+      this["total"] = typeof v === 'number' && Number.isInteger(v) ? v : R[14](v);
     } as unknown as Maker,
-  '[["descricao","text","descricao"],["id","int","id"],["maximo","int","maximo"],["minimo","int","minimo"],["qtdAtual","int","qtd_atual"],["respostas"],["tipo","int","tipo"]]': (R, I) =>
+  '[["descricao","text","descricao"],["id","int","id"],["maximo","int","maximo"],["minimo","int","minimo"],["qtdAtual","int","qtd_atual"],["respostas","list","respostas"],["tipo","int","tipo"]]': (R, I, N, O) =>
     function (this: Made, o: JsonObject) {
       let v;
       v = o["descricao"];
-      this["descricao"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[0](o);
+      this["descricao"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[0](v);
       v = o["id"];
-      this["id"] = typeof v === 'number' && Number.isInteger(v) ? v : R[1](o);
+      this["id"] = typeof v === 'number' && Number.isInteger(v) ? v : R[1](v);
       v = o["maximo"];
-      this["maximo"] = typeof v === 'number' && Number.isInteger(v) ? v : R[2](o);
+      this["maximo"] = typeof v === 'number' && Number.isInteger(v) ? v : R[2](v);
       v = o["minimo"];
-      this["minimo"] = typeof v === 'number' && Number.isInteger(v) ? v : R[3](o);
+      this["minimo"] = typeof v === 'number' && Number.isInteger(v) ? v : R[3](v);
       v = o["qtd_atual"];
-      this["qtdAtual"] = typeof v === 'number' && Number.isInteger(v) ? v : R[4](o);
-      this["respostas"] = R[5](o);
+      this["qtdAtual"] = typeof v === 'number' && Number.isInteger(v) ? v : R[4](v);
+      v = o["respostas"];
+      if (Array.isArray(v)) {
+        const m = N[5]!();
+        const n = v.length;
+        const a = n === 0 ? [] : new Array(n);
+        let k = 0;
+        try {
+          for (; k < n; k++) {
+            const e = v[k];
+            if (!O(e)) break;
+            a[k] = new m(e);
+          }
+        } catch {
+          k = -1;
+        }
+        this["respostas"] = k === n ? a : R[5](v);
+      } else this["respostas"] = R[5](v);
       v = o["tipo"];
-      this["tipo"] = typeof v === 'number' && Number.isInteger(v) ? v : R[6](o);
+      this["tipo"] = typeof v === 'number' && Number.isInteger(v) ? v : R[6](v);
     } as unknown as Maker,
-  '[["descricao","text","descricao"],["valor"]]': (R, I) =>
+  '[["descricao","text","descricao"],["valor","number","valor"]]': (R, I, N, O) =>
     function (this: Made, o: JsonObject) {
       let v;
       v = o["descricao"];
-      this["descricao"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[0](o);
-      this["valor"] = R[1](o);
+      this["descricao"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[0](v);
+      v = o["valor"];
+      this["valor"] = R[1](v);
     } as unknown as Maker,
-  '[["entidades"]]': (R, I) =>
+  '[["entidades","record","entidades"]]': (R, I, N, O) =>
     function (this: Made, o: JsonObject) {
-      this["entidades"] = R[0](o);
+      let v;
+      v = o["entidades"];
+      this["entidades"] = R[0](v);
     } as unknown as Maker,
-  '[["grupo"]]': (R, I) =>
+  '[["grupo","record","grupo"]]': (R, I, N, O) =>
     function (this: Made, o: JsonObject) {
-      this["grupo"] = R[0](o);
+      let v;
+      v = o["grupo"];
+      this["grupo"] = R[0](v);
     } as unknown as Maker,
-  '[["grupos"]]': (R, I) =>
+  '[["grupos","list","grupos"]]': (R, I, N, O) =>
     function (this: Made, o: JsonObject) {
-      this["grupos"] = R[0](o);
+      let v;
+      v = o["grupos"];
+      if (Array.isArray(v)) {
+        const m = N[0]!();
+        const n = v.length;
+        const a = n === 0 ? [] : new Array(n);
+        let k = 0;
+        try {
+          for (; k < n; k++) {
+            const e = v[k];
+            if (!O(e)) break;
+            a[k] = new m(e);
+          }
+        } catch {
+          k = -1;
+        }
+        this["grupos"] = k === n ? a : R[0](v);
+      } else this["grupos"] = R[0](v);
     } as unknown as Maker,
-  '[["id","int","id"],["descricao","text","descricao"],["cor","textForm","cor"],["rodizio","bool","rodizio"],["fracionado","bool","fracionado"],["sabores","int","sabores"],["tamanhos"],["produtos"]]': (R, I) =>
+  '[["id","int","id"],["descricao","text","descricao"],["cor","textForm","cor"],["rodizio","bool","rodizio"],["fracionado","bool","fracionado"],["sabores","int","sabores"],["tamanhos","list","tamanhos"],["produtos","list","produtos"]]': (R, I, N, O) =>
     function (this: Made, o: JsonObject) {
       let v;
       v = o["id"];
-      this["id"] = typeof v === 'number' && Number.isInteger(v) ? v : R[0](o);
+      this["id"] = typeof v === 'number' && Number.isInteger(v) ? v : R[0](v);
       v = o["descricao"];
-      this["descricao"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[1](o);
+      this["descricao"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[1](v);
       v = o["cor"];
-      this["cor"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[2](o);
+      this["cor"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[2](v);
       v = o["rodizio"];
-      this["rodizio"] = typeof v === 'boolean' ? v : R[3](o);
+      this["rodizio"] = typeof v === 'boolean' ? v : R[3](v);
       v = o["fracionado"];
-      this["fracionado"] = typeof v === 'boolean' ? v : R[4](o);
+      this["fracionado"] = typeof v === 'boolean' ? v : R[4](v);
       v = o["sabores"];
-      this["sabores"] = typeof v === 'number' && Number.isInteger(v) ? v : R[5](o);
-      this["tamanhos"] = R[6](o);
-      this["produtos"] = R[7](o);
+      this["sabores"] = typeof v === 'number' && Number.isInteger(v) ? v : R[5](v);
+      v = o["tamanhos"];
+      if (Array.isArray(v)) {
+        const m = N[6]!();
+        const n = v.length;
+        const a = n === 0 ? [] : new Array(n);
+        let k = 0;
+        try {
+          for (; k < n; k++) {
+            const e = v[k];
+            if (!O(e)) break;
+            a[k] = new m(e);
+          }
+        } catch {
+          k = -1;
+        }
+        this["tamanhos"] = k === n ? a : R[6](v);
+      } else this["tamanhos"] = R[6](v);
+      v = o["produtos"];
+      if (Array.isArray(v)) {
+        const m = N[7]!();
+        const n = v.length;
+        const a = n === 0 ? [] : new Array(n);
+        let k = 0;
+        try {
+          for (; k < n; k++) {
+            const e = v[k];
+            if (!O(e)) break;
+            a[k] = new m(e);
+          }
+        } catch {
+          k = -1;
+        }
+        this["produtos"] = k === n ? a : R[7](v);
+      } else this["produtos"] = R[7](v);
     } as unknown as Maker,
-  '[["id","int","id"],["descricao","text","descricao"],["valor"]]': (R, I) =>
+  '[["id","int","id"],["descricao","text","descricao"],["valor","number","valor"]]': (R, I, N, O) =>
     function (this: Made, o: JsonObject) {
       let v;
       v = o["id"];
-      this["id"] = typeof v === 'number' && Number.isInteger(v) ? v : R[0](o);
+      this["id"] = typeof v === 'number' && Number.isInteger(v) ? v : R[0](v);
       v = o["descricao"];
-      this["descricao"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[1](o);
-      this["valor"] = R[2](o);
+      this["descricao"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[1](v);
+      v = o["valor"];
+      this["valor"] = R[2](v);
     } as unknown as Maker,
-  '[["id","int","id"],["idAtend","int","id_atend"],["idEntrega","int","id_entrega"],["descricao","text","descricao"],["apelido","text","apelido"],["pessoas","int","pessoas"],["produtos"],["servico"],["total"],["itens"]]': (R, I) =>
+  '[["id","int","id"],["idAtend","int","id_atend"],["idEntrega","int","id_entrega"],["descricao","text","descricao"],["apelido","text","apelido"],["pessoas","int","pessoas"],["produtos","number","produtos"],["servico","number","servico"],["total","number","total"],["itens","list","itens"]]': (R, I, N, O) =>
     function (this: Made, o: JsonObject) {
       let v;
       v = o["id"];
-      this["id"] = typeof v === 'number' && Number.isInteger(v) ? v : R[0](o);
+      this["id"] = typeof v === 'number' && Number.isInteger(v) ? v : R[0](v);
       v = o["id_atend"];
-      this["idAtend"] = typeof v === 'number' && Number.isInteger(v) ? v : R[1](o);
+      this["idAtend"] = typeof v === 'number' && Number.isInteger(v) ? v : R[1](v);
       v = o["id_entrega"];
-      this["idEntrega"] = typeof v === 'number' && Number.isInteger(v) ? v : R[2](o);
+      this["idEntrega"] = typeof v === 'number' && Number.isInteger(v) ? v : R[2](v);
       v = o["descricao"];
-      this["descricao"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[3](o);
+      this["descricao"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[3](v);
       v = o["apelido"];
-      this["apelido"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[4](o);
+      this["apelido"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[4](v);
       v = o["pessoas"];
-      this["pessoas"] = typeof v === 'number' && Number.isInteger(v) ? v : R[5](o);
-      this["produtos"] = R[6](o);
-      this["servico"] = R[7](o);
-      this["total"] = R[8](o);
-      this["itens"] = R[9](o);
-    } as unknown as Maker,
-  '[["id","int","id"],["idObs","int","id_obs"],["idPergunta","int","id_pergunta"],["idProduto","int","id_produto"],["maximo","int","maximo"],["observacao","text","observacao"],["qtd","int","qtd"],["valor","price","valor"],["avulsa","text","avulsa"]]': (R, I) =>
-    function (this: Made, o: JsonObject) {
-      let v;
-      v = o["id"];
-      this["id"] = typeof v === 'number' && Number.isInteger(v) ? v : R[0](o);
-      v = o["id_obs"];
-      this["idObs"] = typeof v === 'number' && Number.isInteger(v) ? v : R[1](o);
-      v = o["id_pergunta"];
-      this["idPergunta"] = typeof v === 'number' && Number.isInteger(v) ? v : R[2](o);
-      v = o["id_produto"];
-      this["idProduto"] = typeof v === 'number' && Number.isInteger(v) ? v : R[3](o);
-      v = o["maximo"];
-      this["maximo"] = typeof v === 'number' && Number.isInteger(v) ? v : R[4](o);
-      v = o["observacao"];
-      this["observacao"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[5](o);
-      v = o["qtd"];
-      this["qtd"] = typeof v === 'number' && Number.isInteger(v) ? v : R[6](o);
-      v = o["valor"];
-      this["valor"] = typeof v === 'number' && v - v === 0 ? v + 0 : R[7](o);
-      v = o["avulsa"];
-      this["avulsa"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[8](o);
-    } as unknown as Maker,
-  '[["id","int","id"],["idProduto","int","id_produto"],["descricao","text","descricao"],["idObs","int","id_obs"],["borda","bool","borda"],["selecao","bool","selecao"],["padrao","bool","padrao"],["valor","price","valor"]]': (R, I) =>
-    function (this: Made, o: JsonObject) {
-      let v;
-      v = o["id"];
-      this["id"] = typeof v === 'number' && Number.isInteger(v) ? v : R[0](o);
-      v = o["id_produto"];
-      this["idProduto"] = typeof v === 'number' && Number.isInteger(v) ? v : R[1](o);
-      v = o["descricao"];
-      this["descricao"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[2](o);
-      v = o["id_obs"];
-      this["idObs"] = typeof v === 'number' && Number.isInteger(v) ? v : R[3](o);
-      v = o["borda"];
-      this["borda"] = typeof v === 'boolean' ? v : R[4](o);
-      v = o["selecao"];
-      this["selecao"] = typeof v === 'boolean' ? v : R[5](o);
-      v = o["padrao"];
-      this["padrao"] = typeof v === 'boolean' ? v : R[6](o);
-      v = o["valor"];
-      this["valor"] = typeof v === 'number' && v - v === 0 ? v + 0 : R[7](o);
-    } as unknown as Maker,
-  '[["id","int","id"],["total","price","total"]]': (R, I) =>
-    function (this: Made, o: JsonObject) {
-      let v;
-      v = o["id"];
-      this["id"] = typeof v === 'number' && Number.isInteger(v) ? v : R[0](o);
+      this["pessoas"] = typeof v === 'number' && Number.isInteger(v) ? v : R[5](v);
+      v = o["produtos"];
+      this["produtos"] = R[6](v);
+      v = o["servico"];
+      this["servico"] = R[7](v);
       v = o["total"];
-      this["total"] = typeof v === 'number' && v - v === 0 ? v + 0 : R[1](o);
+      this["total"] = R[8](v);
+      v = o["itens"];
+      if (Array.isArray(v)) {
+        const m = N[9]!();
+        const n = v.length;
+        const a = n === 0 ? [] : new Array(n);
+        let k = 0;
+        try {
+          for (; k < n; k++) {
+            const e = v[k];
+            if (!O(e)) break;
+            a[k] = new m(e);
+          }
+        } catch {
+          k = -1;
+        }
+        this["itens"] = k === n ? a : R[9](v);
+      } else this["itens"] = R[9](v);
     } as unknown as Maker,
-  '[["id","text","id"],["entidade","text","entidade"],["valor","text","valor"],["hora","text","hora"],["payload","text","payload"]]': (R, I) =>
+  '[["id","int","id"],["idObs","int","id_obs"],["idPergunta","int","id_pergunta"],["idProduto","int","id_produto"],["maximo","int","maximo"],["observacao","text","observacao"],["qtd","int","qtd"],["valor","price","valor"],["avulsa","text","avulsa"]]': (R, I, N, O) =>
     function (this: Made, o: JsonObject) {
       let v;
       v = o["id"];
-      this["id"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[0](o);
-      v = o["entidade"];
-      this["entidade"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[1](o);
+      this["id"] = typeof v === 'number' && Number.isInteger(v) ? v : R[0](v);
+      v = o["id_obs"];
+      this["idObs"] = typeof v === 'number' && Number.isInteger(v) ? v : R[1](v);
+      v = o["id_pergunta"];
+      this["idPergunta"] = typeof v === 'number' && Number.isInteger(v) ? v : R[2](v);
+      v = o["id_produto"];
+      this["idProduto"] = typeof v === 'number' && Number.isInteger(v) ? v : R[3](v);
+      v = o["maximo"];
+      this["maximo"] = typeof v === 'number' && Number.isInteger(v) ? v : R[4](v);
+      v = o["observacao"];
+      this["observacao"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[5](v);
+      v = o["qtd"];
+      this["qtd"] = typeof v === 'number' && Number.isInteger(v) ? v : R[6](v);
       v = o["valor"];
-      this["valor"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[2](o);
-      v = o["hora"];
-      this["hora"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[3](o);
-      v = o["payload"];
-      this["payload"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[4](o);
+      this["valor"] = typeof v === 'number' && v - v === 0 ? v + 0 : R[7](v);
+      v = o["avulsa"];
+      this["avulsa"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[8](v);
     } as unknown as Maker,
-  '[["id","text","id"],["nome","text","descricao"]]': (R, I) =>
+  '[["id","int","id"],["idProduto","int","id_produto"],["descricao","text","descricao"],["idObs","int","id_obs"],["borda","bool","borda"],["selecao","bool","selecao"],["padrao","bool","padrao"],["valor","price","valor"]]': (R, I, N, O) =>
     function (this: Made, o: JsonObject) {
       let v;
       v = o["id"];
-      this["id"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[0](o);
+      this["id"] = typeof v === 'number' && Number.isInteger(v) ? v : R[0](v);
+      v = o["id_produto"];
+      this["idProduto"] = typeof v === 'number' && Number.isInteger(v) ? v : R[1](v);
       v = o["descricao"];
-      this["nome"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[1](o);
+      this["descricao"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[2](v);
+      v = o["id_obs"];
+      this["idObs"] = typeof v === 'number' && Number.isInteger(v) ? v : R[3](v);
+      v = o["borda"];
+      this["borda"] = typeof v === 'boolean' ? v : R[4](v);
+      v = o["selecao"];
+      this["selecao"] = typeof v === 'boolean' ? v : R[5](v);
+      v = o["padrao"];
+      this["padrao"] = typeof v === 'boolean' ? v : R[6](v);
+      v = o["valor"];
+      this["valor"] = typeof v === 'number' && v - v === 0 ? v + 0 : R[7](v);
     } as unknown as Maker,
-  '[["id","text","id"],["nome","text","nome"],["senha","text","senha"],["permissao","init"]]': (R, I) =>
+  '[["id","int","id"],["total","price","total"]]': (R, I, N, O) =>
     function (this: Made, o: JsonObject) {
       let v;
       v = o["id"];
-      this["id"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[0](o);
+      this["id"] = typeof v === 'number' && Number.isInteger(v) ? v : R[0](v);
+      v = o["total"];
+      this["total"] = typeof v === 'number' && v - v === 0 ? v + 0 : R[1](v);
+    } as unknown as Maker,
+  '[["id","text","id"],["entidade","text","entidade"],["valor","text","valor"],["hora","text","hora"],["payload","text","payload"]]': (R, I, N, O) =>
+    function (this: Made, o: JsonObject) {
+      let v;
+      v = o["id"];
+      this["id"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[0](v);
+      v = o["entidade"];
+      this["entidade"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[1](v);
+      v = o["valor"];
+      this["valor"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[2](v);
+      v = o["hora"];
+      this["hora"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[3](v);
+      v = o["payload"];
+      this["payload"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[4](v);
+    } as unknown as Maker,
+  '[["id","text","id"],["nome","text","descricao"]]': (R, I, N, O) =>
+    function (this: Made, o: JsonObject) {
+      let v;
+      v = o["id"];
+      this["id"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[0](v);
+      v = o["descricao"];
+      this["nome"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[1](v);
+    } as unknown as Maker,
+  '[["id","text","id"],["nome","text","nome"],["senha","text","senha"],["permissao","init"]]': (R, I, N, O) =>
+    function (this: Made, o: JsonObject) {
+      let v;
+      v = o["id"];
+      this["id"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[0](v);
       v = o["nome"];
-      this["nome"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[1](o);
+      this["nome"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[1](v);
       v = o["senha"];
-      this["senha"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[2](o);
+      this["senha"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[2](v);
       this["permissao"] = I[3];
     } as unknown as Maker,
-  '[["id","text","id"],["nome","text","nome"],["senha","text","senha"]]': (R, I) =>
+  '[["id","text","id"],["nome","text","nome"],["senha","text","senha"]]': (R, I, N, O) =>
     function (this: Made, o: JsonObject) {
       let v;
       v = o["id"];
-      this["id"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[0](o);
+      this["id"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[0](v);
       v = o["nome"];
-      this["nome"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[1](o);
+      this["nome"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[1](v);
       v = o["senha"];
-      this["senha"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[2](o);
+      this["senha"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[2](v);
     } as unknown as Maker,
-  '[["id","text","id"],["nome","text","nome"]]': (R, I) =>
+  '[["id","text","id"],["nome","text","nome"]]': (R, I, N, O) =>
     function (this: Made, o: JsonObject) {
       let v;
       v = o["id"];
-      this["id"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[0](o);
+      this["id"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[0](v);
       v = o["nome"];
-      this["nome"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[1](o);
+      this["nome"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[1](v);
     } as unknown as Maker,
-  '[["idAtend","int","id_atend"],["id","int","id"],["descricao","text","descricao"],["status","text","status"],["apelido","text","apelido"],["pessoas","int","pessoas"],["total","price","total"],["comandas"]]': (R, I) =>
+  '[["idAtend","int","id_atend"],["id","int","id"],["descricao","text","descricao"],["status","text","status"],["apelido","text","apelido"],["pessoas","int","pessoas"],["total","price","total"],["comandas","list","comandas"]]': (R, I, N, O) =>
     function (this: Made, o: JsonObject) {
       let v;
       v = o["id_atend"];
-      this["idAtend"] = typeof v === 'number' && Number.isInteger(v) ? v : R[0](o);
+      this["idAtend"] = typeof v === 'number' && Number.isInteger(v) ? v : R[0](v);
       v = o["id"];
-      this["id"] = typeof v === 'number' && Number.isInteger(v) ? v : R[1](o);
+      this["id"] = typeof v === 'number' && Number.isInteger(v) ? v : R[1](v);
       v = o["descricao"];
-      this["descricao"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[2](o);
+      this["descricao"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[2](v);
       v = o["status"];
-      this["status"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[3](o);
+      this["status"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[3](v);
       v = o["apelido"];
-      this["apelido"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[4](o);
+      this["apelido"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[4](v);
       v = o["pessoas"];
-      this["pessoas"] = typeof v === 'number' && Number.isInteger(v) ? v : R[5](o);
+      this["pessoas"] = typeof v === 'number' && Number.isInteger(v) ? v : R[5](v);
       v = o["total"];
-      this["total"] = typeof v === 'number' && v - v === 0 ? v + 0 : R[6](o);
-      this["comandas"] = R[7](o);
+      this["total"] = typeof v === 'number' && v - v === 0 ? v + 0 : R[6](v);
+      v = o["comandas"];
+      if (Array.isArray(v)) {
+        const m = N[7]!();
+        const n = v.length;
+        const a = n === 0 ? [] : new Array(n);
+        let k = 0;
+        try {
+          for (; k < n; k++) {
+            const e = v[k];
+            if (!O(e)) break;
+            a[k] = new m(e);
+          }
+        } catch {
+          k = -1;
+        }
+        this["comandas"] = k === n ? a : R[7](v);
+      } else this["comandas"] = R[7](v);
     } as unknown as Maker,
-  '[["idAtend","int","id_atend"],["id","int","id"],["descricao","text","descricao"],["status","text","status"],["apelido","text","apelido"],["pessoas","int","pessoas"],["total","price","total"],["idEntrega","int","id_entrega"]]': (R, I) =>
+  '[["idAtend","int","id_atend"],["id","int","id"],["descricao","text","descricao"],["status","text","status"],["apelido","text","apelido"],["pessoas","int","pessoas"],["total","price","total"],["idEntrega","int","id_entrega"]]': (R, I, N, O) =>
     function (this: Made, o: JsonObject) {
       let v;
       v = o["id_atend"];
-      this["idAtend"] = typeof v === 'number' && Number.isInteger(v) ? v : R[0](o);
+      this["idAtend"] = typeof v === 'number' && Number.isInteger(v) ? v : R[0](v);
       v = o["id"];
-      this["id"] = typeof v === 'number' && Number.isInteger(v) ? v : R[1](o);
+      this["id"] = typeof v === 'number' && Number.isInteger(v) ? v : R[1](v);
       v = o["descricao"];
-      this["descricao"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[2](o);
+      this["descricao"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[2](v);
       v = o["status"];
-      this["status"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[3](o);
+      this["status"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[3](v);
       v = o["apelido"];
-      this["apelido"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[4](o);
+      this["apelido"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[4](v);
       v = o["pessoas"];
-      this["pessoas"] = typeof v === 'number' && Number.isInteger(v) ? v : R[5](o);
+      this["pessoas"] = typeof v === 'number' && Number.isInteger(v) ? v : R[5](v);
       v = o["total"];
-      this["total"] = typeof v === 'number' && v - v === 0 ? v + 0 : R[6](o);
+      this["total"] = typeof v === 'number' && v - v === 0 ? v + 0 : R[6](v);
       v = o["id_entrega"];
-      this["idEntrega"] = typeof v === 'number' && Number.isInteger(v) ? v : R[7](o);
+      this["idEntrega"] = typeof v === 'number' && Number.isInteger(v) ? v : R[7](v);
     } as unknown as Maker,
-  '[["idAtend","int","id_atend"],["id","int","id"],["descricao","text","descricao"],["status","text","status"],["apelido","text","apelido"],["pessoas","int","pessoas"],["total","real","total"],["idEntrega","int","id_entrega"],["cliente"],["itens"],["serie","text","serie"]]': (R, I) =>
+  '[["idAtend","int","id_atend"],["id","int","id"],["descricao","text","descricao"],["status","text","status"],["apelido","text","apelido"],["pessoas","int","pessoas"],["total","real","total"],["idEntrega","int","id_entrega"],["cliente","record","cliente"],["itens","list","itens"],["serie","text","serie"]]': (R, I, N, O) =>
     function (this: Made, o: JsonObject) {
       let v;
       v = o["id_atend"];
-      this["idAtend"] = typeof v === 'number' && Number.isInteger(v) ? v : R[0](o);
+      this["idAtend"] = typeof v === 'number' && Number.isInteger(v) ? v : R[0](v);
       v = o["id"];
-      this["id"] = typeof v === 'number' && Number.isInteger(v) ? v : R[1](o);
+      this["id"] = typeof v === 'number' && Number.isInteger(v) ? v : R[1](v);
       v = o["descricao"];
-      this["descricao"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[2](o);
+      this["descricao"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[2](v);
       v = o["status"];
-      this["status"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[3](o);
+      this["status"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[3](v);
       v = o["apelido"];
-      this["apelido"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[4](o);
+      this["apelido"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[4](v);
       v = o["pessoas"];
-      this["pessoas"] = typeof v === 'number' && Number.isInteger(v) ? v : R[5](o);
+      this["pessoas"] = typeof v === 'number' && Number.isInteger(v) ? v : R[5](v);
       v = o["total"];
-      this["total"] = typeof v === 'number' && v - v === 0 ? v : R[6](o);
+      this["total"] = typeof v === 'number' && v - v === 0 ? v : R[6](v);
       v = o["id_entrega"];
-      this["idEntrega"] = typeof v === 'number' && Number.isInteger(v) ? v : R[7](o);
-      this["cliente"] = R[8](o);
-      this["itens"] = R[9](o);
+      this["idEntrega"] = typeof v === 'number' && Number.isInteger(v) ? v : R[7](v);
+      v = o["cliente"];
+      this["cliente"] = R[8](v);
+      v = o["itens"];
+      if (Array.isArray(v)) {
+        const m = N[9]!();
+        const n = v.length;
+        const a = n === 0 ? [] : new Array(n);
+        let k = 0;
+        try {
+          for (; k < n; k++) {
+            const e = v[k];
+            if (!O(e)) break;
+            a[k] = new m(e);
+          }
+        } catch {
+          k = -1;
+        }
+        this["itens"] = k === n ? a : R[9](v);
+      } else this["itens"] = R[9](v);
       v = o["serie"];
-      this["serie"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[10](o);
+      this["serie"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[10](v);
     } as unknown as Maker,
-  '[["idAtend","int","id_atend"],["idGarcom","int","id_garcom"],["doc","text","doc"],["payment"],["servico","bool","servico"]]': (R, I) =>
+  '[["idAtend","int","id_atend"],["idGarcom","int","id_garcom"],["doc","text","doc"],["payment","record","payment"],["servico","bool","servico"]]': (R, I, N, O) =>
     function (this: Made, o: JsonObject) {
       let v;
       v = o["id_atend"];
-      this["idAtend"] = typeof v === 'number' && Number.isInteger(v) ? v : R[0](o);
+      this["idAtend"] = typeof v === 'number' && Number.isInteger(v) ? v : R[0](v);
       v = o["id_garcom"];
-      this["idGarcom"] = typeof v === 'number' && Number.isInteger(v) ? v : R[1](o);
+      this["idGarcom"] = typeof v === 'number' && Number.isInteger(v) ? v : R[1](v);
       v = o["doc"];
-      this["doc"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[2](o);
-      this["payment"] = R[3](o);
+      this["doc"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[2](v);
+      v = o["payment"];
+      this["payment"] = R[3](v);
       v = o["servico"];
-      this["servico"] = typeof v === 'boolean' ? v : R[4](o);
+      this["servico"] = typeof v === 'boolean' ? v : R[4](v);
     } as unknown as Maker,
-  '[["idFunc","int","id_func"],["valor","real","valor"]]': (R, I) =>
+  '[["idFunc","int","id_func"],["valor","real","valor"]]': (R, I, N, O) =>
     function (this: Made, o: JsonObject) {
       let v;
       v = o["id_func"];
-      this["idFunc"] = typeof v === 'number' && Number.isInteger(v) ? v : R[0](o);
+      this["idFunc"] = typeof v === 'number' && Number.isInteger(v) ? v : R[0](v);
       v = o["valor"];
-      this["valor"] = typeof v === 'number' && v - v === 0 ? v : R[1](o);
+      this["valor"] = typeof v === 'number' && v - v === 0 ? v : R[1](v);
     } as unknown as Maker,
-  '[["idGrupo","int","id_grupo"],["cor","textForm","cor"],["id","int","id"],["tipo","int","tipo"],["descricao","text","descricao"],["valor","price","valor"],["codigo","text","codigo"],["qtd"],["total","price","total"],["extraTotal","price","extra_total"],["extras"],["obsAvulsa"],["idx","int","idx"],["entidade","init"],["perguntas"],["balanca","bool","balanca"],["produtosTamanho","init"],["maximoTamanho","init"],["fracionado","init"]]': (R, I) =>
+  '[["idGrupo","int","id_grupo"],["cor","textForm","cor"],["id","int","id"],["tipo","int","tipo"],["descricao","text","descricao"],["valor","price","valor"],["codigo","text","codigo"],["qtd","number","qtd"],["total","price","total"],["extraTotal","price","extra_total"],["extras","list","extras"],["obsAvulsa","record","obs_avulsa"],["idx","int","idx"],["entidade","init"],["perguntas","list","perguntas"],["balanca","bool","balanca"],["produtosTamanho","init"],["maximoTamanho","init"],["fracionado","init"]]': (R, I, N, O) =>
     function (this: Made, o: JsonObject) {
       let v;
       v = o["id_grupo"];
-      this["idGrupo"] = typeof v === 'number' && Number.isInteger(v) ? v : R[0](o);
+      this["idGrupo"] = typeof v === 'number' && Number.isInteger(v) ? v : R[0](v);
       v = o["cor"];
-      this["cor"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[1](o);
+      this["cor"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[1](v);
       v = o["id"];
-      this["id"] = typeof v === 'number' && Number.isInteger(v) ? v : R[2](o);
+      this["id"] = typeof v === 'number' && Number.isInteger(v) ? v : R[2](v);
       v = o["tipo"];
-      this["tipo"] = typeof v === 'number' && Number.isInteger(v) ? v : R[3](o);
+      this["tipo"] = typeof v === 'number' && Number.isInteger(v) ? v : R[3](v);
       v = o["descricao"];
-      this["descricao"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[4](o);
+      this["descricao"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[4](v);
       v = o["valor"];
-      this["valor"] = typeof v === 'number' && v - v === 0 ? v + 0 : R[5](o);
+      this["valor"] = typeof v === 'number' && v - v === 0 ? v + 0 : R[5](v);
       v = o["codigo"];
-      this["codigo"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[6](o);
-      this["qtd"] = R[7](o);
+      this["codigo"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[6](v);
+      v = o["qtd"];
+      this["qtd"] = R[7](v);
       v = o["total"];
-      this["total"] = typeof v === 'number' && v - v === 0 ? v + 0 : R[8](o);
+      this["total"] = typeof v === 'number' && v - v === 0 ? v + 0 : R[8](v);
       v = o["extra_total"];
-      this["extraTotal"] = typeof v === 'number' && v - v === 0 ? v + 0 : R[9](o);
-      this["extras"] = R[10](o);
-      this["obsAvulsa"] = R[11](o);
+      this["extraTotal"] = typeof v === 'number' && v - v === 0 ? v + 0 : R[9](v);
+      v = o["extras"];
+      if (Array.isArray(v)) {
+        const m = N[10]!();
+        const n = v.length;
+        const a = n === 0 ? [] : new Array(n);
+        let k = 0;
+        try {
+          for (; k < n; k++) {
+            const e = v[k];
+            if (!O(e)) break;
+            a[k] = new m(e);
+          }
+        } catch {
+          k = -1;
+        }
+        this["extras"] = k === n ? a : R[10](v);
+      } else this["extras"] = R[10](v);
+      v = o["obs_avulsa"];
+      this["obsAvulsa"] = R[11](v);
       v = o["idx"];
-      this["idx"] = typeof v === 'number' && Number.isInteger(v) ? v : R[12](o);
+      this["idx"] = typeof v === 'number' && Number.isInteger(v) ? v : R[12](v);
       this["entidade"] = I[13];
-      this["perguntas"] = R[14](o);
+      v = o["perguntas"];
+      if (Array.isArray(v)) {
+        const m = N[14]!();
+        const n = v.length;
+        const a = n === 0 ? [] : new Array(n);
+        let k = 0;
+        try {
+          for (; k < n; k++) {
+            const e = v[k];
+            if (!O(e)) break;
+            a[k] = new m(e);
+          }
+        } catch {
+          k = -1;
+        }
+        this["perguntas"] = k === n ? a : R[14](v);
+      } else this["perguntas"] = R[14](v);
       v = o["balanca"];
-      this["balanca"] = typeof v === 'boolean' ? v : R[15](o);
+      this["balanca"] = typeof v === 'boolean' ? v : R[15](v);
       this["produtosTamanho"] = I[16];
       this["maximoTamanho"] = I[17];
       this["fracionado"] = I[18];
     } as unknown as Maker,
-  '[["idProdutoEntrada","int","id_produto_entrada"],["prefixoDdd","text","prefixo_ddd"],["perfilCadastroEntrada","bool","perfil_cadastro_entrada"],["perfilComanda","bool","perfil_comanda"],["pizzaAdicionalProporcional","bool","pizza_adicional_proporcional"],["pizzaPrecoMaior","bool","pizza_preco_maior"]]': (R, I) =>
+  '[["idProdutoEntrada","int","id_produto_entrada"],["prefixoDdd","text","prefixo_ddd"],["perfilCadastroEntrada","bool","perfil_cadastro_entrada"],["perfilComanda","bool","perfil_comanda"],["pizzaAdicionalProporcional","bool","pizza_adicional_proporcional"],["pizzaPrecoMaior","bool","pizza_preco_maior"]]': (R, I, N, O) =>
     function (this: Made, o: JsonObject) {
       let v;
       v = o["id_produto_entrada"];
-      this["idProdutoEntrada"] = typeof v === 'number' && Number.isInteger(v) ? v : R[0](o);
+      this["idProdutoEntrada"] = typeof v === 'number' && Number.isInteger(v) ? v : R[0](v);
       v = o["prefixo_ddd"];
-      this["prefixoDdd"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[1](o);
+      this["prefixoDdd"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[1](v);
       v = o["perfil_cadastro_entrada"];
-      this["perfilCadastroEntrada"] = typeof v === 'boolean' ? v : R[2](o);
+      this["perfilCadastroEntrada"] = typeof v === 'boolean' ? v : R[2](v);
       v = o["perfil_comanda"];
-      this["perfilComanda"] = typeof v === 'boolean' ? v : R[3](o);
+      this["perfilComanda"] = typeof v === 'boolean' ? v : R[3](v);
       v = o["pizza_adicional_proporcional"];
-      this["pizzaAdicionalProporcional"] = typeof v === 'boolean' ? v : R[4](o);
+      this["pizzaAdicionalProporcional"] = typeof v === 'boolean' ? v : R[4](v);
       v = o["pizza_preco_maior"];
-      this["pizzaPrecoMaior"] = typeof v === 'boolean' ? v : R[5](o);
+      this["pizzaPrecoMaior"] = typeof v === 'boolean' ? v : R[5](v);
     } as unknown as Maker,
-  '[["idTamanho","int","id_tamanho"],["descricao","text","descricao"],["maximo","int","maximo"],["produtos"],["valor"]]': (R, I) =>
+  '[["idTamanho","int","id_tamanho"],["descricao","text","descricao"],["maximo","int","maximo"],["produtos","list","produtos"],["valor","strictPrice","valor"]]': (R, I, N, O) =>
     function (this: Made, o: JsonObject) {
       let v;
       v = o["id_tamanho"];
-      this["idTamanho"] = typeof v === 'number' && Number.isInteger(v) ? v : R[0](o);
+      this["idTamanho"] = typeof v === 'number' && Number.isInteger(v) ? v : R[0](v);
       v = o["descricao"];
-      this["descricao"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[1](o);
+      this["descricao"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[1](v);
       v = o["maximo"];
-      this["maximo"] = typeof v === 'number' && Number.isInteger(v) ? v : R[2](o);
-      this["produtos"] = R[3](o);
-      this["valor"] = R[4](o);
+      this["maximo"] = typeof v === 'number' && Number.isInteger(v) ? v : R[2](v);
+      v = o["produtos"];
+      if (Array.isArray(v)) {
+        const m = N[3]!();
+        const n = v.length;
+        const a = n === 0 ? [] : new Array(n);
+        let k = 0;
+        try {
+          for (; k < n; k++) {
+            const e = v[k];
+            if (!O(e)) break;
+            a[k] = new m(e);
+          }
+        } catch {
+          k = -1;
+        }
+        this["produtos"] = k === n ? a : R[3](v);
+      } else this["produtos"] = R[3](v);
+      v = o["valor"];
+      this["valor"] = R[4](v);
     } as unknown as Maker,
-  '[["idgarcom","text","idgarcom"],["idsetor","text","idsetor"],["garcom","text","garcom"],["setor","text","setor"],["status","bool","status"]]': (R, I) =>
+  '[["idgarcom","text","idgarcom"],["idsetor","text","idsetor"],["garcom","text","garcom"],["setor","text","setor"],["status","bool","status"]]': (R, I, N, O) =>
     function (this: Made, o: JsonObject) {
       let v;
       v = o["idgarcom"];
-      this["idgarcom"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[0](o);
+      this["idgarcom"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[0](v);
       v = o["idsetor"];
-      this["idsetor"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[1](o);
+      this["idsetor"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[1](v);
       v = o["garcom"];
-      this["garcom"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[2](o);
+      this["garcom"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[2](v);
       v = o["setor"];
-      this["setor"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[3](o);
+      this["setor"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[3](v);
       v = o["status"];
-      this["status"] = typeof v === 'boolean' ? v : R[4](o);
+      this["status"] = typeof v === 'boolean' ? v : R[4](v);
     } as unknown as Maker,
-  '[["imprimir","bool","imprimir"],["fila","bool","fila"],["transferir","bool","transferir"],["pagar","bool","pagar"]]': (R, I) =>
+  '[["imprimir","bool","imprimir"],["fila","bool","fila"],["transferir","bool","transferir"],["pagar","bool","pagar"]]': (R, I, N, O) =>
     function (this: Made, o: JsonObject) {
       let v;
       v = o["imprimir"];
-      this["imprimir"] = typeof v === 'boolean' ? v : R[0](o);
+      this["imprimir"] = typeof v === 'boolean' ? v : R[0](v);
       v = o["fila"];
-      this["fila"] = typeof v === 'boolean' ? v : R[1](o);
+      this["fila"] = typeof v === 'boolean' ? v : R[1](v);
       v = o["transferir"];
-      this["transferir"] = typeof v === 'boolean' ? v : R[2](o);
+      this["transferir"] = typeof v === 'boolean' ? v : R[2](v);
       v = o["pagar"];
-      this["pagar"] = typeof v === 'boolean' ? v : R[3](o);
+      this["pagar"] = typeof v === 'boolean' ? v : R[3](v);
     } as unknown as Maker,
-  '[["marcado","bool","marcado"],["id","int","id"],["idProduto","int","id_produto"],["descricao","text","descricao"],["usuario","text","usuario"],["hora","text","hora"],["qtde"],["valor"],["total"],["obs"],["obsAvulsa"]]': (R, I) =>
+  '[["marcado","bool","marcado"],["id","int","id"],["idProduto","int","id_produto"],["descricao","text","descricao"],["usuario","text","usuario"],["hora","text","hora"],["qtde","number","qtde"],["valor","number","valor"],["total","number","total"],["obs","list","obs"],["obsAvulsa","recordOrEmpty","obs_avulsa"]]': (R, I, N, O) =>
     function (this: Made, o: JsonObject) {
       let v;
       v = o["marcado"];
-      this["marcado"] = typeof v === 'boolean' ? v : R[0](o);
+      this["marcado"] = typeof v === 'boolean' ? v : R[0](v);
       v = o["id"];
-      this["id"] = typeof v === 'number' && Number.isInteger(v) ? v : R[1](o);
+      this["id"] = typeof v === 'number' && Number.isInteger(v) ? v : R[1](v);
       v = o["id_produto"];
-      this["idProduto"] = typeof v === 'number' && Number.isInteger(v) ? v : R[2](o);
+      this["idProduto"] = typeof v === 'number' && Number.isInteger(v) ? v : R[2](v);
       v = o["descricao"];
-      this["descricao"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[3](o);
+      this["descricao"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[3](v);
       v = o["usuario"];
-      this["usuario"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[4](o);
+      this["usuario"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[4](v);
       v = o["hora"];
-      this["hora"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[5](o);
-      this["qtde"] = R[6](o);
-      this["valor"] = R[7](o);
-      this["total"] = R[8](o);
-      this["obs"] = R[9](o);
-      this["obsAvulsa"] = R[10](o);
+      this["hora"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[5](v);
+      v = o["qtde"];
+      this["qtde"] = R[6](v);
+      v = o["valor"];
+      this["valor"] = R[7](v);
+      v = o["total"];
+      this["total"] = R[8](v);
+      v = o["obs"];
+      if (Array.isArray(v)) {
+        const m = N[9]!();
+        const n = v.length;
+        const a = n === 0 ? [] : new Array(n);
+        let k = 0;
+        try {
+          for (; k < n; k++) {
+            const e = v[k];
+            if (!O(e)) break;
+            a[k] = new m(e);
+          }
+        } catch {
+          k = -1;
+        }
+        this["obs"] = k === n ? a : R[9](v);
+      } else this["obs"] = R[9](v);
+      v = o["obs_avulsa"];
+      this["obsAvulsa"] = R[10](v);
     } as unknown as Maker,
-  '[["mesas"],["comandas"]]': (R, I) =>
+  '[["mesas","list","mesas"],["comandas","list","comandas"]]': (R, I, N, O) =>
     function (this: Made, o: JsonObject) {
-      this["mesas"] = R[0](o);
-      this["comandas"] = R[1](o);
+      let v;
+      v = o["mesas"];
+      if (Array.isArray(v)) {
+        const m = N[0]!();
+        const n = v.length;
+        const a = n === 0 ? [] : new Array(n);
+        let k = 0;
+        try {
+          for (; k < n; k++) {
+            const e = v[k];
+            if (!O(e)) break;
+            a[k] = new m(e);
+          }
+        } catch {
+          k = -1;
+        }
+        this["mesas"] = k === n ? a : R[0](v);
+      } else this["mesas"] = R[0](v);
+      v = o["comandas"];
+      if (Array.isArray(v)) {
+        const m = N[1]!();
+        const n = v.length;
+        const a = n === 0 ? [] : new Array(n);
+        let k = 0;
+        try {
+          for (; k < n; k++) {
+            const e = v[k];
+            if (!O(e)) break;
+            a[k] = new m(e);
+          }
+        } catch {
+          k = -1;
+        }
+        this["comandas"] = k === n ? a : R[1](v);
+      } else this["comandas"] = R[1](v);
     } as unknown as Maker,
-  '[["modulo","text","modulo"],["idgarcom","int","idgarcom"],["identdestino","int","identdestino"],["idatend","int","idatend"]]': (R, I) =>
+  '[["modulo","text","modulo"],["idgarcom","int","idgarcom"],["identdestino","int","identdestino"],["idatend","int","idatend"]]': (R, I, N, O) =>
     function (this: Made, o: JsonObject) {
       let v;
       v = o["modulo"];
-      this["modulo"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[0](o);
+      this["modulo"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[0](v);
       v = o["idgarcom"];
-      this["idgarcom"] = typeof v === 'number' && Number.isInteger(v) ? v : R[1](o);
+      this["idgarcom"] = typeof v === 'number' && Number.isInteger(v) ? v : R[1](v);
       v = o["identdestino"];
-      this["identdestino"] = typeof v === 'number' && Number.isInteger(v) ? v : R[2](o);
+      this["identdestino"] = typeof v === 'number' && Number.isInteger(v) ? v : R[2](v);
       v = o["idatend"];
-      this["idatend"] = typeof v === 'number' && Number.isInteger(v) ? v : R[3](o);
+      this["idatend"] = typeof v === 'number' && Number.isInteger(v) ? v : R[3](v);
     } as unknown as Maker,
-  '[["result","text","result"],["resultDetails","text","resultDetails"],["amount","text","amount"],["type","text","type"],["inputType","text","inputType"],["intallments","text","intallments"],["nsu","text","nsu"],["brand","text","brand"]]': (R, I) =>
+  '[["result","text","result"],["resultDetails","text","resultDetails"],["amount","text","amount"],["type","text","type"],["inputType","text","inputType"],["intallments","text","intallments"],["nsu","text","nsu"],["brand","text","brand"]]': (R, I, N, O) =>
     function (this: Made, o: JsonObject) {
       let v;
       v = o["result"];
-      this["result"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[0](o);
+      this["result"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[0](v);
       v = o["resultDetails"];
-      this["resultDetails"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[1](o);
+      this["resultDetails"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[1](v);
       v = o["amount"];
-      this["amount"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[2](o);
+      this["amount"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[2](v);
       v = o["type"];
-      this["type"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[3](o);
+      this["type"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[3](v);
       v = o["inputType"];
-      this["inputType"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[4](o);
+      this["inputType"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[4](v);
       v = o["intallments"];
-      this["intallments"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[5](o);
+      this["intallments"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[5](v);
       v = o["nsu"];
-      this["nsu"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[6](o);
+      this["nsu"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[6](v);
       v = o["brand"];
-      this["brand"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[7](o);
+      this["brand"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[7](v);
     } as unknown as Maker,
-  '[["saldo","price","saldo"],["error","text","Error"]]': (R, I) =>
+  '[["saldo","price","saldo"],["error","text","Error"]]': (R, I, N, O) =>
     function (this: Made, o: JsonObject) {
       let v;
       v = o["saldo"];
-      this["saldo"] = typeof v === 'number' && v - v === 0 ? v + 0 : R[0](o);
+      this["saldo"] = typeof v === 'number' && v - v === 0 ? v + 0 : R[0](v);
       v = o["Error"];
-      this["error"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[1](o);
+      this["error"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[1](v);
     } as unknown as Maker,
-  '[["serie","text","serie"],["total","real","total"],["payment"]]': (R, I) =>
+  '[["serie","text","serie"],["total","real","total"],["payment","record","payment"]]': (R, I, N, O) =>
     function (this: Made, o: JsonObject) {
       let v;
       v = o["serie"];
-      this["serie"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[0](o);
+      this["serie"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[0](v);
       v = o["total"];
-      this["total"] = typeof v === 'number' && v - v === 0 ? v : R[1](o);
-      this["payment"] = R[2](o);
+      this["total"] = typeof v === 'number' && v - v === 0 ? v : R[1](v);
+      v = o["payment"];
+      this["payment"] = R[2](v);
     } as unknown as Maker,
-  '[["status","bool","status"]]': (R, I) =>
+  '[["status","bool","status"]]': (R, I, N, O) =>
     function (this: Made, o: JsonObject) {
       let v;
       v = o["status"];
-      this["status"] = typeof v === 'boolean' ? v : R[0](o);
+      this["status"] = typeof v === 'boolean' ? v : R[0](v);
     } as unknown as Maker,
-  '[["status","text","status"],["mensagem","text","mensagem"]]': (R, I) =>
+  '[["status","text","status"],["mensagem","text","mensagem"]]': (R, I, N, O) =>
     function (this: Made, o: JsonObject) {
       let v;
       v = o["status"];
-      this["status"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[0](o);
+      this["status"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[0](v);
       v = o["mensagem"];
-      this["mensagem"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[1](o);
+      this["mensagem"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[1](v);
     } as unknown as Maker,
-  '[["token","text","token"],["usuario"],["pedidos"]]': (R, I) =>
+  '[["token","text","token"],["usuario","record","usuario"],["pedidos","list","pedidos"]]': (R, I, N, O) =>
     function (this: Made, o: JsonObject) {
       let v;
       v = o["token"];
-      this["token"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[0](o);
-      this["usuario"] = R[1](o);
-      this["pedidos"] = R[2](o);
+      this["token"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[0](v);
+      v = o["usuario"];
+      this["usuario"] = R[1](v);
+      v = o["pedidos"];
+      if (Array.isArray(v)) {
+        const m = N[2]!();
+        const n = v.length;
+        const a = n === 0 ? [] : new Array(n);
+        let k = 0;
+        try {
+          for (; k < n; k++) {
+            const e = v[k];
+            if (!O(e)) break;
+            a[k] = new m(e);
+          }
+        } catch {
+          k = -1;
+        }
+        this["pedidos"] = k === n ? a : R[2](v);
+      } else this["pedidos"] = R[2](v);
     } as unknown as Maker,
 };

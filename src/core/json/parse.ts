@@ -35,7 +35,7 @@ export function decode(text: string): JsonValue {
     // The native message varies between engines; our parser reports the position.
     return parseKinds(text);
   }
-  return native !== text ? unmark(value) : value;
+  return native !== text ? boxMarks(value) : value;
 }
 
 // Integral reals for the native parser. Servers that write every real with a
@@ -69,8 +69,10 @@ function isBlank(c: number): boolean {
  */
 function mayHoldExponent(text: string, e: string): boolean {
   for (let at = text.indexOf(e, 1); at >= 0; at = text.indexOf(e, at + 1)) {
+    // Most hits are letters of words: the character before tells at once.
+    if (!isDigit(text.charCodeAt(at - 1))) continue;
     const n = text.charCodeAt(at + 1);
-    if (isDigit(text.charCodeAt(at - 1)) && (isDigit(n) || n === 0x2b || n === 0x2d)) return true;
+    if (isDigit(n) || n === 0x2b || n === 0x2d) return true;
   }
   return false;
 }
@@ -93,46 +95,48 @@ let unmarkedReals = 0;
 
 /**
  * `markIntegralReals`, leaving unmarked the integral reals of object members whose key
- * is not in `keys` (read by no reader that tells 12.0 from 12), when `keys` is given;
- * how many were left is in `unmarkedReals`. Elements of lists, negative zeros (-0.0,
- * whose sign a price keeps) and members whose key is not plain text are marked whatever
- * their key.
+ * is not one `keys` marks (read by no reader that tells 12.0 from 12), when `keys` is
+ * given; how many were left is in `unmarkedReals`, and which guarded keys held them in
+ * `guardedSeen`. Elements of lists, negative zeros (-0.0, whose sign a price keeps) and
+ * members whose key is not plain text are marked whatever their key. A real whose
+ * fraction is not all zeros costs a few comparisons; an integral one is placed by the
+ * key before it, told from the table by a hash taken as the key is stepped over (a
+ * shared hash marks, which is never wrong), so no key is cut out of the text.
  */
 function markReals(text: string, keys: ReaderKeys | undefined): string | undefined {
   unmarkedReals = 0;
-  guardedSeen.clear();
+  if (keys !== undefined) for (let i = 0; i < keys.guarded.length; i++) guardedSeen[i] = false;
   if (mayHoldExponent(text, 'e') || mayHoldExponent(text, 'E')) return undefined;
   let out = '';
   let from = 0;
   for (let at = text.indexOf('.'); at >= 0; at = text.indexOf('.', at + 1)) {
     let end = at + 1;
-    let zeros = true;
-    for (let c = text.charCodeAt(end); isDigit(c); c = text.charCodeAt(++end)) if (c !== 0x30) zeros = false;
-    if (end === at + 1) continue; // no fraction: not a number
+    let c = text.charCodeAt(end);
+    if (!isDigit(c)) continue; // no fraction: not a number
+    let zeros = c === 0x30;
+    for (c = text.charCodeAt(++end); isDigit(c); c = text.charCodeAt(++end)) if (c !== 0x30) zeros = false;
     let start = at;
     while (start > 0 && isDigit(text.charCodeAt(start - 1))) start--;
     if (end - start - 1 >= ROUNDING_DIGITS) return undefined;
     if (!zeros) continue;
     let after = end;
-    while (isBlank(text.charCodeAt(after))) after++;
-    const a = text.charCodeAt(after);
+    while (isBlank(c)) c = text.charCodeAt(++after);
     // Only a fraction of zeros that ends where a number ends is integral (12.0, not "12.0").
-    if (!(a === 0x2c || a === 0x5d || a === 0x7d || after > end || end >= text.length)) continue;
+    const ends = c === 0x2c || c === 0x5d || c === 0x7d;
+    if (!ends && after === end && end < text.length) continue;
     const digits = at - start;
     // A JSON integer part: one digit, or several not starting with 0.
     if (!(digits === 1 || (digits > 1 && text.charCodeAt(start) !== 0x30))) return undefined;
     const negative = start > 0 && text.charCodeAt(start - 1) === 0x2d;
     if (negative) start--;
     let before = start - 1;
-    while (before >= 0 && isBlank(text.charCodeAt(before))) before--;
-    const b = text.charCodeAt(before);
-    if (!(b === 0x3a || b === 0x2c || b === 0x5b) || !(a === 0x2c || a === 0x5d || a === 0x7d))
-      return undefined;
+    let b = text.charCodeAt(before);
+    while (isBlank(b)) b = text.charCodeAt(--before);
+    if (!ends || !(b === 0x3a || b === 0x2c || b === 0x5b)) return undefined;
     if (keys !== undefined && b === 0x3a && !(negative && digits === 1 && text.charCodeAt(at - 1) === 0x30)) {
-      const bounds = keyBounds(text, before);
-      if (bounds !== undefined && keyAmong(text, bounds, keys.marked) === undefined) {
-        const guarded = keyAmong(text, bounds, keys.guarded);
-        if (guarded !== undefined) guardedSeen.add(guarded);
+      const kind = keyKind(text, before, keys);
+      if (kind !== MARK_KEY) {
+        if (kind >= 0) guardedSeen[kind] = true;
         unmarkedReals++;
         continue;
       }
@@ -144,50 +148,68 @@ function markReals(text: string, keys: ReaderKeys | undefined): string | undefin
   return from === 0 ? text : out + text.slice(from);
 }
 
-/** Keys by their length, so a key in the text is compared in place, without cutting it out. */
-export type KeySet = ReadonlyMap<number, readonly string[]>;
-
-export function keySet(keys: Iterable<string>): KeySet {
-  const byLength = new Map<number, string[]>();
-  for (const k of keys) byLength.set(k.length, [...(byLength.get(k.length) ?? []), k]);
-  return byLength;
-}
+/** A key's integral reals are marked. */
+const MARK_KEY = -1;
+/** A key no reader that tells 12.0 from 12 reads: its integral reals are left as integers. */
+const LEAVE_KEY = -2;
 
 /**
- * Where the key before the ':' at `colon` opens and closes, when it is plain quoted text.
- * A key with an escape (an escaped quote above all) may stand for any key, or not be a
- * key at all: undefined.
+ * What the integral reals of the member whose ':' is at `colon` need: MARK_KEY, LEAVE_KEY, or
+ * the index of the guarded key that the member's key may be (its reals are left as
+ * integers, and that key is noted). A key written with an escape (an escaped quote above
+ * all) may stand for any key, or not be a key at all: MARK_KEY.
  */
-function keyBounds(text: string, colon: number): [open: number, close: number] | undefined {
+function keyKind(text: string, colon: number, keys: ReaderKeys): number {
   let close = colon - 1;
-  while (close >= 0 && isBlank(text.charCodeAt(close))) close--;
-  if (text.charCodeAt(close) !== 0x22) return undefined;
+  let c = text.charCodeAt(close);
+  while (isBlank(c)) c = text.charCodeAt(--close);
+  if (c !== 0x22) return MARK_KEY;
   let open = close - 1;
-  for (let c = text.charCodeAt(open); c !== 0x22; c = text.charCodeAt(--open))
-    if (c === 0x5c || open < 0) return undefined;
-  return text.charCodeAt(open - 1) === 0x5c ? undefined : [open, close];
-}
-
-/** The one of `keys` that the key between the quotes at `bounds` is, if any. */
-function keyAmong(text: string, [open, close]: [number, number], keys: KeySet): string | undefined {
-  const same = keys.get(close - open - 1);
-  if (same !== undefined) for (const k of same) if (text.startsWith(k, open + 1)) return k;
-  return undefined;
+  let h = 0;
+  for (c = text.charCodeAt(open); c !== 0x22; c = text.charCodeAt(--open)) {
+    if (c === 0x5c || open < 0) return MARK_KEY;
+    h = (Math.imul(h, 31) + c) | 0;
+  }
+  if (text.charCodeAt(open - 1) === 0x5c) return MARK_KEY;
+  return keys.byHash.get(h ^ (close - open - 1)) ?? LEAVE_KEY;
 }
 
 /**
- * What the readers of one record ask of its document's reals: `marked`, the keys read
- * by readers that tell 12.0 from 12; `guarded`, keys among the others whose only such
+ * What the readers of one record ask of its document's reals: the keys read by readers
+ * that tell 12.0 from 12 (marked), and `guarded`, keys among the others whose only such
  * readers keep a number's kind (the reals under them are left as integers, and such a
- * reader that meets an integer there has the document read exactly).
+ * reader that meets an integer there has the document read exactly). Keys are found by
+ * their hash, in `byHash`: MARK_KEY, or a guarded key's index.
  */
 export interface ReaderKeys {
-  readonly marked: KeySet;
-  readonly guarded: KeySet;
+  readonly byHash: ReadonlyMap<number, number>;
+  readonly guarded: readonly string[];
 }
 
-/** The guarded keys under which `markReals` left integral reals as integers. */
-const guardedSeen = new Set<string>();
+/** The table of `marked` and `guarded` keys for `parseForReaders`. */
+export function readerKeyTable(marked: Iterable<string>, guarded: Iterable<string>): ReaderKeys {
+  const byHash = new Map<number, number>();
+  const guardedList = [...guarded];
+  const put = (key: string, kind: number) => {
+    const h = scanHash(key);
+    const was = byHash.get(h);
+    // Two keys of one hash are both marked: marking a real no reader needs marked costs nothing but time.
+    byHash.set(h, was === undefined || was === kind ? kind : MARK_KEY);
+  };
+  guardedList.forEach((k, i) => put(k, i));
+  for (const k of marked) put(k, MARK_KEY);
+  return { byHash, guarded: guardedList };
+}
+
+/** The hash keyKind takes of a key as it steps over it in the text, from its last character to its first. */
+function scanHash(key: string): number {
+  let h = 0;
+  for (let i = key.length - 1; i >= 0; i--) h = (Math.imul(h, 31) + key.charCodeAt(i)) | 0;
+  return h ^ key.length;
+}
+
+/** Per guarded key (by its index): whether `markReals` left integral reals under it as integers. */
+const guardedSeen: boolean[] = [];
 
 /**
  * JSON.parse's reading of `text` for readers that only tell 12.0 from 12 under the
@@ -204,7 +226,7 @@ export function parseForReaders(
   const native = markReals(text, keys);
   if (native === undefined) return undefined;
   const inexact = unmarkedReals > 0;
-  const guarded = new Set(guardedSeen);
+  const guarded = new Set(keys.guarded.filter((_, i) => guardedSeen[i]));
   // The readers take a text that starts with a NUL for a mark: none may come from the text itself.
   if (inexact && native === text && text.includes(MARK_ESCAPE)) return undefined;
   try {
@@ -226,7 +248,7 @@ const MAX_MARKED_DEPTH = 10_000;
  * Boxes the marked numbers again, in place. A loop over a stack, not recursion:
  * JSON.parse reads nesting far deeper than our call stack would allow.
  */
-function unmark(root: JsonValue): JsonValue {
+export function boxMarks(root: JsonValue): JsonValue {
   if (isMarked(root)) return markedReal(root as string);
   if (!isContainer(root)) return root;
   const todo: (JsonValue[] | JsonObject)[] = [root];
