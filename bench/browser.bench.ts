@@ -12,6 +12,7 @@
 // screens alone, BENCH_ONLY=screens the taps into the catalogue and its searches alone (no
 // composition screens, no start-up by catalogue size), BENCH_ONLY=startup the start-up by
 // catalogue size alone, BENCH_ONLY=journey the table tap and the journey to the send alone.
+// BENCH_ONLY=search the product screen (its taps and search) and the group screen's search alone.
 // BENCH_ONLY=cart the cart screen of a long cart alone.
 // BENCH_ONLY=taps the taps into the catalogue alone (table cold and warm, a group card; with
 // BENCH_TRACE=1 one more session traced).
@@ -880,7 +881,26 @@ export async function runBrowserBench(): Promise<void> {
     // Group layout: start-up, scrolling, then taps on table cards (first one cold).
     const only = process.env.BENCH_ONLY;
     const all =
-      only !== 'compose' && only !== 'startup' && only !== 'journey' && only !== 'taps' && only !== 'cart';
+      only !== 'compose' &&
+      only !== 'startup' &&
+      only !== 'journey' &&
+      only !== 'taps' &&
+      only !== 'cart' &&
+      only !== 'search';
+    // BENCH_ONLY=search: the product screen's taps and search, and the group screen's search, alone.
+    const search = all || only === 'search';
+    for (let i = 0; only === 'search' && i < GROUP_SESSIONS; i++) {
+      const s = await openSession(browser, venue, loggedIn());
+      try {
+        await s.page.evaluate('__hb.waitEntity()');
+        await s.page.evaluate('__hb.stopSectionWatch()');
+        await idle(s.page, 300);
+        await tap(s, tables[0], 'trace');
+        await groupSearch(s, SEARCH_WORD);
+      } finally {
+        await s.close();
+      }
+    }
     // BENCH_ONLY=journey: the table tap and the journey from the group card to the send, alone.
     for (let i = 0; only === 'journey' && i < GROUP_SESSIONS; i++) {
       const s = await openSession(browser, venue, loggedIn());
@@ -922,7 +942,7 @@ export async function runBrowserBench(): Promise<void> {
 
     // Scroll layout: tap into the product screen, then keystrokes in its search field.
     const tabsSeen: string[] = [];
-    for (let i = 0; all && i < PRODUCT_SESSIONS; i++) {
+    for (let i = 0; search && i < PRODUCT_SESSIONS; i++) {
       const s = await openSession(browser, venue, loggedIn({ option: 'scroll' }));
       try {
         await s.page.evaluate('__hb.waitEntity()');
@@ -945,6 +965,7 @@ export async function runBrowserBench(): Promise<void> {
       only !== 'screens' &&
       only !== 'startup' &&
       only !== 'journey' &&
+      only !== 'search' &&
       only !== 'taps' &&
       only !== 'cart' &&
       i < COMPOSE_SESSIONS;
@@ -974,7 +995,7 @@ export async function runBrowserBench(): Promise<void> {
       }
     }
 
-    if (only !== 'screens' && only !== 'journey' && only !== 'taps' && only !== 'cart')
+    if (only !== 'screens' && only !== 'journey' && only !== 'taps' && only !== 'cart' && only !== 'search')
       await startupBySize(browser, dist);
 
     console.log('');

@@ -20,12 +20,15 @@ import { catalogueRoute } from './card_entity';
 /**
  * The screens a tap on a card leads to, drawn once ahead of the first tap: the
  * group screen and the first group's products (their code is fetched by then).
- * Undefined while the catalogue is still being read. The tabbed product screen
- * of the other layout is not drawn ahead.
+ * Undefined while the catalogue is still being read. In the other layout, the
+ * tabbed product screen.
  */
 async function catalogueWarmUp(): Promise<WarmScreen[] | undefined> {
   if (!registry.isRegistered(ProductsController)) return undefined;
-  if (catalogueRoute() !== '/group') return [];
+  if (catalogueRoute() === '/product') {
+    const { ProductPage } = await import('../product/product_page_view');
+    return [{ view: ProductPage, name: '/product' }];
+  }
   const [{ GroupPage }, { GroupProductPage }, { GROUP_PRODUCT_PAGE, visibleGroups }] = await Promise.all([
     import('../group/group_page_view'),
     import('../group/group_product_page_view'),

@@ -3,7 +3,8 @@ import { decode, ObjectReader } from '../../core/json';
 import { registry } from '../../core/registry';
 import { ProductsController } from '../../controllers/products_controller';
 import { GetProdutosModel } from '../../models/get_products_model';
-import { ProductPageModel } from './product_page';
+import { Produtos } from '../../models/get_products_model';
+import { ProductPageModel, productKeys } from './product_page';
 
 const CATALOGUE = GetProdutosModel.fromJson(
   ObjectReader.of(
@@ -70,5 +71,41 @@ describe('ProductPage', () => {
     expect(model.currentIndex(model.tabs)).toBe(1);
     model.setFilter('pizza');
     expect(model.currentIndex(model.tabs)).toBe(0);
+  });
+
+  it('hands the same page back while its tiles are the same, a new one when they change', () => {
+    const model = new ProductPageModel();
+    const pizzas = model.tabs[0];
+    const first = model.page(pizzas);
+    expect(model.page(pizzas)).toBe(first);
+    // A letter that keeps the same products keeps the page; sizes go with any search.
+    model.setFilter('p');
+    const searched = model.page(pizzas);
+    expect(searched).not.toBe(first);
+    model.setFilter('pi');
+    expect(model.page(pizzas)).toBe(searched);
+    // Back to no search: the size tiles are the same records as before, so their tiles stay.
+    model.setFilter('');
+    const again = model.page(pizzas);
+    expect(again.sizes[0]).toBe(first.sizes[0]);
+    // A renamed size is a new tile.
+    pizzas.grupo!.tamanhos![0].descricao = 'Gigante';
+    expect(model.page(pizzas).sizes[0].descricao).toBe('Pizzas Gigante');
+  });
+});
+
+describe('productKeys', () => {
+  const p = (id?: number) => new Produtos({ id });
+  it.each([
+    ['distinct ids', [p(1), p(2)], ['p1', 'p2']],
+    ['a repeated id counts its repeats', [p(7), p(3), p(7), p(7)], ['p7', 'p3', 'p7~1', 'p7~2']],
+    ['products without an id', [p(), p()], ['p', 'p~1']],
+  ])('%s', (_name, list, keys) => {
+    expect(productKeys(list)).toEqual(keys);
+  });
+
+  it('a product keeps its key when a search drops the ones before it', () => {
+    const [a, b, c] = [p(1), p(2), p(3)];
+    expect(productKeys([a, b, c])[2]).toBe(productKeys([c])[0]);
   });
 });

@@ -12,10 +12,44 @@ export interface TabPage {
   products: Produtos[];
 }
 
+function sameList<T>(a: readonly T[], b: readonly T[], same = (x: T, y: T) => x === y): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (!same(a[i], b[i])) return false;
+  return true;
+}
+
+/** Whether two size tiles show and do the same. */
+function sameSize(a: Produtos, b: Produtos): boolean {
+  return (
+    a.id === b.id &&
+    a.descricao === b.descricao &&
+    a.valor === b.valor &&
+    a.produtosTamanho === b.produtosTamanho &&
+    a.maximoTamanho === b.maximoTamanho
+  );
+}
+
+/**
+ * Keys that stay with a product while a search moves it up or down the list: its
+ * id, and for a repeat of that id in the same list how many came before it.
+ */
+export function productKeys(products: readonly Produtos[]): string[] {
+  const seen = new Map<number | undefined, number>();
+  return products.map((p) => {
+    const n = seen.get(p.id) ?? 0;
+    seen.set(p.id, n + 1);
+    return n === 0 ? `p${p.id ?? ''}` : `p${p.id ?? ''}~${n}`;
+  });
+}
+
 export class ProductPageModel {
   readonly search = new Observable('');
   /** Index of the tab shown. */
   readonly current = new Observable(0);
+  /** The tab page last built: handed out again while it holds the same tiles. */
+  private last: { grupos: Grupos; page: TabPage } | undefined;
+  /** Each group's size tiles last handed out, so a search and its clearing keep their tiles. */
+  private readonly sizeTiles = new WeakMap<Grupos, Produtos[]>();
 
   get products(): ProductsController {
     return registry.get(ProductsController);
@@ -32,11 +66,28 @@ export class ProductPageModel {
     return i < tabs.length ? i : Math.max(0, tabs.length - 1);
   }
 
-  /** The tiles of one tab; only the shown tab is ever built. */
+  /**
+   * The tiles of one tab; only the shown tab is ever built. While they are the same
+   * (a redraw, a letter that finds the same products) the same page and the same
+   * size tiles come back, so the tiles already built are kept as they are.
+   */
   page(grupos: Grupos): TabPage {
     const text = this.search.value;
     const products = this.products.filterProduct(grupos, text);
-    return { sizes: text === '' ? sizeItems(grupos.grupo, false) : [], products };
+    const sizes = text === '' ? this.sizesOf(grupos) : [];
+    const last = this.last?.grupos === grupos ? this.last.page : undefined;
+    if (last !== undefined && sameList(sizes, last.sizes) && sameList(products, last.products)) return last;
+    const page = { sizes, products };
+    this.last = { grupos, page };
+    return page;
+  }
+
+  private sizesOf(grupos: Grupos): Produtos[] {
+    const fresh = sizeItems(grupos.grupo, false);
+    const before = this.sizeTiles.get(grupos);
+    if (before !== undefined && sameList(fresh, before, sameSize)) return before;
+    this.sizeTiles.set(grupos, fresh);
+    return fresh;
   }
 
   select(i: number): void {

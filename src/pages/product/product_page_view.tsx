@@ -4,11 +4,11 @@ import type { Grupos } from '../../models/get_products_model';
 import type { PageProps } from '../../core/page';
 import { CartButton } from '../../widgets/cart_button_view';
 import { FloatingSendButton } from '../../widgets/floating_send_button_view';
-import { ProductTiles } from '../../widgets/product_tile_view';
+import { ProductTiles, type TileItem } from '../../widgets/product_tile_view';
 import { ResponsiveGesture } from '../../widgets/responsive_gesture';
 import { browseBack } from '../group/browse';
 import { BackArrow, BrowseTitle } from '../group/entity_label_view';
-import { ProductPageModel } from './product_page';
+import { ProductPageModel, productKeys, type TabPage } from './product_page';
 import { useShownCount } from '../../widgets/progressive';
 import '../group/browse.css';
 
@@ -68,6 +68,15 @@ class TabStrip extends Component<TabStripProps> {
   }
 }
 
+function tabItems(page: TabPage | undefined): TileItem[] {
+  if (page === undefined) return [];
+  const keys = productKeys(page.products);
+  return [
+    ...page.sizes.map((p) => ({ key: `t${p.id}`, produto: p })),
+    ...page.products.map((p, i) => ({ key: keys[i], produto: p })),
+  ];
+}
+
 /** The catalogue as one tab per group; only the tab shown is built. */
 export function ProductPage({ entry }: PageProps) {
   const model = useMemo(() => new ProductPageModel(), []);
@@ -76,6 +85,8 @@ export function ProductPage({ entry }: PageProps) {
   const index = model.currentIndex(tabs);
   const shown = tabs[index];
   const page = shown === undefined ? undefined : model.page(shown);
+  // The same list while the page is the same: the tiles built so far are not drawn again.
+  const items = useMemo(() => tabItems(page), [page]);
   // The tab strip shows a few tabs at a time: the ones in view are built first,
   // the rest while idle (a venue has a hundred groups or more), and always up to
   // the selected one.
@@ -101,14 +112,7 @@ export function ProductPage({ entry }: PageProps) {
           role="tabpanel"
           aria-labelledby={`product-tab-${index}`}
         >
-          <ProductTiles
-            grupos={shown}
-            restartOn={model.search.value}
-            items={[
-              ...page.sizes.map((p) => ({ key: `t${p.id}`, produto: p })),
-              ...page.products.map((p, i) => ({ key: `p${p.id ?? ''}-${i}`, produto: p })),
-            ]}
-          />
+          <ProductTiles grupos={shown} restartOn={page} items={items} />
         </div>
       )}
       <div class="fab-small">
