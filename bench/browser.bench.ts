@@ -1028,9 +1028,9 @@ export async function runBrowserBench(): Promise<void> {
     line('gkey:task', '  longest task', 'ms', LONG_TASK_MS);
     line('results', 'search result screen: debounce due → painted');
     line('results:task', '  longest task while it is built', 'ms', LONG_TASK_MS);
-    line('group:open', 'tap group card → group screen painted');
-    line('group:open:2', 'tap group card "Grupo 2" → group screen painted (a group not drawn ahead)');
+    line('group:open', 'tap group card "Grupo 1" → group screen painted (the group drawn ahead)');
     line('group:open:event', '  Event Timing of that tap');
+    line('group:open:2', 'tap group card "Grupo 2" → group screen painted (a group not drawn ahead)');
     line('tile:add', 'tap product tile → cart badge painted');
     line('tile:add:event', '  Event Timing of that tap');
     line('cart:open', 'tap cart button → cart screen painted');
