@@ -12,7 +12,7 @@ import { ProductPageModel, productKeys, type TabPage } from './product_page';
 import { useShownCount } from '../../widgets/progressive';
 import '../group/browse.css';
 
-const TABS_FIRST = 12;
+const TABS_FIRST = 6;
 const TABS_STEP = 40;
 
 interface TabStripProps {
