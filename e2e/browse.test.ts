@@ -100,6 +100,28 @@ test('the group search opens the result group about a second after typing', asyn
   await expect(shown(page).getByLabel('Pesquisar', { exact: true })).toHaveValue('chope');
 });
 
+test('the group screen covered by the search result gives up the focus before its frame', async ({
+  page,
+  venue,
+}) => {
+  await openAsWaiter(page, venue);
+  await openTable(page, 1);
+  // Read in the task that covers the screen, before anything is painted over it.
+  await shown(page).evaluate((el) => {
+    el.dataset.probe = 'groups';
+    const seen = new MutationObserver(() => {
+      if (!el.hasAttribute('hidden')) return;
+      seen.disconnect();
+      el.dataset.held = String(el.contains(document.activeElement));
+    });
+    seen.observe(el, { attributes: true, attributeFilter: ['hidden'] });
+  });
+  const groups = page.locator('section.page[data-probe="groups"]');
+  await groups.getByLabel('Pesquisar', { exact: true }).pressSequentially('chope');
+  await expect(shown(page).getByRole('heading', { name: 'chope' })).toBeVisible({ timeout: 3000 });
+  await expect(groups).toHaveAttribute('data-held', 'false');
+});
+
 test('tabbed layout: one tab per group, search narrows the tabs and the products', async ({
   page,
   venue,

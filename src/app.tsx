@@ -1,6 +1,6 @@
 import { effect } from '@preact/signals';
 import { Component, type ComponentType } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { navigator, type Entry } from './core/navigator';
 import { Toast } from './core/feedback';
 import { appBack, generation, startApp } from './core/restart';
@@ -82,6 +82,17 @@ function Root() {
     frameWidth.value = el.clientWidth;
     return () => ro.disconnect();
   }, []);
+  // A covered screen gives up the focus and the caret before the frame that paints the
+  // new one: a caret left in its search field makes the browser restyle the whole covered
+  // screen (every control just turned inert) while it commits that frame, and the browser
+  // takes the focus from it right after anyway.
+  useLayoutEffect(() => {
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && focused.closest('.app-frame [inert]')) {
+      focused.blur();
+      document.getSelection()?.removeAllRanges();
+    }
+  }, [stack]);
 
   let topPage = -1;
   for (let i = stack.length - 1; i >= 0; i--) {
