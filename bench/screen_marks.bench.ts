@@ -31,13 +31,23 @@ const VARIANTS = [
 const IN_PAGE = `(async ({ rounds, variants }) => {
         const frame = document.getElementById('frame');
         const painted = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+        const el = (tag, text) => {
+          const e = document.createElement(tag);
+          if (text !== undefined) e.textContent = text;
+          return e;
+        };
         const screenBelow = () => {
-          const s = document.createElement('section');
+          const s = el('section');
           s.className = 'page';
-          let cards = '';
-          for (let i = 0; i < 500; i++)
-            cards += \`<button class="card"><span>Mesa \${i}</span><span>R$ \${i},00</span><small>4</small></button>\`;
-          s.innerHTML = \`<div style="overflow:auto">\${cards}</div>\`;
+          const list = el('div');
+          list.style.overflow = 'auto';
+          for (let i = 0; i < 500; i++) {
+            const card = el('button');
+            card.className = 'card';
+            card.append(el('span', 'Mesa ' + i), el('span', 'R$ ' + i + ',00'), el('small', '4'));
+            list.append(card);
+          }
+          s.append(list);
           frame.appendChild(s);
           s.querySelector('button').focus();
           return s;
@@ -56,9 +66,9 @@ const IN_PAGE = `(async ({ rounds, variants }) => {
               s.hidden = true;
               await painted();
             }
-            const top = document.createElement('section');
+            const top = el('section');
             top.className = 'page';
-            top.innerHTML = '<h1>Grupo</h1>';
+            top.append(el('h1', 'Grupo'));
             const t0 = performance.now();
             frame.appendChild(top);
             mark(s, v);

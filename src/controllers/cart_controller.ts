@@ -510,17 +510,22 @@ export class CartController {
     }
   }
 
+  /** A cashless sale kept from a send without a clear answer, while it waits to land: the whole cart. */
+  private keptSale(): Order | undefined {
+    return this.outbox.pending.peek().length > 0 ? this.cart.peek().pedidos[0] : undefined;
+  }
+
+  /** The card of the kept cashless sale, if one waits to land. */
+  keptSaleCard(): string | undefined {
+    return this.keptSale()?.serie;
+  }
+
   /**
    * Sends the cart as a cashless order paid by card `serie` and prints its
    * receipt with the balance left on the card. The result is as for sendOrder,
    * and so is the rule that a payload sent without a clear answer goes again
    * as it was before anything new (a card is never charged twice for it).
    */
-  /** The card of a cashless sale kept from a send without a clear answer, while it waits to land. */
-  keptSaleCard(): string | undefined {
-    return this.outbox.pending.peek().length > 0 ? this.cart.peek().pedidos[0]?.serie : undefined;
-  }
-
   async sendOrderCashless(serie: string): Promise<number> {
     let status: number;
     let printer: PrintControllerGetnet;
@@ -531,7 +536,7 @@ export class CartController {
       this.dropEmptyOrders();
       // A sale kept from a send without a clear answer goes first; when it was the whole cart, it
       // is this sale, and its landing is the success to report and to print (on its own card).
-      const kept = this.outbox.pending.peek().length > 0 ? this.cart.peek().pedidos[0] : undefined;
+      const kept = this.keptSale();
       const keptReceipt = kept?.serie !== undefined && {
         lines: cashlessReceiptLines(kept),
         total: kept.total ?? 0,

@@ -29,3 +29,20 @@ export function afterPaint(): Promise<void> {
 export function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
+
+type IdleRequest = (callback: () => void, options: { timeout: number }) => number;
+
+/**
+ * Runs `run` when the browser is idle (at the latest after `timeoutMs`), or after
+ * `fallbackMs` where there is no idle callback. Returns the cancel.
+ */
+export function whenIdle(run: () => void, timeoutMs: number, fallbackMs = 0): () => void {
+  const g = globalThis as { requestIdleCallback?: IdleRequest; cancelIdleCallback?: (id: number) => void };
+  if (typeof g.requestIdleCallback === 'function' && typeof g.cancelIdleCallback === 'function') {
+    const cancel = g.cancelIdleCallback;
+    const id = g.requestIdleCallback(run, { timeout: timeoutMs });
+    return () => cancel(id);
+  }
+  const id = setTimeout(run, fallbackMs);
+  return () => clearTimeout(id);
+}

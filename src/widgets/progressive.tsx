@@ -1,5 +1,6 @@
 import { createContext } from 'preact';
 import { useContext, useEffect, useRef, useState } from 'preact/hooks';
+import { whenIdle } from '../services/after_paint';
 
 /**
  * True under a screen drawn once out of sight ahead of its first use
@@ -44,14 +45,10 @@ export function useShownCount(
     if (ahead || shown >= total) return;
     let live = true;
     const more = () => live && setState({ list, count: Math.max(count, first) + step });
-    const id =
-      typeof requestIdleCallback === 'function'
-        ? requestIdleCallback(more, { timeout: 300 })
-        : setTimeout(more, 0);
+    const cancel = whenIdle(more, 300);
     return () => {
       live = false;
-      if (typeof cancelIdleCallback === 'function') cancelIdleCallback(id as number);
-      else clearTimeout(id as ReturnType<typeof setTimeout>);
+      cancel();
     };
   }, [ahead, shown, total, first, step, list, count]);
   return shown;

@@ -7,7 +7,7 @@ import { render, type ComponentType } from 'preact';
 import { effect } from '@preact/signals';
 import { navigator, type Entry } from '../core/navigator';
 import { preloadJourneyScreens, type PageProps } from '../core/page';
-import { afterPaint } from '../services/after_paint';
+import { afterPaint, whenIdle } from '../services/after_paint';
 import { DrawnAhead } from './progressive';
 import './warm_up.css';
 
@@ -24,13 +24,11 @@ const NOT_READY_RETRY_MS = 500;
 /** Waits this long for the home to be idle before giving up on a turn (ms). */
 const IDLE_TIMEOUT_MS = 2000;
 
-function whenIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(run, 200);
-  return () => clearTimeout(id);
+/** Where there is no idle callback, the next turn comes after this long (ms). */
+const NO_IDLE_DELAY_MS = 200;
+
+function whenHomeIdle(run: () => void): () => void {
+  return whenIdle(run, IDLE_TIMEOUT_MS, NO_IDLE_DELAY_MS);
 }
 
 function warmEntry(screen: WarmScreen): Entry {
@@ -86,7 +84,7 @@ export function warmUpFrom(home: Entry, screens: () => Promise<WarmScreen[] | un
     if (todo === undefined) {
       // Asked again a little later, not on every idle moment in between.
       const timer = setTimeout(() => {
-        cancelTurn = whenIdle(() => void turn());
+        cancelTurn = whenHomeIdle(() => void turn());
       }, NOT_READY_RETRY_MS);
       cancelTurn = () => clearTimeout(timer);
       return;
@@ -112,7 +110,7 @@ export function warmUpFrom(home: Entry, screens: () => Promise<WarmScreen[] | un
     );
     await afterPaint();
     unmount();
-    if (!stopped) cancelTurn = whenIdle(() => void turn());
+    if (!stopped) cancelTurn = whenHomeIdle(() => void turn());
   };
   // Anything put over the home (or the home leaving) ends the warm-up.
   stopWatch = effect(() => {
@@ -120,11 +118,11 @@ export function warmUpFrom(home: Entry, screens: () => Promise<WarmScreen[] | un
     if (stack[stack.length - 1]?.id !== home.id) stop();
   });
   if (stopped) return stop;
-  cancelTurn = whenIdle(() => {
+  cancelTurn = whenHomeIdle(() => {
     cancelTurn = undefined;
     if (stopped) return;
     preloadJourneyScreens(true);
-    cancelTurn = whenIdle(() => void turn());
+    cancelTurn = whenHomeIdle(() => void turn());
   });
   return stop;
 }

@@ -6,7 +6,7 @@ import { IconButton } from '../../widgets/icon';
 import { FloatingSendButton } from '../../widgets/floating_send_button_view';
 import { ResponsiveBox } from '../../widgets/responsive_box';
 import { SpaceVertical } from '../../widgets/space_vertical';
-import { useShownCount } from '../../widgets/progressive';
+import { rowsInView, useShownCount } from '../../widgets/progressive';
 import type { Order } from '../../models/cart_model';
 import { CART_TITLE, CartPageModel, type OrderCardModel } from './cart_page';
 import './cart.css';
@@ -62,11 +62,6 @@ function OrderCard({ model, order, limit }: { model: CartPageModel; order: Order
 /** A cart line takes at least this height: the lines that fill the window are built first. */
 const LINE_MIN_PX = 64;
 
-function linesInView(): number {
-  const height = typeof innerHeight === 'number' && innerHeight > 0 ? innerHeight : 1000;
-  return Math.ceil(height / LINE_MIN_PX) + 1;
-}
-
 /**
  * How many lines each order's card shows when the first `shown` lines of the
  * cart are built, in cart order; undefined for a card not built yet.
@@ -93,7 +88,7 @@ export function CartPage({ entry }: { entry: Entry }) {
     return m;
   }, [entry]);
   const orders = model.orders;
-  const inView = linesInView();
+  const inView = rowsInView(LINE_MIN_PX, 1, 0);
   let total = 0;
   for (const o of orders) total += o.itens.length;
   const shown = useShownCount(total, inView, inView);
