@@ -82,6 +82,8 @@ async function touchDrag(page: Page, at: { x: number; y: number }, dx: number, h
 
 test.describe('with a finger: a tap acts when it lifts, once, on the screen it began on', () => {
   test.use({ hasTouch: true });
+  /** Between two keys of the keypad. */
+  const KEY_GAP_MS = 100;
 
   for (const gap of [80, 250, 400]) {
     test(`"Bebidas" tapped twice ${gap} ms apart opens the group and adds nothing`, async ({
@@ -109,6 +111,28 @@ test.describe('with a finger: a tap acts when it lifts, once, on the screen it b
       await expect(cartBadge(page)).toContainText('1');
     });
   }
+
+  test('a keypad tapped with a finger types and leaves the focus where it was', async ({ page, venue }) => {
+    await openLoggedIn(page, venue);
+    await page.touchscreen.tap(
+      ...(Object.values(await centre(page.getByRole('button', { name: 'Conta', exact: true }))) as [
+        number,
+        number,
+      ]),
+    );
+    const dialog = page.getByRole('dialog', { name: 'Comanda / Mesa' });
+    const keypad = dialog.getByRole('group', { name: 'Teclado numérico' });
+    await expect(keypad).toBeVisible();
+    const focusedBefore = await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 80));
+    for (const d of ['1', '2']) {
+      const key = await centre(keypad.getByRole('button', { name: d, exact: true }));
+      await page.touchscreen.tap(key.x, key.y);
+      await page.waitForTimeout(KEY_GAP_MS);
+    }
+    await expect(dialog.getByRole('paragraph').getByText('12', { exact: true })).toBeVisible();
+    expect(focusedBefore).not.toMatch(/^<body/);
+    expect(await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 80))).toBe(focusedBefore);
+  });
 
   test('a finger that slides off a table, or holds it, does not open its catalogue', async ({
     page,

@@ -10,8 +10,8 @@
 // A touch tap on a button acts when the finger lifts (touchend), not on the
 // click the browser makes of it a frame or two later: that click is cancelled
 // (and with it the compatibility mouse events, whose mousedown would move the
-// focus on the screen the tap just opened), and the button is focused and
-// clicked at once. The guard's rules hold on that path too: a touch that began
+// focus on the screen the tap just opened), the element that held the focus
+// gives it up, and the button is clicked at once. The guard's rules hold on that path too: a touch that began
 // on a screen no longer on top, or that is the second half of a double tap on
 // a screen the first half changed, does nothing.
 //
@@ -111,7 +111,24 @@ function touchEnd(e: TouchEvent): void {
   if (!button) return;
   e.preventDefault();
   lastTouchTap = { x: p.clientX, y: p.clientY, t: e.timeStamp, on: t.on };
-  button.focus({ preventScroll: true, focusVisible: false } as FocusOptions);
+  // The mousedown the browser no longer sends is where a control says the tap must leave the
+  // focus where it is (a keypad typing into a field). Otherwise the focus leaves the field it
+  // was in, closing the on-screen keyboard, as on a click. The button itself is not focused: a
+  // finger has no use for it, and focus() forces the style pass the tap's own frame is about
+  // to make.
+  const down = new MouseEvent('mousedown', {
+    bubbles: true,
+    cancelable: true,
+    composed: true,
+    clientX: p.clientX,
+    clientY: p.clientY,
+    detail: 1,
+    view: window,
+  });
+  if (button.dispatchEvent(down)) {
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && focused !== button && focused !== document.body) focused.blur();
+  }
   button.click();
 }
 
