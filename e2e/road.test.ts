@@ -59,6 +59,73 @@ test.describe('a double tap acts once, on the screen it began on', () => {
   });
 });
 
+/** The centre of `target` on screen. */
+async function centre(target: Locator): Promise<{ x: number; y: number }> {
+  const box = (await target.boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** A finger put down at `at`, moved by `dx` in a few steps, held `holdMs`, then lifted. */
+async function touchDrag(page: Page, at: { x: number; y: number }, dx: number, holdMs = 0): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number) => [{ x: Math.round(x), y: Math.round(at.y) }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(at.x) });
+  for (let i = 1; i <= 4; i++)
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(at.x + (dx * i) / 4),
+    });
+  if (holdMs) await page.waitForTimeout(holdMs);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test.describe('with a finger: a tap acts when it lifts, once, on the screen it began on', () => {
+  test.use({ hasTouch: true });
+
+  for (const gap of [80, 250, 400]) {
+    test(`"Bebidas" tapped twice ${gap} ms apart opens the group and adds nothing`, async ({
+      page,
+      venue,
+    }) => {
+      await openLoggedIn(page, venue);
+      const table = entityCard(entityScreen(page).getByRole('tabpanel', { name: 'Mesas' }), 1);
+      await page.touchscreen.tap(...(Object.values(await centre(table)) as [number, number]));
+      const drinks = screen(page).getByRole('button', { name: 'Bebidas' });
+      const at = await centre(drinks);
+      // Long enough after the table's tap not to be its second half.
+      await page.waitForTimeout(600);
+      await page.touchscreen.tap(at.x, at.y);
+      await page.waitForTimeout(gap);
+      await page.touchscreen.tap(at.x, at.y);
+      const beer = screen(page).getByRole('button', { name: /^\d+ - Cerveja long neck/ });
+      await expect(beer).toBeVisible();
+      await page.waitForTimeout(600);
+      await expect(cartBadge(page)).toContainText('0');
+      // A deliberate tap afterwards adds one, and only one: the browser makes no click of it.
+      await page.touchscreen.tap(...(Object.values(await centre(beer)) as [number, number]));
+      await expect(cartBadge(page)).toContainText('1');
+      await page.waitForTimeout(300);
+      await expect(cartBadge(page)).toContainText('1');
+    });
+  }
+
+  test('a finger that slides off a table, or holds it, does not open its catalogue', async ({
+    page,
+    venue,
+  }) => {
+    await openLoggedIn(page, venue);
+    const mesas = entityScreen(page).getByRole('tabpanel', { name: 'Mesas' });
+    await touchDrag(page, await centre(entityCard(mesas, 1)), 40);
+    await page.waitForTimeout(300);
+    await expect(entityScreen(page)).toBeVisible();
+    // Held on a table in use: its bill, as with a mouse, and no catalogue behind it.
+    await touchDrag(page, await centre(entityCard(mesas, 2)), 0, 700);
+    await expect(page.getByLabel('Ações da conta')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Bebidas' })).toHaveCount(0);
+  });
+});
+
 test('a screen covered by a new one: no focus, no taps, then inert and out of the accessibility tree', async ({
   page,
   venue,

@@ -1,6 +1,6 @@
 import { effect } from '@preact/signals';
 import { Component, type ComponentType } from 'preact';
-import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { useEffect, useRef } from 'preact/hooks';
 import { navigator, type Entry } from './core/navigator';
 import { Toast } from './core/feedback';
 import { appBack, generation, startApp } from './core/restart';
@@ -13,6 +13,26 @@ import { ToastView } from './widgets/toast_view';
 
 navigator.setAvailableRoutes(Object.keys(routes));
 navigator.setUnavailableHandler(() => void Toast.error(MSG_SCREEN_UNAVAILABLE));
+
+// When the top of the stack changes, the element that holds the focus (and its caret)
+// gives them up before the new screen or dialog is drawn. A caret left in a covered
+// search field makes the browser restyle the whole covered screen (every control just
+// turned inert) while it commits the new frame, and the browser takes a covered
+// element's focus away right after anyway. Done here, before the render, the blur
+// touches one element; done after it, it would restyle the whole document the render
+// has just changed, inside the tap's task.
+let focusedTop: Entry | undefined;
+effect(() => {
+  const stack = navigator.stack.value;
+  const top = stack[stack.length - 1];
+  if (top === focusedTop) return;
+  focusedTop = top;
+  const focused = typeof document === 'undefined' ? null : document.activeElement;
+  if (focused instanceof HTMLElement && focused.closest('.app-frame')) {
+    focused.blur();
+    document.getSelection()?.removeAllRanges();
+  }
+});
 
 /**
  * A stacked entry's view. Every stack change re-renders the root; the screens
@@ -82,17 +102,6 @@ function Root() {
     frameWidth.value = el.clientWidth;
     return () => ro.disconnect();
   }, []);
-  // A covered screen gives up the focus and the caret before the frame that paints the
-  // new one: a caret left in its search field makes the browser restyle the whole covered
-  // screen (every control just turned inert) while it commits that frame, and the browser
-  // takes the focus from it right after anyway.
-  useLayoutEffect(() => {
-    const focused = document.activeElement;
-    if (focused instanceof HTMLElement && focused.closest('.app-frame [inert]')) {
-      focused.blur();
-      document.getSelection()?.removeAllRanges();
-    }
-  }, [stack]);
 
   let topPage = -1;
   for (let i = stack.length - 1; i >= 0; i--) {
