@@ -96,8 +96,18 @@ function withIntegralReals(s: typeof Subjects, v: unknown, key = ''): [unknown, 
 }
 
 /**
+ * A text as the app reads a body: decoded from its bytes, so one flat string. The app's
+ * encoder builds its text by concatenation, and a text read character by character
+ * while still made of pieces costs more than any body the app receives.
+ */
+function asReceived(text: string): string {
+  return new TextDecoder().decode(new TextEncoder().encode(text));
+}
+
+/**
  * The catalogue and the entity list of a venue, each as JSON.stringify writes it and
- * with its whole prices and totals written as reals (shared with the browser bench).
+ * with its whole prices and totals written as reals (shared with the browser bench),
+ * both as the app receives them.
  */
 export function documentTexts(
   s: typeof Subjects,
@@ -108,10 +118,10 @@ export function documentTexts(
     ['catalogue', venue.products],
     ['entity list', entitiesDocument(venue)],
   ] as const) {
-    const plain = JSON.stringify(doc);
+    const plain = asReceived(JSON.stringify(doc));
     const [boxed, count] = withIntegralReals(s, JSON.parse(plain));
     out.push({ name, label: 'as JSON.stringify writes it', plain, text: plain });
-    out.push({ name, label: `with ${count} integral reals`, plain, text: s.encode(boxed as never) });
+    out.push({ name, label: `with ${count} integral reals`, plain, text: asReceived(s.encode(boxed as never)) });
   }
   return out;
 }
@@ -184,11 +194,24 @@ export async function runRecordsReadBench(): Promise<void> {
   console.log(
     `records_read: readText and decode + fromJson vs JSON.parse, app modules as built (class fields ${lowered ? 'lowered to helpers' : 'native'}); target ratio <= ${TARGET}`,
   );
-  const [small, large] = await readAll(s, [
-    { products: 5000, tables: 300, comandas: 200 },
-    { products: 20000, tables: 1000, comandas: 500 },
-  ]);
-  // Linear cost: the 20,000-product read should cost about what its text's size says, not more.
+  printGrowth(await readAll(s, SIZES));
+  // A second copy of the modules, whose readers are first built while code generation is
+  // blocked, as in the built app: they must come from the builders generated ahead of time.
+  // These are the figures that count: the app runs so.
+  const { mod: blocked } = await importBuilt<typeof Subjects>('bench/subjects.ts');
+  console.log(
+    '  as shipped: code generation blocked (a Content-Security-Policy without unsafe-eval), builders generated ahead of time:',
+  );
+  printGrowth(await withoutCodeGeneration(() => readAll(blocked, SIZES)));
+}
+
+const SIZES = [
+  { products: 5000, tables: 300, comandas: 200 },
+  { products: 20000, tables: 1000, comandas: 500 },
+];
+
+/** Linear cost: the 20,000-product read should cost about what its text's size says, not more. */
+function printGrowth([small, large]: Growth[]): void {
   console.log('  growth from 5,000 to 20,000 products (catalogue, readText):');
   for (const key of Object.keys(small)) {
     const [a, b] = [small[key], large[key]];
@@ -197,13 +220,6 @@ export async function runRecordsReadBench(): Promise<void> {
         `text ${(b.length / a.length).toFixed(2)}x  JSON.parse ${(b.base / a.base).toFixed(2)}x`,
     );
   }
-  // A second copy of the modules, whose readers are first built while code generation is
-  // blocked, as in the built app: they must come from the builders generated ahead of time.
-  const { mod: blocked } = await importBuilt<typeof Subjects>('bench/subjects.ts');
-  console.log(
-    '  as shipped: code generation blocked (a Content-Security-Policy without unsafe-eval), builders generated ahead of time:',
-  );
-  await withoutCodeGeneration(() => readAll(blocked, [{ products: 5000, tables: 300, comandas: 200 }]));
 }
 
 /** Per size, the catalogue's readText figures by text kind, for the growth between sizes. */

@@ -1,8 +1,8 @@
 // The catalogue and entity reads of records_read.bench.ts, in Chromium, in a page under
 // the built app's Content-Security-Policy (no eval: the readers' builders are the ones
 // generated ahead of time), with the readers built by the app's Vite configuration:
-// median of per-round ratios to the browser's JSON.parse of the same text, 5,000
-// products. Target: ratio <= 1.5. Figures are printed, never asserted.
+// median of per-round ratios to the browser's JSON.parse of the same text, 5,000 and
+// 20,000 products. Target: ratio <= 1.5. Figures are printed, never asserted.
 // Settings: CHROMIUM_PATH (else chromium on PATH or /usr/bin/chromium), BENCH_ROUNDS.
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -19,6 +19,10 @@ import type * as Subjects from './subjects';
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 21);
 const ORIGIN = 'http://reads.bench.invalid';
+const SIZES = [
+  { products: 5000, tables: 300, comandas: 200 },
+  { products: 20000, tables: 1000, comandas: 500 },
+];
 
 /** The probe as one script for the page, built with the app's own configuration. */
 async function probeBundle(): Promise<string> {
@@ -47,7 +51,9 @@ export async function runRecordsReadBrowserBench(): Promise<void> {
   }
   const bundle = await probeBundle();
   const { mod: s } = await importBuilt<typeof Subjects>('bench/subjects.ts');
-  const texts = documentTexts(s, buildLargeVenue({ products: 5000, tables: 300, comandas: 200 }));
+  const texts = SIZES.flatMap((size) =>
+    documentTexts(s, buildLargeVenue(size)).map((t) => ({ ...t, products: size.products })),
+  );
   const browser = await chromium.launch({ executablePath, headless: true });
   try {
     const page = await browser.newPage();
@@ -76,10 +82,11 @@ export async function runRecordsReadBrowserBench(): Promise<void> {
     );
     console.log(
       `records_read in Chromium ${browser.version()}, page under the app's Content-Security-Policy ` +
-        `(code generation ${blocked ? 'blocked' : 'NOT blocked'}), 5,000 products; target ratio <= 1.5`,
+        `(code generation ${blocked ? 'blocked' : 'NOT blocked'}); target ratio <= 1.5`,
     );
     for (let i = 0; i < texts.length; i++) {
-      const { name, label } = texts[i];
+      const { name, label, products } = texts[i];
+      if (i === 0 || texts[i - 1].products !== products) console.log(`  ${products} products:`);
       const f = await page.evaluate(
         async ([i, name, rounds]) => {
           const text = await (await fetch(`doc/${i}`)).text();
@@ -91,7 +98,7 @@ export async function runRecordsReadBrowserBench(): Promise<void> {
         [i, name, ROUNDS] as const,
       );
       console.log(
-        `  ${name.padEnd(12)} ${label.padEnd(28)} JSON.parse ${f.parseMs.toFixed(2)} ms  ` +
+        `    ${name.padEnd(12)} ${label.padEnd(28)} JSON.parse ${f.parseMs.toFixed(2)} ms  ` +
           `decode+fromJson ${f.decodeRatio.toFixed(2)}  readText ${f.readTextRatio.toFixed(2)} (median of rounds)`,
       );
     }

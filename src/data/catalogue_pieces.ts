@@ -103,11 +103,20 @@ export function readBody(bytes: Uint8Array): {
   const { record, document, plain } = readTextWithDocument(text, GetProdutosModel, (doc) => {
     if (!isObject(doc)) throw new Error('body is not a JSON object');
   });
-  // JSON.parse's own reading is written back by JSON.stringify as the app's encoder writes
-  // it, several times faster, except for integers of 22 digits or more, which JSON.stringify
-  // writes with an exponent (a conservative look at the text: digits in texts count too).
-  const native = plain && !/\d{22}/.test(text);
-  return { root: document as JsonObject, catalogue: record, write: native ? JSON.stringify : encode };
+  return { root: document as JsonObject, catalogue: record, write: plain ? writeNative : encode };
+}
+
+/**
+ * A piece of JSON.parse's own reading written by JSON.stringify, several times faster than
+ * the app's encoder and the same text, except for integers of 22 digits or more, which
+ * JSON.stringify writes with an exponent ("1e+21"): a piece with "e+" in it (in a text too,
+ * which only costs the slower writer) is written by the encoder instead. Looked for in each
+ * piece, not in the body: a pattern of digits tried over the whole body cost more than
+ * cutting it.
+ */
+function writeNative(piece: JsonValue): string {
+  const text = JSON.stringify(piece);
+  return text.includes('e+') ? encode(piece) : text;
 }
 
 /**

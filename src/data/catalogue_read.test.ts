@@ -94,6 +94,12 @@ const DOCUMENTS: [string, string][] = [
     `{"grupos":[{"grupo":{"id":6,"produtos":[{"id":9,"qtd":1,"idx":1234567890123456789012}]}}]}`,
   ],
   [
+    'a negative integer too long to write without an exponent in one piece, "e+" in a name in another',
+    `{"grupos":[{"grupo":{"id":6,"descricao":"Cafe+leite","produtos":[` +
+      `${Array.from({ length: PRODUCTS_PER_PIECE }, (_, i) => `{"id":${i + 1},"valor":2.5}`).join(',')},` +
+      `{"id":9,"idx":-99999999999999999999999}]}}]}`,
+  ],
+  [
     'whole prices beside an observation priced with a whole real, which keeps its kind',
     `{"grupos":[{"grupo":{"id":5,"produtos":[${many(PRODUCTS_PER_PIECE)},` +
       `${product(8, ',"obs_avulsa":{"descricao":"x","valor":3.0}')}]}}]}`,
