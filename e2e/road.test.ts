@@ -112,6 +112,16 @@ test.describe('with a finger: a tap acts when it lifts, once, on the screen it b
     });
   }
 
+  test('a quick tap on the next screen, away from the first, still acts', async ({ page, venue }) => {
+    await openLoggedIn(page, venue);
+    const table = await centre(entityCard(entityScreen(page).getByRole('tabpanel', { name: 'Mesas' }), 1));
+    await page.touchscreen.tap(table.x, table.y);
+    const drinks = await centre(screen(page).getByRole('button', { name: 'Bebidas' }));
+    expect(Math.hypot(drinks.x - table.x, drinks.y - table.y)).toBeGreaterThan(40);
+    await page.touchscreen.tap(drinks.x, drinks.y);
+    await expect(screen(page).getByRole('button', { name: /^\d+ - Cerveja long neck/ })).toBeVisible();
+  });
+
   test('a keypad tapped with a finger types and leaves the focus where it was', async ({ page, venue }) => {
     await openLoggedIn(page, venue);
     await page.touchscreen.tap(

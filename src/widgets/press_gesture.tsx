@@ -30,9 +30,13 @@ export const DRAG_SLOP_PX = 10;
 
 export const onTop = (): Entry | undefined => navigator.top();
 
-/** A second touch this soon and this near after a tap that changed the screen is its double tap. */
-export const DOUBLE_TAP_MS = 500;
-export const DOUBLE_TAP_SLOP_PX = 100;
+/**
+ * A second touch this soon and this near after a tap that changed the screen is its double tap.
+ * A finger's second tap lands within a few pixels of its first; a tap on the next screen's
+ * control is farther (the table card and the group card under it are 50 px apart).
+ */
+export const DOUBLE_TAP_MS = 450;
+export const DOUBLE_TAP_SLOP_PX = 30;
 
 /** The screen or dialog on top when the current pointer gesture began. */
 let pressedOn: Entry | undefined;
