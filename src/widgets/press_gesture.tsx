@@ -8,12 +8,13 @@
 // menus; keyboard activations (no pointer) are never dropped.
 //
 // A touch tap on a button acts when the finger lifts (touchend), not on the
-// click the browser makes of it a frame or two later: that click is cancelled
-// (and with it the compatibility mouse events, whose mousedown would move the
-// focus on the screen the tap just opened), the element that held the focus
-// gives it up, and the button is clicked at once. The guard's rules hold on that path too: a touch that began
-// on a screen no longer on top, or that is the second half of a double tap on
-// a screen the first half changed, does nothing.
+// click the browser makes of it a frame or two later. That touchend is
+// cancelled, and with it the click and the compatibility mouse events (whose
+// mousedown would move the focus on the screen the tap just opened); the
+// element that held the focus gives it up, and the button is clicked at once.
+// The guard's rules hold on that path too: a touch that began on a screen no
+// longer on top, or that is the second half of a double tap on a screen the
+// first half changed, does nothing (docs/decisions/0017).
 //
 // Lists of many items (the entity grid, product tiles) handle their gestures
 // once for the list through `usePressGesture` (list_press.tsx, loaded with the
@@ -33,7 +34,7 @@ export const onTop = (): Entry | undefined => navigator.top();
 /**
  * A second touch this soon and this near after a tap that changed the screen is its double tap.
  * A finger's second tap lands within a few pixels of its first; a tap on the next screen's
- * control is farther (the table card and the group card under it are 50 px apart).
+ * control is farther (the group card "Grupo 1" is 53 px from the table card that opened it).
  */
 export const DOUBLE_TAP_MS = 450;
 export const DOUBLE_TAP_SLOP_PX = 30;
