@@ -1,7 +1,7 @@
 // The order's road under faults and clumsy fingers, in the browser: a double
 // tap acts once, an unsent cart survives a reload and a logout, and every fault
 // of the send ends in its message with nothing lost and nothing doubled.
-import type { Locator, Page } from '@playwright/test';
+import type { CDPSession, Locator, Page } from '@playwright/test';
 import type { VenueHandle } from '../venue/types';
 import { expect, test } from './fixtures';
 import {
@@ -65,6 +65,20 @@ async function centre(target: Locator): Promise<{ x: number; y: number }> {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
+/** How long a finger's tap stays down. */
+const FINGER_DOWN_MS = 30;
+
+/** A finger's tap at `at` whose events carry the time `atMs` (ms on the epoch clock). */
+async function fingerTap(cdp: CDPSession, at: { x: number; y: number }, atMs: number): Promise<void> {
+  const touchPoints = [{ x: Math.round(at.x), y: Math.round(at.y) }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints, timestamp: atMs / 1000 });
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchEnd',
+    touchPoints: [],
+    timestamp: (atMs + FINGER_DOWN_MS) / 1000,
+  });
+}
+
 /** A finger put down at `at`, moved by `dx` in a few steps, held `holdMs`, then lifted. */
 async function touchDrag(page: Page, at: { x: number; y: number }, dx: number, holdMs = 0): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
@@ -97,9 +111,14 @@ test.describe('with a finger: a tap acts when it lifts, once, on the screen it b
       const at = await centre(drinks);
       // Long enough after the table's tap not to be its second half.
       await page.waitForTimeout(600);
-      await page.touchscreen.tap(at.x, at.y);
+      // The two taps carry their own times, so the gap the app sees is `gap` however slow the
+      // machine is; the second is sent once the first has been handled.
+      const cdp = await page.context().newCDPSession(page);
+      const first = Date.now();
+      await fingerTap(cdp, at, first);
       await page.waitForTimeout(gap);
-      await page.touchscreen.tap(at.x, at.y);
+      await fingerTap(cdp, at, first + FINGER_DOWN_MS + gap);
+      await cdp.detach();
       const beer = screen(page).getByRole('button', { name: /^\d+ - Cerveja long neck/ });
       await expect(beer).toBeVisible();
       await page.waitForTimeout(600);
