@@ -65,6 +65,12 @@ async function centre(target: Locator): Promise<{ x: number; y: number }> {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
+/** A finger's tap at the centre of `target`. */
+async function tapWithFinger(page: Page, target: Locator): Promise<void> {
+  const at = await centre(target);
+  await page.touchscreen.tap(at.x, at.y);
+}
+
 /** How long a finger's tap stays down. */
 const FINGER_DOWN_MS = 30;
 
@@ -106,7 +112,7 @@ test.describe('with a finger: a tap acts when it lifts, once, on the screen it b
     }) => {
       await openLoggedIn(page, venue);
       const table = entityCard(entityScreen(page).getByRole('tabpanel', { name: 'Mesas' }), 1);
-      await page.touchscreen.tap(...(Object.values(await centre(table)) as [number, number]));
+      await tapWithFinger(page, table);
       const drinks = screen(page).getByRole('button', { name: 'Bebidas' });
       const at = await centre(drinks);
       // Long enough after the table's tap not to be its second half.
@@ -124,7 +130,7 @@ test.describe('with a finger: a tap acts when it lifts, once, on the screen it b
       await page.waitForTimeout(600);
       await expect(cartBadge(page)).toContainText('0');
       // A deliberate tap afterwards adds one, and only one: the browser makes no click of it.
-      await page.touchscreen.tap(...(Object.values(await centre(beer)) as [number, number]));
+      await tapWithFinger(page, beer);
       await expect(cartBadge(page)).toContainText('1');
       await page.waitForTimeout(300);
       await expect(cartBadge(page)).toContainText('1');
@@ -143,12 +149,7 @@ test.describe('with a finger: a tap acts when it lifts, once, on the screen it b
 
   test('a keypad tapped with a finger types and leaves the focus where it was', async ({ page, venue }) => {
     await openLoggedIn(page, venue);
-    await page.touchscreen.tap(
-      ...(Object.values(await centre(page.getByRole('button', { name: 'Conta', exact: true }))) as [
-        number,
-        number,
-      ]),
-    );
+    await tapWithFinger(page, page.getByRole('button', { name: 'Conta', exact: true }));
     const dialog = page.getByRole('dialog', { name: 'Comanda / Mesa' });
     const keypad = dialog.getByRole('group', { name: 'Teclado numérico' });
     await expect(keypad).toBeVisible();

@@ -27,7 +27,7 @@ effect(() => {
   const top = stack[stack.length - 1];
   if (top === focusedTop) return;
   focusedTop = top;
-  const focused = typeof document === 'undefined' ? null : document.activeElement;
+  const focused = document.activeElement;
   if (focused instanceof HTMLElement && focused.closest('.app-frame')) {
     focused.blur();
     document.getSelection()?.removeAllRanges();

@@ -36,8 +36,8 @@ export const onTop = (): Entry | undefined => navigator.top();
  * A finger's second tap lands within a few pixels of its first; a tap on the next screen's
  * control is farther (the group card "Grupo 1" is 53 px from the table card that opened it).
  */
-export const DOUBLE_TAP_MS = 450;
-export const DOUBLE_TAP_SLOP_PX = 30;
+const DOUBLE_TAP_MS = 450;
+const DOUBLE_TAP_SLOP_PX = 30;
 
 /** The screen or dialog on top when the current pointer gesture began. */
 let pressedOn: Entry | undefined;
