@@ -592,8 +592,11 @@ async function groupSearch(s: Session, word: string): Promise<void> {
   await (await searchField(s.page)).click();
   // Watched from before the first key: on a slow machine the result screen may open
   // while the last keystroke's figures are still being read.
+  // The tiles are counted as the screen first holds its title, which is what that paint shows.
   await s.page.evaluate(
-    `void (__hb.results = __hb.waitFor(__hb.until.heading(__hb.top(), ${JSON.stringify(word)}), 60000))`,
+    `void (() => { const shows = __hb.until.heading(__hb.top(), ${JSON.stringify(word)}); let tiles = 0;
+      __hb.results = __hb.waitFor(() => shows() && ((tiles = __hb.top().querySelectorAll('.tile-main').length), true), 60000)
+        .then((r) => Object.assign(r, { tiles })); })()`,
   );
   // The keys go in one after the other and their figures are read afterwards: reading
   // them between keys took over the second of the debounce on a loaded machine, so the
@@ -608,7 +611,7 @@ async function groupSearch(s: Session, word: string): Promise<void> {
   const last = keys[keys.length - 1].t0;
   const shown = (await s.page.evaluate(
     `Promise.race([__hb.results, new Promise((r) => setTimeout(() => r(null), 8000))])`,
-  )) as { tPaint: number } | null;
+  )) as { tPaint: number; tiles: number } | null;
   if (shown === null) {
     // Say what the top screen is rather than hang (a result screen for fewer letters, say).
     const top = await s.page.evaluate(
@@ -629,8 +632,8 @@ async function groupSearch(s: Session, word: string): Promise<void> {
   const due = last + 1000; // the search debounce
   add('results', shown.tPaint - due);
   add('results:task', await longestTask(s.page, due - 20, shown.tPaint + 300));
-  const tiles = (await s.page.evaluate(`__hb.top().querySelectorAll('.tile-main').length`)) as number;
-  note('results', `tiles built when painted: ${tiles}`);
+  const later = (await s.page.evaluate(`__hb.top().querySelectorAll('.tile-main').length`)) as number;
+  note('results', `tiles built when painted: ${shown.tiles} (${later} once its figures were read)`);
   await backToEntities(s, false);
 }
 

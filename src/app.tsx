@@ -6,7 +6,6 @@ import { Toast } from './core/feedback';
 import { appBack, generation, startApp } from './core/restart';
 import { dialogViews } from './dialog_views';
 import { installHistoryBack, pushHistoryEntry } from './platform/web';
-import { afterPaint } from './services/after_paint';
 import { directPages, routes } from './routes';
 import { frameWidth } from './widgets/responsive_box';
 import { ToastView } from './widgets/toast_view';
@@ -128,16 +127,15 @@ export function App() {
   useEffect(() => {
     const stopHistory = installHistoryBack(appBack);
     // A history entry per new screen or dialog, so the back button has one to pop.
-    // It is made once the new screen has painted: the tap that opened it waits for
-    // nothing but the screen.
+    // It is made as the stack grows, before the new screen is drawn: Chromium brings
+    // the whole document's style and layout up to date for a history push, and after
+    // the draw that included every element of the screen just covered (its style left
+    // for later while it is skipped), 15-45 ms at a terminal's speed; before the draw
+    // there is next to nothing to bring up to date.
     let previous = navigator.stack.peek().length;
-    let owed = 0;
-    const pushOwed = () => {
-      for (; owed > 0; owed--) pushHistoryEntry();
-    };
     const stopGrowth = effect(() => {
       const length = navigator.stack.value.length;
-      if (length > previous && owed++ === 0) void afterPaint().then(pushOwed);
+      if (length > previous) pushHistoryEntry();
       previous = length;
     });
     const onKey = (e: KeyboardEvent) => {
@@ -150,7 +148,6 @@ export function App() {
     return () => {
       stopHistory();
       stopGrowth();
-      owed = 0;
       document.removeEventListener('keydown', onKey);
     };
   }, []);
