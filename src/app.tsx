@@ -6,6 +6,7 @@ import { Toast } from './core/feedback';
 import { appBack, generation, startApp } from './core/restart';
 import { dialogViews } from './dialog_views';
 import { installHistoryBack, pushHistoryEntry } from './platform/web';
+import { afterPaint } from './services/after_paint';
 import { directPages, routes } from './routes';
 import { frameWidth } from './widgets/responsive_box';
 import { ToastView } from './widgets/toast_view';
@@ -127,16 +128,25 @@ export function App() {
   useEffect(() => {
     const stopHistory = installHistoryBack(appBack);
     // A history entry per new screen or dialog, so the back button has one to pop.
-    // It is made as the stack grows, before the new screen is drawn: Chromium brings
-    // the whole document's style and layout up to date for a history push, and after
-    // the draw that included every element of the screen just covered (its style left
-    // for later while it is skipped), 15-45 ms at a terminal's speed; before the draw
-    // there is next to nothing to bring up to date.
+    // Chromium brings the whole document's style and layout up to date for a history
+    // push. A new screen's entry is made as the stack grows, before it is drawn: after
+    // the draw that included every element of the screen it covers (their style left
+    // for later while that screen is skipped), 15-45 ms at a terminal's speed. A
+    // dialog covers nothing, so its entry waits until it has painted, and the tap that
+    // opened it waits for nothing but the dialog.
     let previous = navigator.stack.peek().length;
+    let owed = 0;
+    const pushOwed = () => {
+      for (; owed > 0; owed--) pushHistoryEntry();
+    };
     const stopGrowth = effect(() => {
-      const length = navigator.stack.value.length;
-      if (length > previous) pushHistoryEntry();
-      previous = length;
+      const stack = navigator.stack.value;
+      const grew = stack.length - previous;
+      previous = stack.length;
+      if (grew <= 0) return;
+      if (stack[stack.length - 1].kind === 'page' && owed === 0) {
+        for (let i = 0; i < grew; i++) pushHistoryEntry();
+      } else if ((owed += grew) === grew) void afterPaint().then(pushOwed);
     });
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape' && !e.defaultPrevented) {
@@ -148,6 +158,7 @@ export function App() {
     return () => {
       stopHistory();
       stopGrowth();
+      owed = 0;
       document.removeEventListener('keydown', onKey);
     };
   }, []);
