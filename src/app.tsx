@@ -22,13 +22,20 @@ navigator.setUnavailableHandler(() => void Toast.error(MSG_SCREEN_UNAVAILABLE));
 // touches one element; done after it, it would restyle the whole document the render
 // has just changed, inside the tap's task.
 let focusedTop: Entry | undefined;
+/** The top entry whose arrival took the focus away from the screen under it. */
+let blurredFor: Entry | undefined;
+const focusInFrame = (): HTMLElement | undefined => {
+  const focused = document.activeElement;
+  return focused instanceof HTMLElement && focused.closest('.app-frame') ? focused : undefined;
+};
 effect(() => {
   const stack = navigator.stack.value;
   const top = stack[stack.length - 1];
   if (top === focusedTop) return;
   focusedTop = top;
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement && focused.closest('.app-frame')) {
+  const focused = focusInFrame();
+  if (focused !== undefined) {
+    blurredFor = top;
     focused.blur();
     document.getSelection()?.removeAllRanges();
   }
@@ -128,12 +135,13 @@ export function App() {
   useEffect(() => {
     const stopHistory = installHistoryBack(appBack);
     // A history entry per new screen or dialog, so the back button has one to pop.
-    // Chromium brings the whole document's style and layout up to date for a history
-    // push. A new screen's entry is made as the stack grows, before it is drawn: after
-    // the draw that included every element of the screen it covers (their style left
-    // for later while that screen is skipped), 15-45 ms at a terminal's speed. A
-    // dialog covers nothing, so its entry waits until it has painted, and the tap that
-    // opened it waits for nothing but the dialog.
+    // It is made once the new screen has painted: the tap that opened it waits for
+    // nothing but the screen. Only a screen that takes the focus (and a caret) from the
+    // one it covers has its entry made as the stack grows, before it is drawn: Chromium
+    // brings the whole document up to date for a history push, and after the draw that
+    // included every element of the covered screen whose caret was given up (their
+    // style left for later while that screen is skipped), 15-45 ms at a terminal's
+    // speed; before the draw there is next to nothing to bring up to date.
     let previous = navigator.stack.peek().length;
     let owed = 0;
     const pushOwed = () => {
@@ -144,7 +152,9 @@ export function App() {
       const grew = stack.length - previous;
       previous = stack.length;
       if (grew <= 0) return;
-      if (stack[stack.length - 1].kind === 'page' && owed === 0) {
+      const top = stack[stack.length - 1];
+      const tookFocus = blurredFor === top || focusInFrame() !== undefined;
+      if (top.kind === 'page' && tookFocus && owed === 0) {
         for (let i = 0; i < grew; i++) pushHistoryEntry();
       } else if ((owed += grew) === grew) void afterPaint().then(pushOwed);
     });
