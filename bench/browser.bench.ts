@@ -13,7 +13,8 @@
 // composition screens, no start-up by catalogue size), BENCH_ONLY=startup the start-up by
 // catalogue size alone, BENCH_ONLY=journey the table tap and the journey to the send alone.
 // BENCH_ONLY=search the product screen (its taps and search) and the group screen's search alone.
-// BENCH_ONLY=cart the cart screen of a long cart alone.
+// BENCH_ONLY=cart the cart screen of a long cart alone. BENCH_PRODUCTS sets the large venue's
+// catalogue size (e.g. 20000 with BENCH_ONLY=journey: the journey to the send on the larger catalogue).
 // BENCH_ONLY=taps the taps into the catalogue alone (table cold and warm, a group card; with
 // BENCH_TRACE=1 one more session traced).
 // An unminified build (vite build --minify false)
@@ -883,7 +884,8 @@ export async function runBrowserBench(): Promise<void> {
     console.log('  no Chromium found (set CHROMIUM_PATH or apt-get install chromium); skipped');
     return;
   }
-  const data = buildLargeVenue();
+  // BENCH_PRODUCTS sets the catalogue's size (5,000 unless said), e.g. the journey with 20,000 products.
+  const data = buildLargeVenue({ products: Number(process.env.BENCH_PRODUCTS) || undefined });
   const tables = tapTargets(data);
   const venue = await startVenue({ port: 0, host: '127.0.0.1', data, staticDir: dist, quiet: true });
   let browser: Browser | undefined;
@@ -891,7 +893,7 @@ export async function runBrowserBench(): Promise<void> {
     browser = await chromium.launch({ executablePath, headless: true });
     console.log(
       `  Chromium ${browser.version()}; ${data.entities.mesas.length} mesas, ${data.entities.comandas.length} comandas, ` +
-        `${Array.isArray(data.products.grupos) ? data.products.grupos.length : '?'} groups; taps on tables ${tables.join(', ')}`,
+        `${Array.isArray(data.products.grupos) ? data.products.grupos.length : '?'} groups (BENCH_PRODUCTS=${process.env.BENCH_PRODUCTS ?? 'default'}); taps on tables ${tables.join(', ')}`,
     );
 
     await checkWorkerThrottling(browser);
