@@ -162,12 +162,29 @@ interface EventEntry {
   processingEnd: number;
 }
 
-async function eventDuration(page: Page, t0: number): Promise<{ max: number; worst?: EventEntry }> {
+async function eventDuration(
+  page: Page,
+  t0: number,
+): Promise<{ max: number; worst?: EventEntry; entries: EventEntry[] }> {
   const entries = (await page.evaluate(`__hb.eventsAt(${t0})`)) as EventEntry[];
   let worst: EventEntry | undefined;
   for (const e of entries) if (!worst || e.duration > worst.duration) worst = e;
   // Nothing reported means every event of the interaction was under the 16 ms threshold.
-  return { max: worst ? worst.duration : 16, worst };
+  return { max: worst ? worst.duration : 16, worst, entries };
+}
+
+/**
+ * Where a finger's tap spends its time, from its touchend's Event Timing entry: the
+ * wait before its handlers ran (the input's delivery, the touch's earlier events and
+ * whatever held the main thread), the handlers themselves, and from their end to the
+ * paint. Nothing is recorded when the entry is missing (under 16 ms).
+ */
+function addTapParts(figure: string, entries: EventEntry[], paintMs: number): void {
+  const end = entries.find((e) => e.name === 'touchend');
+  if (end === undefined) return;
+  add(`${figure}:wait`, end.processingStart - end.startTime);
+  add(`${figure}:handlers`, end.processingEnd - end.processingStart);
+  add(`${figure}:rest`, paintMs - (end.processingEnd - end.startTime));
 }
 
 async function idle(page: Page, ms = 150): Promise<void> {
@@ -352,6 +369,7 @@ async function tapAt(
   add(`${figure}:dom`, r.tDom - r.t0);
   const ev = await eventDuration(s.page, r.t0);
   add(`${figure}:event`, ev.max);
+  addTapParts(figure, ev.entries, r.tPaint - r.t0);
   add(`${figure}:task`, await longestTask(s.page, r.t0, r.tPaint + 150));
   return r;
 }
@@ -1050,6 +1068,11 @@ export async function runBrowserBench(): Promise<void> {
     );
     for (const f of ['tap:cold', 'tap:warm', 'tapp:cold', 'tapp:warm', 'key:first', 'key:next', 'key:clear'])
       line(`${f}:task`, `  longest task of ${f}`, 'ms', LONG_TASK_MS);
+    for (const f of ['tap:cold', 'tap:warm', 'tapp:cold', 'tapp:warm']) {
+      line(`${f}:wait`, `  ${f}: touchend waited before its handlers`, 'ms', false);
+      line(`${f}:handlers`, `  ${f}: touchend handlers`, 'ms', false);
+      line(`${f}:rest`, `  ${f}: from the handlers' end to the paint`, 'ms', false);
+    }
     for (const size of [5000, 20000]) {
       line(
         `p${size}:startup`,
