@@ -13,7 +13,8 @@
 // composition screens, no start-up by catalogue size), BENCH_ONLY=startup the start-up by
 // catalogue size alone, BENCH_ONLY=journey the table tap and the journey to the send alone.
 // BENCH_ONLY=search the product screen (its taps and search) and the group screen's search alone.
-// BENCH_ONLY=cart the cart screen of a long cart alone.
+// BENCH_ONLY=cart the cart screen of a long cart alone. BENCH_PRODUCTS sets the large venue's
+// catalogue size (e.g. 20000 with BENCH_ONLY=journey: the journey to the send on the larger catalogue).
 // BENCH_ONLY=taps the taps into the catalogue alone (table cold and warm, a group card; with
 // BENCH_TRACE=1 one more session traced).
 // An unminified build (vite build --minify false)
@@ -161,12 +162,29 @@ interface EventEntry {
   processingEnd: number;
 }
 
-async function eventDuration(page: Page, t0: number): Promise<{ max: number; worst?: EventEntry }> {
+async function eventDuration(
+  page: Page,
+  t0: number,
+): Promise<{ max: number; worst?: EventEntry; entries: EventEntry[] }> {
   const entries = (await page.evaluate(`__hb.eventsAt(${t0})`)) as EventEntry[];
   let worst: EventEntry | undefined;
   for (const e of entries) if (!worst || e.duration > worst.duration) worst = e;
   // Nothing reported means every event of the interaction was under the 16 ms threshold.
-  return { max: worst ? worst.duration : 16, worst };
+  return { max: worst ? worst.duration : 16, worst, entries };
+}
+
+/**
+ * Where a finger's tap spends its time, from its touchend's Event Timing entry: the
+ * wait before its handlers ran (the input's delivery, the touch's earlier events and
+ * whatever held the main thread), the handlers themselves, and from their end to the
+ * paint. Nothing is recorded when the entry is missing (under 16 ms).
+ */
+function addTapParts(figure: string, entries: EventEntry[], paintMs: number): void {
+  const end = entries.find((e) => e.name === 'touchend');
+  if (end === undefined) return;
+  add(`${figure}:wait`, end.processingStart - end.startTime);
+  add(`${figure}:handlers`, end.processingEnd - end.processingStart);
+  add(`${figure}:rest`, paintMs - (end.processingEnd - end.startTime));
 }
 
 async function idle(page: Page, ms = 150): Promise<void> {
@@ -351,6 +369,7 @@ async function tapAt(
   add(`${figure}:dom`, r.tDom - r.t0);
   const ev = await eventDuration(s.page, r.t0);
   add(`${figure}:event`, ev.max);
+  addTapParts(figure, ev.entries, r.tPaint - r.t0);
   add(`${figure}:task`, await longestTask(s.page, r.t0, r.tPaint + 150));
   return r;
 }
@@ -868,7 +887,8 @@ export async function runBrowserBench(): Promise<void> {
     console.log('  no Chromium found (set CHROMIUM_PATH or apt-get install chromium); skipped');
     return;
   }
-  const data = buildLargeVenue();
+  // BENCH_PRODUCTS sets the catalogue's size (5,000 unless said), e.g. the journey with 20,000 products.
+  const data = buildLargeVenue({ products: Number(process.env.BENCH_PRODUCTS) || undefined });
   const tables = tapTargets(data);
   const venue = await startVenue({ port: 0, host: '127.0.0.1', data, staticDir: dist, quiet: true });
   let browser: Browser | undefined;
@@ -876,7 +896,7 @@ export async function runBrowserBench(): Promise<void> {
     browser = await chromium.launch({ executablePath, headless: true });
     console.log(
       `  Chromium ${browser.version()}; ${data.entities.mesas.length} mesas, ${data.entities.comandas.length} comandas, ` +
-        `${Array.isArray(data.products.grupos) ? data.products.grupos.length : '?'} groups; taps on tables ${tables.join(', ')}`,
+        `${Array.isArray(data.products.grupos) ? data.products.grupos.length : '?'} groups (BENCH_PRODUCTS=${process.env.BENCH_PRODUCTS ?? 'default'}); taps on tables ${tables.join(', ')}`,
     );
 
     await checkWorkerThrottling(browser);
@@ -1051,6 +1071,11 @@ export async function runBrowserBench(): Promise<void> {
     );
     for (const f of ['tap:cold', 'tap:warm', 'tapp:cold', 'tapp:warm', 'key:first', 'key:next', 'key:clear'])
       line(`${f}:task`, `  longest task of ${f}`, 'ms', LONG_TASK_MS);
+    for (const f of ['tap:cold', 'tap:warm', 'tapp:cold', 'tapp:warm']) {
+      line(`${f}:wait`, `  ${f}: touchend waited before its handlers`, 'ms', false);
+      line(`${f}:handlers`, `  ${f}: touchend handlers`, 'ms', false);
+      line(`${f}:rest`, `  ${f}: from the handlers' end to the paint`, 'ms', false);
+    }
     for (const size of [5000, 20000]) {
       line(
         `p${size}:startup`,

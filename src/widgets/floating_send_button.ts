@@ -144,12 +144,8 @@ export class FloatingSendButtonModel {
     // long task would freeze the terminal.
     await nextTask();
     // The entity screen under the catalogue is kept: rebuilding its hundreds of cards held the waiter up.
-    // The catalogue screens hidden under the cart are taken down first, in a task of their own (a group
-    // of tiles is costly to take out of the page); then the cart and the dialog give way to the grid.
-    const stack = navigator.stack.peek();
-    const grid = stack.find((e) => e.kind === 'page' && e.name === '/entity' && e.args === undefined);
-    navigator.dropUnder(stack.filter((e) => e !== grid));
-    await nextTask();
+    // The catalogue screens hidden under the cart go in the same task as the cart and the dialog: taken
+    // down a task earlier on their own, they cost the grid one more turn and frame before it showed.
     void navigator.offAllNamed('/entity', undefined, { keepExisting: true });
   }
 

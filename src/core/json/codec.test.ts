@@ -198,6 +198,12 @@ describe('readText', () => {
     ['a real in a list of texts', '{"id":1,"tags":[1.0]}'],
     ['a real in a list of records', '{"id":1,"preco":1.0,"folhas":[1.0]}'],
     ['a key written with escapes', '{"id":1,"c\\u006fr":12.0,"pr\\u0065co":3.0}'],
+    // Keys in a text without a backslash are told by their last character and their text.
+    ['keys ending as read keys end', '{"xid":2.0,"d":3.0,"olor":4.0,"id":1.0}'],
+    ['a read key spaced from its colon', '{"id" \n: 1.0}'],
+    ['a read key behind another text', '{"id":1,"nome":"co","r":2.0,"cor":3.0}'],
+    ['the empty key', '{"":1.0,"id":1}'],
+    ['a backslash elsewhere in the text', '{"nome":"a\\"b","preco":2.0,"id":1.0}'],
     ['a text holding a NUL beside reals', '{"id":1,"nome":"\\u00001.0","preco":1.0,"cor":"\\u0000"}'],
     ['a real inside a text', '{"id":1,"nome":"x: 1.0, y","preco":2.0}'],
     ['an exponent', '{"id":1,"preco":1e3,"folha":{"valor":1E3}}'],

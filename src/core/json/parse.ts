@@ -107,6 +107,9 @@ function markReals(text: string, keys: ReaderKeys | undefined): string | undefin
   unmarkedReals = 0;
   if (keys !== undefined) for (let i = 0; i < keys.guarded.length; i++) guardedSeen[i] = false;
   if (mayHoldExponent(text, 'e') || mayHoldExponent(text, 'E')) return undefined;
+  // Without a backslash in the text every key is its own text between two quotes, so a key
+  // is told from the table by its last character and a comparison; one search of the text.
+  const byLast = keys?.byLast !== undefined && !text.includes('\\') ? keys.byLast : undefined;
   let out = '';
   let from = 0;
   for (let at = text.indexOf('.'); at >= 0; at = text.indexOf('.', at + 1)) {
@@ -115,6 +118,12 @@ function markReals(text: string, keys: ReaderKeys | undefined): string | undefin
     if (!isDigit(c)) continue; // no fraction: not a number
     let zeros = c === 0x30;
     for (c = text.charCodeAt(++end); isDigit(c); c = text.charCodeAt(++end)) if (c !== 0x30) zeros = false;
+    // A real with a fraction that is not all zeros only needs its digits counted: when the
+    // place where the integer part would reach the rounding length holds no digit, it is
+    // shorter (most prices end here, without stepping back over their integer part).
+    const fraction = end - at - 1;
+    if (!zeros && fraction < ROUNDING_DIGITS && !isDigit(text.charCodeAt(at - ROUNDING_DIGITS + fraction)))
+      continue;
     let start = at;
     while (start > 0 && isDigit(text.charCodeAt(start - 1))) start--;
     if (end - start - 1 >= ROUNDING_DIGITS) return undefined;
@@ -134,7 +143,7 @@ function markReals(text: string, keys: ReaderKeys | undefined): string | undefin
     while (isBlank(b)) b = text.charCodeAt(--before);
     if (!ends || !(b === 0x3a || b === 0x2c || b === 0x5b)) return undefined;
     if (keys !== undefined && b === 0x3a && !(negative && digits === 1 && text.charCodeAt(at - 1) === 0x30)) {
-      const kind = keyKind(text, before, keys);
+      const kind = byLast !== undefined ? plainKeyKind(text, before, byLast) : keyKind(text, before, keys);
       if (kind !== MARK_KEY) {
         if (kind >= 0) guardedSeen[kind] = true;
         unmarkedReals++;
@@ -175,6 +184,31 @@ function keyKind(text: string, colon: number, keys: ReaderKeys): number {
 }
 
 /**
+ * keyKind for a text without a backslash: the member's key is the text between the quote
+ * before the ':' and the quote before that, so it is one of the table's keys that end with
+ * its last character, or none of them (LEAVE_KEY); no hash, and most keys are told at once.
+ */
+function plainKeyKind(text: string, colon: number, byLast: KeysByLast): number {
+  let close = colon - 1;
+  let c = text.charCodeAt(close);
+  while (isBlank(c)) c = text.charCodeAt(--close);
+  if (c !== 0x22) return MARK_KEY;
+  const candidates = byLast[text.charCodeAt(close - 1)];
+  if (candidates === undefined) return LEAVE_KEY;
+  for (let i = 0; i < candidates.length; i += 2) {
+    const key = candidates[i] as string;
+    const open = close - key.length - 1;
+    // No quote can stand inside a key here: a quote at the key's length is its opening one.
+    if (open >= 0 && text.charCodeAt(open) === 0x22 && text.startsWith(key, open + 1))
+      return candidates[i + 1] as number;
+  }
+  return LEAVE_KEY;
+}
+
+/** The table's keys by the code of their last character, each list a key then its kind (MARK_KEY or a guarded key's index). */
+type KeysByLast = readonly ((string | number)[] | undefined)[];
+
+/**
  * What the readers of one record ask of its document's reals: the keys read by readers
  * that tell 12.0 from 12 (marked), and `guarded`, keys among the others whose only such
  * readers keep a number's kind (the reals under them are left as integers, and such a
@@ -184,6 +218,8 @@ function keyKind(text: string, colon: number, keys: ReaderKeys): number {
 export interface ReaderKeys {
   readonly byHash: ReadonlyMap<number, number>;
   readonly guarded: readonly string[];
+  /** The keys by their last character, for texts without a backslash; none when a key is empty or ends past ASCII. */
+  readonly byLast?: KeysByLast;
 }
 
 /** The table of `marked` and `guarded` keys for `parseForReaders`. */
@@ -197,8 +233,20 @@ export function readerKeyTable(marked: Iterable<string>, guarded: Iterable<strin
     byHash.set(h, was === undefined || was === kind ? kind : MARK_KEY);
   };
   guardedList.forEach((k, i) => put(k, i));
-  for (const k of marked) put(k, MARK_KEY);
-  return { byHash, guarded: guardedList };
+  const markedList = [...marked];
+  for (const k of markedList) put(k, MARK_KEY);
+  // Dense over ASCII, so that a look-up stays a plain load.
+  const byLast: ((string | number)[] | undefined)[] = new Array<undefined>(128).fill(undefined);
+  // A key both marked and guarded is marked: the marked entries come first.
+  const kinds = [
+    ...markedList.map((k) => [k, MARK_KEY] as const),
+    ...guardedList.map((k, i) => [k, i] as const),
+  ];
+  for (const [k, kind] of kinds) {
+    if (k === '' || k.charCodeAt(k.length - 1) > 0x7f) return { byHash, guarded: guardedList };
+    (byLast[k.charCodeAt(k.length - 1)] ??= []).push(k, kind);
+  }
+  return { byHash, guarded: guardedList, byLast };
 }
 
 /** The hash keyKind takes of a key as it steps over it in the text, from its last character to its first. */
