@@ -461,8 +461,11 @@ async function longCart(s: Session, table: number, codigos: string[]): Promise<v
   await idle(page);
   const at = await centreOf(topScreen(page).getByRole('button', { name: 'Carrinho' }));
   await idle(page, 100);
-  await tapAt(s, at, 'cart:long', 'heading', 'Finalizar pedidos');
+  const r = await tapAt(s, at, 'cart:long', 'heading', 'Finalizar pedidos');
   note('cart:long', `lines in the cart: ${LONG_CART_LINES}`);
+  // The lines below the window are built in idle turns after the paint: none of them may block a tap either.
+  await s.page.waitForTimeout(1000);
+  add('cart:long:rest:task', await longestTask(s.page, r.tPaint, r.tPaint + 1000));
 }
 
 /**
@@ -1061,6 +1064,12 @@ export async function runBrowserBench(): Promise<void> {
     line('cart:long', 'tap cart button → cart screen painted, long cart');
     line('cart:long:event', '  Event Timing of that tap');
     line('cart:long:task', '  longest task', 'ms', LONG_TASK_MS);
+    line(
+      'cart:long:rest:task',
+      '  longest task in the 1 s after the paint (the rest of the lines)',
+      'ms',
+      LONG_TASK_MS,
+    );
     line('send:confirm', 'tap "Enviar" → confirmation painted');
     line('send:sim', 'tap "Sim" → entity grid painted (send, reload, new screen)');
     line('send:sim:event', '  Event Timing of that tap');

@@ -13,11 +13,12 @@ import {
 } from './cart_item';
 // Styles of the cart lines live with the cart screen's (the edit dialog shows the same lines).
 import './cart_item.css';
-import { IconButton } from './icon';
+import { iconButton } from './icon';
 
-function Row({ row, lines }: { row: PriceRow; lines: 2 | 3 }) {
+// Plain markup rather than a component: a long cart builds many of these.
+function priceRow(row: PriceRow, lines: 2 | 3, key?: string | number) {
   return (
-    <div class="cart-item-row">
+    <div key={key} class="cart-item-row">
       <span class={`cart-item-text clamp-${lines}`}>{row.text}</span>
       <span class="cart-item-price">{row.price}</span>
     </div>
@@ -30,25 +31,21 @@ export function CartItem({ line, order, mode }: { line: Produtos; order: Order; 
   const note = uncertainNote(line, order);
   return (
     <div class="card cart-item">
-      <IconButton icon="delete" label="Excluir" onClick={() => void deleteLine(line, order, mode)} />
+      {iconButton('delete', 'Excluir', () => void deleteLine(line, order, mode))}
       <div class="cart-item-body">
         <div class="cart-item-title">{line.descricao ?? ''}</div>
-        {extraRows(line).map((row, i) => (
-          <Row key={`e${i}`} row={row} lines={2} />
-        ))}
-        {obs && <Row row={obs} lines={3} />}
+        {extraRows(line).map((row, i) => priceRow(row, 2, `e${i}`))}
+        {obs && priceRow(obs, 3)}
         {questionRows(line).map((q, i) => (
           <div key={`q${i}`} class="cart-item-question">
             <strong>{q.descricao}</strong>
-            {q.answers.map((a, j) => (
-              <Row key={j} row={a} lines={2} />
-            ))}
+            {q.answers.map((a, j) => priceRow(a, 2, j))}
           </div>
         ))}
         <div class="cart-item-qtd">{quantityLine(line)}</div>
         {note && <div class="cart-item-note">{note}</div>}
       </div>
-      <IconButton icon="edit" label="Editar item" onClick={() => editLine(line, order)} />
+      {iconButton('edit', 'Editar item', () => editLine(line, order))}
     </div>
   );
 }

@@ -75,6 +75,10 @@ export function Icon({
   class?: string;
   style?: Record<string, string>;
 }) {
+  return iconSvg(name, cls, style);
+}
+
+function iconSvg(name: IconName, cls?: string, style?: Record<string, string>) {
   return (
     <svg
       class={cls ? `icon ${cls}` : 'icon'}
@@ -88,11 +92,19 @@ export function Icon({
   );
 }
 
-/** A 48 px icon button named by its label (also its tooltip). */
-export function IconButton({ icon, label, onClick }: { icon: IconName; label: string; onClick: () => void }) {
+/**
+ * The markup of an IconButton without components of its own: a long list
+ * (the cart's lines) pays for every component it builds, and two per button add up.
+ */
+export function iconButton(icon: IconName, label: string, onClick: () => void) {
   return (
     <button type="button" class="btn-icon" aria-label={label} title={label} onClick={onClick}>
-      <Icon name={icon} />
+      {iconSvg(icon)}
     </button>
   );
+}
+
+/** A 48 px icon button named by its label (also its tooltip). */
+export function IconButton({ icon, label, onClick }: { icon: IconName; label: string; onClick: () => void }) {
+  return iconButton(icon, label, onClick);
 }

@@ -70,7 +70,11 @@ describe('cart screen', () => {
     expect((within(card).getByLabelText('Nome') as HTMLInputElement).value).toBe('');
     expect((within(card).getByLabelText('Pessoas') as HTMLInputElement).value).toBe('2');
     const idx = cart.cart.peek().pedidos[0].itens.find((l) => l.descricao === 'Calabresa')!.idx!;
-    expect(within(card).getAllByText(`id ${idx}`)).toHaveLength(2);
+    // Each part carries its label right above it.
+    const parts = within(card)
+      .getAllByText(`id ${idx}`)
+      .map((label) => label.nextElementSibling?.textContent ?? '');
+    expect(parts).toEqual([expect.stringContaining('Calabresa'), expect.stringContaining('Portuguesa')]);
     expect(within(card).getAllByText('0.5 X', { exact: false })).toHaveLength(2);
     expect(within(card).getByText('R$ 77.00')).toBeTruthy();
   });

@@ -1,14 +1,14 @@
 import { useMemo } from 'preact/hooks';
 import type { Entry } from '../../core/navigator';
 import { KeyboardField } from '../../widgets/keyboard_field';
-import { cartItem } from '../../widgets/cart_item_view';
+import { CartItem } from '../../widgets/cart_item_view';
 import { IconButton } from '../../widgets/icon';
 import { FloatingSendButton } from '../../widgets/floating_send_button_view';
 import { ResponsiveBox } from '../../widgets/responsive_box';
 import { SpaceVertical } from '../../widgets/space_vertical';
-import { rowsInView, useShownCount } from '../../widgets/progressive';
+import { useShownCount } from '../../widgets/progressive';
 import type { Order } from '../../models/cart_model';
-import { CART_TITLE, CartPageModel, type OrderCardModel } from './cart_page';
+import { CART_TITLE, CartPageModel, type CardLine, type OrderCardModel } from './cart_page';
 import './cart.css';
 
 function CardFields({ card }: { card: OrderCardModel }) {
@@ -34,6 +34,27 @@ function CardFields({ card }: { card: OrderCardModel }) {
   );
 }
 
+/**
+ * The card's lines, each with its "id" label above it when it has one, side by
+ * side in the card with no box of their own (the margins fall as they would
+ * inside one): a long cart builds an element less per line.
+ */
+function lineViews(lines: readonly CardLine[], order: Order) {
+  const out = [];
+  for (let i = 0; i < lines.length; i++) {
+    const { line, label } = lines[i];
+    const key = `${line.idx ?? 0}-${i}`;
+    if (label)
+      out.push(
+        <div key={`${key}-id`} class="cart-line-id">
+          {label}
+        </div>,
+      );
+    out.push(<CartItem key={key} line={line} order={order} mode="cart" />);
+  }
+  return out;
+}
+
 function OrderCard({ model, order, limit }: { model: CartPageModel; order: Order; limit: number }) {
   // Lines first: they subscribe the card to the cart.
   const all = model.lines(order);
@@ -44,12 +65,7 @@ function OrderCard({ model, order, limit }: { model: CartPageModel; order: Order
       <section class="card cart-order" aria-label={order.descricao}>
         <h2 class="cart-order-title">{order.descricao}</h2>
         {model.showFields && <CardFields card={card} />}
-        {lines.map(({ line, label }, i) => (
-          <div key={`${line.idx ?? 0}-${i}`}>
-            {label && <div class="cart-line-id">{label}</div>}
-            {cartItem(line, order, 'cart')}
-          </div>
-        ))}
+        {lineViews(lines, order)}
         <div class="cart-order-total">
           <span>TOTAL: </span>
           <span>{card.total}</span>
@@ -59,8 +75,31 @@ function OrderCard({ model, order, limit }: { model: CartPageModel; order: Order
   );
 }
 
-/** A cart line takes at least this height: the lines that fill the window are built first. */
-const LINE_MIN_PX = 64;
+/**
+ * A cart line takes at least this height (its 48 px buttons, the 4 px padding
+ * of its card and the 4 px between cards): the lines that fill the window are built first.
+ */
+const LINE_MIN_PX = 60;
+
+/**
+ * What stands above the first line at the least (cart.css and theme.css): the app
+ * bar, the padding of the body and of the card, and the two fields of the card
+ * when it shows them. The card's title and any taller part only push the lines lower.
+ */
+const HEAD_MIN_PX = 56 + 16 + 12;
+const FIELDS_MIN_PX = 2 * (52 + 2 * 12) + 20;
+
+/**
+ * Lines built per idle turn after the first paint: about half a window, so each
+ * of those turns stays well short of a long task on a slow terminal.
+ */
+const LINES_PER_TURN = 8;
+
+/** Lines that fill the window below the head, and one more. */
+function linesInView(head: number): number {
+  const height = typeof innerHeight === 'number' && innerHeight > 0 ? innerHeight : 1000;
+  return Math.ceil(Math.max(0, height - head) / LINE_MIN_PX) + 1;
+}
 
 /**
  * How many lines each order's card shows when the first `shown` lines of the
@@ -88,10 +127,10 @@ export function CartPage({ entry }: { entry: Entry }) {
     return m;
   }, [entry]);
   const orders = model.orders;
-  const inView = rowsInView(LINE_MIN_PX, 1, 0);
+  const inView = linesInView(HEAD_MIN_PX + (model.showFields ? FIELDS_MIN_PX : 0));
   let total = 0;
   for (const o of orders) total += o.itens.length;
-  const shown = useShownCount(total, inView, inView);
+  const shown = useShownCount(total, inView, LINES_PER_TURN);
   const limits = lineLimits(orders, shown, total);
   return (
     <>
