@@ -141,6 +141,18 @@ describe('send with confirmation', () => {
     expect(navigator.stack.peek().map((e) => e.name)).toEqual(['/entity']);
   });
 
+  it('tells of a failed reload after the success message, and still starts over at the entity screen', async () => {
+    orderOn(4, [beer]);
+    venue.setFault({ method: 'GET', path: '/api/entities', status: 500, body: 'erro', once: true });
+    const sending = new FloatingSendButtonModel().send();
+    await answerConfirm(true);
+    await sending;
+    expect(orderPosts()).toHaveLength(1);
+    expect(banner.peek()).toMatchObject({ kind: 'error', message: 'Ocorreu um erro ao listar as entidades' });
+    expect(cart.cart.peek().pedidos).toEqual([]);
+    expect(navigator.stack.peek().map((e) => e.name)).toEqual(['/entity']);
+  });
+
   it('shows a progress dialog nobody can dismiss while the order is on its way', async () => {
     orderOn(4, [beer]);
     venue.setFault({ method: 'POST', path: '/api/order', delayMs: 300, once: true });
