@@ -87,18 +87,6 @@ describe('Navigator', () => {
     expect(shared.stack.peek()).toHaveLength(0);
   });
 
-  it('entries dropped from under the top screen are settled; the top screen and its dialogs stay', async () => {
-    const n = nav();
-    const entity = n.toNamed('/entity');
-    const product = n.toNamed('/product');
-    void n.toNamed('/cart');
-    void n.dialog('loading', {}, { dismissible: false });
-    n.dropUnder(n.stack.peek());
-    await expect(entity).resolves.toBeUndefined();
-    await expect(product).resolves.toBeUndefined();
-    expect(names(n)).toEqual(['/cart', 'loading']);
-  });
-
   it('closing an entry closes what is above it and settles each opener', async () => {
     const n = nav();
     const page = n.toNamed('/entity');

@@ -176,21 +176,6 @@ export class Navigator {
     return this.pushEntry('page', route, args, undefined, true);
   }
 
-  /**
-   * Takes the given entries out where they sit under the top screen (they do not
-   * show), settling their openers as a close would; the top screen and the
-   * dialogs over it are never taken, so what shows stays as it is.
-   */
-  dropUnder(entries: readonly Entry[]): void {
-    const s = this.stack.peek();
-    let topPage = s.length - 1;
-    while (topPage >= 0 && s[topPage].kind !== 'page') topPage--;
-    const gone = s.filter((e, i) => i < topPage && entries.includes(e));
-    if (gone.length === 0) return;
-    this.stack.value = s.filter((e) => !gone.includes(e));
-    this.release(gone.reverse(), undefined);
-  }
-
   /** Pops entries until the predicate holds for the top one. */
   until(predicate: (e: Entry) => boolean): void {
     const s = this.stack.peek();
