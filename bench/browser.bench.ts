@@ -13,7 +13,7 @@
 // composition screens, no start-up by catalogue size), BENCH_ONLY=startup the start-up by
 // catalogue size alone, BENCH_ONLY=journey the table tap and the journey to the send alone.
 // BENCH_ONLY=search the product screen (its taps and search) and the group screen's search alone.
-// BENCH_ONLY=cart the cart screen of a long cart alone. BENCH_PRODUCTS sets the large venue's
+// BENCH_ONLY=cart the cart screen of a long cart alone (BENCH_CART_LINES=36 a longer one). BENCH_PRODUCTS sets the large venue's
 // catalogue size (e.g. 20000 with BENCH_ONLY=journey: the journey to the send on the larger catalogue).
 // BENCH_ONLY=taps the taps into the catalogue alone (table cold and warm, a group card; with
 // BENCH_TRACE=1 one more session traced).
@@ -438,8 +438,8 @@ async function journey(
   add('send:kept', kept ? 1 : 0);
 }
 
-/** Lines in the long cart: a busy table's order, longer than a screen. */
-const LONG_CART_LINES = 30;
+/** Lines in the long cart: a busy table's order, longer than a screen (BENCH_CART_LINES sets another length). */
+const LONG_CART_LINES = Number(process.env.BENCH_CART_LINES ?? 30);
 
 /**
  * A long cart: the group card, then LONG_CART_LINES taps on products of the group
@@ -447,11 +447,14 @@ const LONG_CART_LINES = 30;
  */
 async function longCart(s: Session, table: number, codigos: string[]): Promise<void> {
   const { page } = s;
+  // A second tap on a product already in the cart does not add a line: each line is another product.
+  if (LONG_CART_LINES > codigos.length)
+    throw new Error(`BENCH_CART_LINES: the first group has ${codigos.length} products a tap adds at once`);
   await tap(s, table, 'trace');
   await tapShows(s, ['.group-card', 'Grupo 1'], [`${TOP} h1`, 'Grupo 1']);
   for (let i = 0; i < LONG_CART_LINES; i++) {
     const tile = topScreen(page).getByRole('button', {
-      name: new RegExp(`^${codigos[i % codigos.length]} `),
+      name: new RegExp(`^${codigos[i]} `),
     });
     const at = await centreOf(tile);
     await s.page.evaluate(`__hb.armTapFor('badge')`);
