@@ -5,7 +5,7 @@ import { ProductTileModel, type FlavourTap } from './product_tile';
 import './product_tile.css';
 import { Icon } from './icon';
 import { usePressGesture } from './list_press';
-import { useShownCount } from './progressive';
+import { rowsInView, useShownCount } from './progressive';
 
 function Badge({ model }: { model: ProductTileModel }) {
   const text = model.badge;
@@ -73,11 +73,6 @@ const TILES_PER_BLOCK = 12;
  * up a tap for long.
  */
 const TILE_MIN_PX = 64;
-
-function tilesInView(): number {
-  const height = typeof innerHeight === 'number' && innerHeight > 0 ? innerHeight : 1000;
-  return Math.ceil(height / TILE_MIN_PX) + 1;
-}
 
 interface BlockProps {
   items: readonly TileItem[];
@@ -151,7 +146,7 @@ export function ProductTiles({
     () => new WeakMap<Produtos, ProductTileModel>(),
     [grupos, quantidadeSabores, onFlavour],
   );
-  const shown = useShownCount(items.length, tilesInView(), TILES_PER_BLOCK, restartOn);
+  const shown = useShownCount(items.length, rowsInView(TILE_MIN_PX, 1, 0), TILES_PER_BLOCK, restartOn);
   const models = items.slice(0, shown).map((it) => {
     const aPartirDe = it.precoAPartirDe ?? false;
     let m = known.get(it.produto);

@@ -54,9 +54,12 @@ export function useShownCount(
   return shown;
 }
 
-/** Rows of cells of the given width over height that fill the window, and one more. */
-export function rowsInView(cellWidth: number, aspect: number, rowGap: number): number {
+/**
+ * Rows of cells of the given width over height that fill the window below `above`
+ * pixels (what stands over the list at the least), and one more.
+ */
+export function rowsInView(cellWidth: number, aspect: number, rowGap: number, above = 0): number {
   const height = typeof innerHeight === 'number' && innerHeight > 0 ? innerHeight : 1000;
   const row = cellWidth / aspect + rowGap;
-  return row > 0 ? Math.ceil(height / row) + 1 : 20;
+  return row > 0 ? Math.ceil(Math.max(0, height - above) / row) + 1 : 20;
 }

@@ -6,7 +6,7 @@ import { IconButton } from '../../widgets/icon';
 import { FloatingSendButton } from '../../widgets/floating_send_button_view';
 import { ResponsiveBox } from '../../widgets/responsive_box';
 import { SpaceVertical } from '../../widgets/space_vertical';
-import { useShownCount } from '../../widgets/progressive';
+import { rowsInView, useShownCount } from '../../widgets/progressive';
 import type { Order } from '../../models/cart_model';
 import { CART_TITLE, CartPageModel, type CardLine, type OrderCardModel } from './cart_page';
 import './cart.css';
@@ -95,12 +95,6 @@ const FIELDS_MIN_PX = 2 * (52 + 2 * 12) + 20;
  */
 const LINES_PER_TURN = 8;
 
-/** Lines that fill the window below the head, and one more. */
-function linesInView(head: number): number {
-  const height = typeof innerHeight === 'number' && innerHeight > 0 ? innerHeight : 1000;
-  return Math.ceil(Math.max(0, height - head) / LINE_MIN_PX) + 1;
-}
-
 /**
  * How many lines each order's card shows when the first `shown` lines of the
  * cart are built, in cart order; undefined for a card not built yet.
@@ -127,7 +121,7 @@ export function CartPage({ entry }: { entry: Entry }) {
     return m;
   }, [entry]);
   const orders = model.orders;
-  const inView = linesInView(HEAD_MIN_PX + (model.showFields ? FIELDS_MIN_PX : 0));
+  const inView = rowsInView(LINE_MIN_PX, 1, 0, HEAD_MIN_PX + (model.showFields ? FIELDS_MIN_PX : 0));
   let total = 0;
   for (const o of orders) total += o.itens.length;
   const shown = useShownCount(total, inView, LINES_PER_TURN);
