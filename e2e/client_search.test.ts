@@ -8,6 +8,9 @@ async function openSearch(page: Page): Promise<Locator> {
   await entityScreen(page).getByRole('button', { name: 'Buscar cliente' }).click();
   const dialog = page.getByRole('dialog', { name: 'Pesquisar Cliente' });
   await expect(dialog).toBeVisible();
+  // The dialog puts the caret in the phone field after the area code. Typing into a field that is
+  // not focused yet would start with the caret at its beginning (Playwright sets it there).
+  await expect(field(dialog, 'Celular')).toBeFocused();
   return dialog;
 }
 

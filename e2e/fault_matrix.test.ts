@@ -214,6 +214,9 @@ const searchField = (page: Page, name: string) =>
 async function openSearch(page: Page, venue: VenueHandle): Promise<void> {
   await openMoney(page, venue);
   await entityScreen(page).getByRole('button', { name: 'Buscar cliente' }).click();
+  // Typed once the dialog has put the caret after the area code, as a waiter types: a field
+  // focused by the typing itself would start with the caret before it.
+  await expect(searchField(page, 'Celular')).toBeFocused();
   await searchField(page, 'Celular').pressSequentially('987654321');
 }
 
