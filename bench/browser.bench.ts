@@ -16,7 +16,8 @@
 // BENCH_ONLY=cart the cart screen of a long cart alone (BENCH_CART_LINES=36 a longer one). BENCH_PRODUCTS sets the large venue's
 // catalogue size (e.g. 20000 with BENCH_ONLY=journey: the journey to the send on the larger catalogue).
 // BENCH_ONLY=taps the taps into the catalogue alone (table cold and warm, a group card; with
-// BENCH_TRACE=1 one more session traced).
+// BENCH_TRACE=1 one more session traced). BENCH_ONLY=press the product screen's cold and warm
+// taps with the finger held down BENCH_PRESS_MS (80 by default) before it lifts.
 // An unminified build (vite build --minify false)
 // gives readable function names in the traces.
 import { execFileSync } from 'node:child_process';
@@ -359,11 +360,14 @@ async function tapAt(
   figure: string,
   kind = 'catalogue',
   arg?: string,
+  /** The finger stays down this long before it lifts (undefined: touchstart and touchend back to back). */
+  holdMs?: number,
 ): Promise<Stamp> {
   await s.page.evaluate(
     `__hb.armTapFor(${JSON.stringify(kind)}, ${arg === undefined ? 'undefined' : JSON.stringify(arg)})`,
   );
-  await s.page.touchscreen.tap(at.x, at.y);
+  if (holdMs === undefined) await s.page.touchscreen.tap(at.x, at.y);
+  else await pressFor(s, at, holdMs);
   const r = (await s.page.evaluate('__hb.pending')) as Stamp;
   add(figure, r.tPaint - r.t0);
   add(`${figure}:dom`, r.tDom - r.t0);
@@ -380,6 +384,25 @@ async function tap(s: Session, id: number, figure: string): Promise<void> {
   const at = await cardCentre(s.page, id);
   await idle(s.page, 100);
   await tapAt(s, at, figure);
+}
+
+/** A finger down at a point, held `holdMs`, then lifted (a real tap lasts tens of milliseconds). */
+async function pressFor(s: Session, at: { x: number; y: number }, holdMs: number): Promise<void> {
+  const point = [{ x: at.x, y: at.y }];
+  await s.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
+  await new Promise((r) => setTimeout(r, holdMs));
+  await s.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** How long BENCH_ONLY=press holds the finger down on a table card (ms). */
+const PRESS_HOLD_MS = Number(process.env.BENCH_PRESS_MS ?? 80);
+
+/** Like tap(), with the finger held down PRESS_HOLD_MS before it lifts. */
+async function pressTap(s: Session, id: number, figure: string): Promise<void> {
+  await idle(s.page);
+  const at = await cardCentre(s.page, id);
+  await idle(s.page, 100);
+  await tapAt(s, at, figure, 'catalogue', undefined, PRESS_HOLD_MS);
 }
 
 /** The screen on top. */
@@ -937,7 +960,8 @@ export async function runBrowserBench(): Promise<void> {
       only !== 'journey' &&
       only !== 'taps' &&
       only !== 'cart' &&
-      only !== 'search';
+      only !== 'search' &&
+      only !== 'press';
     // BENCH_ONLY=search: the product screen's taps and search, and the group screen's search, alone.
     const search = all || only === 'search';
     for (let i = 0; only === 'search' && i < GROUP_SESSIONS; i++) {
@@ -1009,6 +1033,22 @@ export async function runBrowserBench(): Promise<void> {
     }
     note('key:first', `tabs after each key: ${tabsSeen.slice(0, WORDS.length).join(' | ')}`);
 
+    // BENCH_ONLY=press: the same cold and warm taps into the product screen, with the finger
+    // held down PRESS_HOLD_MS before it lifts, as a finger does (the taps above send touchstart
+    // and touchend back to back, which Chromium hands the page in one task).
+    for (let i = 0; only === 'press' && i < PRODUCT_SESSIONS; i++) {
+      const s = await openSession(browser, venue, loggedIn({ option: 'scroll' }));
+      try {
+        await s.page.evaluate('__hb.waitEntity()');
+        await s.page.evaluate('__hb.stopSectionWatch()');
+        await pressTap(s, tables[0], 'tapp:press:cold');
+        await backToEntities(s);
+        await pressTap(s, tables[1], 'tapp:press:warm');
+      } finally {
+        await s.close();
+      }
+    }
+
     // Composition screens: questions, size, extras and the crust dialog.
     const questionTile = firstWithQuestions(data);
     for (
@@ -1019,6 +1059,7 @@ export async function runBrowserBench(): Promise<void> {
       only !== 'search' &&
       only !== 'taps' &&
       only !== 'cart' &&
+      only !== 'press' &&
       i < COMPOSE_SESSIONS;
       i++
     ) {
@@ -1046,7 +1087,14 @@ export async function runBrowserBench(): Promise<void> {
       }
     }
 
-    if (only !== 'screens' && only !== 'journey' && only !== 'taps' && only !== 'cart' && only !== 'search')
+    if (
+      only !== 'screens' &&
+      only !== 'journey' &&
+      only !== 'taps' &&
+      only !== 'cart' &&
+      only !== 'search' &&
+      only !== 'press'
+    )
       await startupBySize(browser, dist);
 
     console.log('');
@@ -1067,6 +1115,8 @@ export async function runBrowserBench(): Promise<void> {
     line('tap:warm:event', '  Event Timing of that tap');
     line('tapp:cold', 'tap table → product screen painted, cold (scroll layout)');
     line('tapp:warm', 'tap table → product screen painted, warm');
+    line('tapp:press:cold', `the same, cold, the finger held ${PRESS_HOLD_MS} ms (BENCH_ONLY=press)`);
+    line('tapp:press:warm', `the same, warm, the finger held ${PRESS_HOLD_MS} ms`);
     line('key:first', 'search keystroke → first paint: first letter (all → filtered)');
     line('key:first:settled', '  until the tabs built while idle settled', 'ms', false);
     line('key:first:event', '  Event Timing of that keystroke');
@@ -1107,9 +1157,26 @@ export async function runBrowserBench(): Promise<void> {
     console.log(
       `      entity grid kept its cards across the send in ${kept.filter((k) => k === 1).length} of ${kept.length} sends`,
     );
-    for (const f of ['tap:cold', 'tap:warm', 'tapp:cold', 'tapp:warm', 'key:first', 'key:next', 'key:clear'])
+    for (const f of [
+      'tap:cold',
+      'tap:warm',
+      'tapp:cold',
+      'tapp:warm',
+      'tapp:press:cold',
+      'tapp:press:warm',
+      'key:first',
+      'key:next',
+      'key:clear',
+    ])
       line(`${f}:task`, `  longest task of ${f}`, 'ms', LONG_TASK_MS);
-    for (const f of ['tap:cold', 'tap:warm', 'tapp:cold', 'tapp:warm']) {
+    for (const f of [
+      'tap:cold',
+      'tap:warm',
+      'tapp:cold',
+      'tapp:warm',
+      'tapp:press:cold',
+      'tapp:press:warm',
+    ]) {
       line(`${f}:wait`, `  ${f}: touchend waited before its handlers`, 'ms', false);
       line(`${f}:handlers`, `  ${f}: touchend handlers`, 'ms', false);
       line(`${f}:rest`, `  ${f}: from the handlers' end to the paint`, 'ms', false);
