@@ -459,6 +459,28 @@ async function journey(
   await step(page.getByRole('dialog').getByRole('button', { name: 'Sim' }), 'send:sim', 'entity');
   const kept = (await page.evaluate('__hb.markedKept()')) as boolean;
   add('send:kept', kept ? 1 : 0);
+  await sendRequests(page);
+}
+
+/**
+ * The send's two requests as the browser's network saw them (Resource Timing), from the
+ * tap on "Sim": when the order's post left and how long until its answer was in, when the
+ * entity list was asked for and how long its answer took. The wire and the venue are
+ * thus told apart from the app's own work (an answer in may still wait for the main thread).
+ */
+async function sendRequests(page: Page): Promise<void> {
+  type Span = { start: number; took: number } | null;
+  const r = (await page.evaluate(`__hb.pending.then((p) => {
+    const of = (path) => {
+      const e = performance.getEntriesByType('resource').find((x) => x.name.endsWith(path) && x.startTime >= p.t0);
+      return e ? { start: e.startTime - p.t0, took: e.responseEnd - e.startTime } : null;
+    };
+    return { post: of('/api/order'), list: of('/api/entities') };
+  })`)) as { post: Span; list: Span };
+  if (r.post) add('send:post', r.post.start);
+  if (r.post) add('send:post:took', r.post.took);
+  if (r.list) add('send:list', r.list.start);
+  if (r.list) add('send:list:took', r.list.took);
 }
 
 /** Lines in the long cart: a busy table's order, longer than a screen (BENCH_CART_LINES sets another length). */
@@ -1127,6 +1149,10 @@ export async function runBrowserBench(): Promise<void> {
     line('send:sim', 'tap "Sim" → entity grid painted (send, reload, new screen)');
     line('send:sim:event', '  Event Timing of that tap');
     line('send:sim:task', '  longest task', 'ms', LONG_TASK_MS);
+    line('send:post', '  the order posted, from the tap', 'ms', false);
+    line('send:post:took', '  the post: request to its answer in (network and venue)', 'ms', false);
+    line('send:list', '  the entity list asked for, from the tap', 'ms', false);
+    line('send:list:took', '  the list: request to its answer in (network and venue)', 'ms', false);
     const kept = samples.get('send:kept') ?? [];
     console.log(
       `      entity grid kept its cards across the send in ${kept.filter((k) => k === 1).length} of ${kept.length} sends`,

@@ -258,6 +258,29 @@ describe('a failed send', () => {
     expect(orderPosts()).toHaveLength(0);
   });
 
+  it('leaves the screens under the cart where they were; the send that lands keeps only the same entity screen', async () => {
+    navigator.reset();
+    void navigator.toNamed('/entity');
+    const grid = navigator.top()!;
+    const browsing = navigator.push('group-products');
+    void navigator.toNamed('/cart');
+    orderOn(4, [beer]);
+    venue.setFault({ method: 'POST', path: '/api/order', status: 500, once: true });
+    const button = new FloatingSendButtonModel();
+
+    let sending = button.send();
+    await answerConfirm(true);
+    await sending;
+    expect(navigator.stack.peek().map((e) => e.name)).toEqual(['/entity', 'group-products', '/cart']);
+
+    sending = button.send();
+    await answerConfirm(true);
+    await sending;
+    await expect(browsing).resolves.toBeUndefined();
+    expect(navigator.stack.peek().map((e) => e.id)).toEqual([grid.id]);
+    expect(orderPosts()).toHaveLength(2);
+  });
+
   it('fails the same way when the venue cannot be reached', async () => {
     orderOn(4, [beer]);
     venue.setFault({ method: 'POST', path: '/api/order', drop: true, once: true });
