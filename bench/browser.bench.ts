@@ -378,12 +378,15 @@ async function tapAt(
   return r;
 }
 
-/** Taps an entity card; records tap → catalogue screen painted and the Event Timing figure. */
-async function tap(s: Session, id: number, figure: string): Promise<void> {
+/**
+ * Taps an entity card; records tap → catalogue screen painted and the Event Timing figure.
+ * With `holdMs` the finger stays down that long before it lifts.
+ */
+async function tap(s: Session, id: number, figure: string, holdMs?: number): Promise<void> {
   await idle(s.page);
   const at = await cardCentre(s.page, id);
   await idle(s.page, 100);
-  await tapAt(s, at, figure);
+  await tapAt(s, at, figure, 'catalogue', undefined, holdMs);
 }
 
 /** A finger down at a point, held `holdMs`, then lifted (a real tap lasts tens of milliseconds). */
@@ -396,14 +399,6 @@ async function pressFor(s: Session, at: { x: number; y: number }, holdMs: number
 
 /** How long BENCH_ONLY=press holds the finger down on a table card (ms). */
 const PRESS_HOLD_MS = Number(process.env.BENCH_PRESS_MS ?? 80);
-
-/** Like tap(), with the finger held down PRESS_HOLD_MS before it lifts. */
-async function pressTap(s: Session, id: number, figure: string): Promise<void> {
-  await idle(s.page);
-  const at = await cardCentre(s.page, id);
-  await idle(s.page, 100);
-  await tapAt(s, at, figure, 'catalogue', undefined, PRESS_HOLD_MS);
-}
 
 /** The screen on top. */
 const topScreen = (page: Page): Locator => page.locator('section.page:not([hidden])').last();
@@ -1017,14 +1012,18 @@ export async function runBrowserBench(): Promise<void> {
 
     // Scroll layout: tap into the product screen, then keystrokes in its search field.
     const tabsSeen: string[] = [];
+    // The product screen's taps: the first after the grid, then another once back on it.
+    const productTaps = async (s: Session, figure: string, holdMs?: number) => {
+      await s.page.evaluate('__hb.waitEntity()');
+      await s.page.evaluate('__hb.stopSectionWatch()');
+      await tap(s, tables[0], `${figure}:cold`, holdMs);
+      await backToEntities(s);
+      await tap(s, tables[1], `${figure}:warm`, holdMs);
+    };
     for (let i = 0; search && i < PRODUCT_SESSIONS; i++) {
       const s = await openSession(browser, venue, loggedIn({ option: 'scroll' }));
       try {
-        await s.page.evaluate('__hb.waitEntity()');
-        await s.page.evaluate('__hb.stopSectionWatch()');
-        await tap(s, tables[0], 'tapp:cold');
-        await backToEntities(s);
-        await tap(s, tables[1], 'tapp:warm');
+        await productTaps(s, 'tapp');
         await (await searchField(s.page)).click();
         for (const word of WORDS) await searchRound(s, word, tabsSeen);
       } finally {
@@ -1039,11 +1038,7 @@ export async function runBrowserBench(): Promise<void> {
     for (let i = 0; only === 'press' && i < PRODUCT_SESSIONS; i++) {
       const s = await openSession(browser, venue, loggedIn({ option: 'scroll' }));
       try {
-        await s.page.evaluate('__hb.waitEntity()');
-        await s.page.evaluate('__hb.stopSectionWatch()');
-        await pressTap(s, tables[0], 'tapp:press:cold');
-        await backToEntities(s);
-        await pressTap(s, tables[1], 'tapp:press:warm');
+        await productTaps(s, 'tapp:press', PRESS_HOLD_MS);
       } finally {
         await s.close();
       }
@@ -1157,26 +1152,17 @@ export async function runBrowserBench(): Promise<void> {
     console.log(
       `      entity grid kept its cards across the send in ${kept.filter((k) => k === 1).length} of ${kept.length} sends`,
     );
-    for (const f of [
+    const tableTaps = [
       'tap:cold',
       'tap:warm',
       'tapp:cold',
       'tapp:warm',
       'tapp:press:cold',
       'tapp:press:warm',
-      'key:first',
-      'key:next',
-      'key:clear',
-    ])
+    ];
+    for (const f of [...tableTaps, 'key:first', 'key:next', 'key:clear'])
       line(`${f}:task`, `  longest task of ${f}`, 'ms', LONG_TASK_MS);
-    for (const f of [
-      'tap:cold',
-      'tap:warm',
-      'tapp:cold',
-      'tapp:warm',
-      'tapp:press:cold',
-      'tapp:press:warm',
-    ]) {
+    for (const f of tableTaps) {
       line(`${f}:wait`, `  ${f}: touchend waited before its handlers`, 'ms', false);
       line(`${f}:handlers`, `  ${f}: touchend handlers`, 'ms', false);
       line(`${f}:rest`, `  ${f}: from the handlers' end to the paint`, 'ms', false);
