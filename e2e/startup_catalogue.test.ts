@@ -9,14 +9,16 @@ test('a table tapped before the catalogue is in: "Carregando produtos", then the
   page,
   venue,
 }) => {
-  venue.setFault({ method: 'GET', path: '/api/products', delayMs: 2500 });
+  // Long enough that a loaded machine still finds the screen waiting: the delay runs from the
+  // request at start-up, not from the tap.
+  venue.setFault({ method: 'GET', path: '/api/products', delayMs: 5000 });
   await openLoggedIn(page, venue);
   await entityCard(entityScreen(page).getByRole('tabpanel', { name: 'Mesas' }), 1).click();
   const waiting = screen(page).getByRole('progressbar', { name: 'Carregando produtos' });
   await expect(waiting).toBeVisible();
   await expect(screen(page).getByRole('button')).toHaveCount(0);
   const groups = screen(page);
-  await expect(groups.getByRole('button', { name: 'Bebidas', exact: true })).toBeVisible({ timeout: 10_000 });
+  await expect(groups.getByRole('button', { name: 'Bebidas', exact: true })).toBeVisible({ timeout: 15_000 });
   await expect(groups.locator('.group-card')).toHaveCount(7);
   await expect(waiting).toHaveCount(0);
 });
