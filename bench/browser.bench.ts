@@ -397,6 +397,9 @@ async function pressFor(s: Session, at: { x: number; y: number }, holdMs: number
   await s.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/** The BENCH_ONLY values, each a part of the bench run alone. */
+const BENCH_FILTERS = ['screens', 'compose', 'startup', 'journey', 'taps', 'cart', 'search', 'press'];
+
 /** How long BENCH_ONLY=press holds the finger down on a table card (ms). */
 const PRESS_HOLD_MS = Number(process.env.BENCH_PRESS_MS ?? 80);
 
@@ -472,10 +475,14 @@ async function sendRequests(page: Page): Promise<void> {
     };
     return { post: of('/api/order'), list: of('/api/entities') };
   })`)) as { post: Span; list: Span };
-  if (r.post) add('send:post', r.post.start);
-  if (r.post) add('send:post:took', r.post.took);
-  if (r.list) add('send:list', r.list.start);
-  if (r.list) add('send:list:took', r.list.took);
+  if (r.post) {
+    add('send:post', r.post.start);
+    add('send:post:took', r.post.took);
+  }
+  if (r.list) {
+    add('send:list', r.list.start);
+    add('send:list:took', r.list.took);
+  }
 }
 
 /** Lines in the long cart: a busy table's order, longer than a screen (BENCH_CART_LINES sets another length). */
@@ -949,14 +956,11 @@ export async function runBrowserBench(): Promise<void> {
 
     // Group layout: start-up, scrolling, then taps on table cards (first one cold).
     const only = process.env.BENCH_ONLY;
-    const all =
-      only !== 'compose' &&
-      only !== 'startup' &&
-      only !== 'journey' &&
-      only !== 'taps' &&
-      only !== 'cart' &&
-      only !== 'search' &&
-      only !== 'press';
+    // Whether a part runs: with no filter (or one the bench does not know) every part runs, with a
+    // known one only the parts that name it.
+    const runs = (...filters: string[]) =>
+      only === undefined || !BENCH_FILTERS.includes(only) || filters.includes(only);
+    const all = runs('screens');
     // BENCH_ONLY=search: the product screen's taps and search, and the group screen's search, alone.
     const search = all || only === 'search';
     for (let i = 0; only === 'search' && i < GROUP_SESSIONS; i++) {
@@ -1046,18 +1050,7 @@ export async function runBrowserBench(): Promise<void> {
 
     // Composition screens: questions, size, extras and the crust dialog.
     const questionTile = firstWithQuestions(data);
-    for (
-      let i = 0;
-      only !== 'screens' &&
-      only !== 'startup' &&
-      only !== 'journey' &&
-      only !== 'search' &&
-      only !== 'taps' &&
-      only !== 'cart' &&
-      only !== 'press' &&
-      i < COMPOSE_SESSIONS;
-      i++
-    ) {
+    for (let i = 0; runs('compose') && i < COMPOSE_SESSIONS; i++) {
       const s = await openSession(browser, venue, loggedIn());
       try {
         await s.page.evaluate('__hb.waitEntity()');
@@ -1082,15 +1075,7 @@ export async function runBrowserBench(): Promise<void> {
       }
     }
 
-    if (
-      only !== 'screens' &&
-      only !== 'journey' &&
-      only !== 'taps' &&
-      only !== 'cart' &&
-      only !== 'search' &&
-      only !== 'press'
-    )
-      await startupBySize(browser, dist);
+    if (runs('compose', 'startup')) await startupBySize(browser, dist);
 
     console.log('');
     line('startup', 'start-up: navigation → entity grid painted (whole)', 'ms', false);
