@@ -1,3 +1,6 @@
+// Composing the cart through its controller: lines added and removed, their counts, pizzas
+// made of flavour parts, and the order built from the selected table or comanda.
+
 import { effect } from '@preact/signals-core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decode, encode, JsonReal, ObjectReader } from '../core/json';
@@ -6,42 +9,11 @@ import { navigator } from '../core/navigator';
 import { registry } from '../core/registry';
 import { Order } from '../models/cart_model';
 import { Comandas, GetEntidadesModel, Mesas } from '../models/get_entidades_model';
-import { Produtos } from '../models/get_products_model';
 import { flavourShare } from '../services/amounts';
-import {
-  CartController,
-  lineTotal,
-  msgAmountTooLarge,
-  msgEntityTotalUnreadable,
-  orderTotalText,
-} from './cart_controller';
+import { beer, cheese, counter, order, pizza, product } from '../test_support/cart_lines';
+import { CartController } from './cart_controller';
+import { msgEntityTotalUnreadable } from './cart_composition';
 import { EntityController } from './entity_controller';
-
-function product(json: object): Produtos {
-  return Produtos.fromJson(ObjectReader.of(decode(JSON.stringify(json))));
-}
-
-const pizza = (id: number) => product({ id, descricao: `Pizza ${id}`, valor: 40, qtd: 1 });
-const beer = product({ id: 1, descricao: 'Cerveja', valor: '12.50', qtd: 1, idx: 5 });
-const cheese = product({ id: 2, descricao: 'Queijo', valor: 80, balanca: true });
-
-/** Deterministic [0,1) sequence: 0.1, 0.2, ... */
-function counter(): () => number {
-  let i = 0;
-  return () => ((i++ % 9) + 1) / 10;
-}
-
-function order(id: number): Order {
-  return new Order({
-    id,
-    descricao: `Mesa ${id}`,
-    status: 'O',
-    apelido: '',
-    pessoas: 2,
-    total: 35,
-    idEntrega: 0,
-  });
-}
 
 let cart: CartController;
 
@@ -218,65 +190,6 @@ describe('removing', () => {
     expect(cart.cart.value.pedidos).toEqual([]);
     expect(cart.count.value).toBe('0');
   });
-
-  it('clear empties the orders only', () => {
-    cart.addCart(order(1));
-    cart.addItemCart(1, beer, 1);
-    cart.selectOrder(1);
-    cart.clear();
-    expect(cart.cart.value.pedidos).toEqual([]);
-    expect(cart.count.value).toBe('0');
-    expect(cart.order.value.id).toBe(1);
-  });
-
-  it('the badge and the totals follow the cart, each change drawn once', () => {
-    const badges: string[] = [];
-    const totals: (string | undefined)[] = [];
-    const stop = effect(() => {
-      badges.push(cart.count.value);
-      totals.push(cart.orderTotals.value.get(1));
-    });
-    cart.addCart(order(1));
-    cart.addItemCart(1, beer, 1);
-    cart.addItemCart(1, beer, 2);
-    cart.selectOrder(1);
-    // Removing a line touches the order, the cart and the product lines: one redraw.
-    cart.removeItemIdx(cart.order.peek(), cart.order.peek().itens[0].idx ?? 0);
-    stop();
-    expect(badges).toEqual(['0', '0', '1', '3', '2']);
-    expect(totals).toEqual([undefined, '0.00', '12.50', '37.50', '25.00']);
-    expect(cart.cashlessTotal.value).toBe('0.00');
-  });
-
-  it('after an accepted send one change renews the token and empties the cart', () => {
-    let i = 0;
-    const sent = new CartController({
-      random: counter(),
-      tokenSource: { random: () => ++i / 10, now: () => new Date(0) },
-    });
-    const first = sent.token.peek();
-    sent.addCart(order(1));
-    sent.addItemCart(1, beer, 1);
-    sent.selectOrder(1);
-    const seen: [string, string, number][] = [];
-    const stop = effect(() => {
-      seen.push([sent.token.value, sent.count.value, sent.order.value.itens.length]);
-    });
-    sent.clearAfterSend({ orderLines: true });
-    stop();
-    expect(seen).toHaveLength(2);
-    expect(seen[1][0]).not.toBe(first);
-    expect(seen[1].slice(1)).toEqual(['0', 0]);
-    expect(sent.cart.peek().pedidos).toEqual([]);
-  });
-
-  it('selectOrder answers whether the entity has an order', () => {
-    expect(cart.selectOrder(1)).toBe(false);
-    expect(cart.order.value.status).toBe('E');
-    cart.addCart(order(1));
-    expect(cart.selectOrder(1)).toBe(true);
-    expect(cart.order.value).toBe(cart.cart.value.pedidos[0]);
-  });
 });
 
 describe('composition', () => {
@@ -341,64 +254,6 @@ describe('composition', () => {
     expect(cart.sizeItems.value).toEqual([]);
     expect(cart.count.value).toBe('1');
     expect(navigator.top()?.name).toBe('/group');
-  });
-});
-
-describe('totals', () => {
-  const line = () =>
-    product({
-      id: 9,
-      valor: 10.0,
-      qtd: 2,
-      extras: [
-        { id: 1, padrao: false, selecao: true, valor: 1.5 },
-        { id: 2, selecao: true, valor: 4 },
-        { id: 3, padrao: true, selecao: true, valor: 9 },
-      ],
-      obs_avulsa: { descricao: 'bem passado', valor: 3.0 },
-    });
-
-  it('line total counts chosen extras only, without the observation', () => {
-    expect(lineTotal(line())).toBe(23.0);
-    const noQtd = line();
-    noQtd.qtd = undefined;
-    noQtd.extraTotal = 0.5;
-    expect(lineTotal(noQtd)).toBe(12);
-  });
-
-  it('cart screen total adds observations, the cashless total does not', () => {
-    const o = new Order({
-      id: 0,
-      descricao: '',
-      status: 'E',
-      apelido: '',
-      pessoas: 1,
-      total: 0,
-      idEntrega: 0,
-    });
-    expect(orderTotalText(o)).toBe('0.00');
-    expect(cart.getTotal()).toBe('0.00');
-    cart.addCart(o);
-    expect(cart.getTotal()).toBe('0.00');
-    o.itens.push(line());
-    expect(orderTotalText(o)).toBe('26.00');
-    expect(cart.getTotal()).toBe('23.00');
-  });
-
-  it('a price whose sum overflows is refused with a message, never an infinite total', () => {
-    const huge = product({ id: 7, descricao: 'Vinho raro', valor: 1e308 });
-    cart.addCart(order(5));
-    cart.addItemCart(5, huge, 1);
-    cart.addItemCart(5, huge, 1);
-    expect(cart.cart.value.pedidos[0].itens).toHaveLength(1);
-    expect(banner.value).toMatchObject({ kind: 'error', message: msgAmountTooLarge('Vinho raro') });
-    expect(orderTotalText(cart.cart.value.pedidos[0])).not.toMatch(/Infinity|NaN/);
-  });
-
-  it('cashless total is the order of entity 0 only', () => {
-    cart.addCart(order(5));
-    cart.addItemCart(5, beer, 1);
-    expect(cart.getTotal()).toBe('0.00');
   });
 });
 
