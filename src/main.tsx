@@ -79,6 +79,11 @@ async function main(): Promise<void> {
     (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined;
   orientation?.lock?.('portrait-primary').catch(() => undefined);
 
+  // The device's network is back: ask the venue's server at once rather than at the next probe.
+  window.addEventListener('online', () => {
+    void import('./controllers/connection_controller').then((m) => m.connection.probeNow());
+  });
+
   // Before the first screen: no tap may act on a screen other than the one it began on.
   installTapGuard(document);
   render(<App />, root);

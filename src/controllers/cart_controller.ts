@@ -107,6 +107,11 @@ export class CartController extends CartState {
     return this.sending.sendOrderCashless(serie);
   }
 
+  /** Sends the kept payloads once the server answers again (see CartSending.resendKept). */
+  resendKept(): ReturnType<CartSending['resendKept']> {
+    return this.sending.resendKept();
+  }
+
   keptSaleCard(): string | undefined {
     return this.sending.keptSaleCard();
   }

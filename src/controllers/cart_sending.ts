@@ -13,6 +13,7 @@ import { errorText } from '../services/error_text';
 import { baseTotalText } from './cart_amounts';
 import type { CartState } from './cart_state';
 import { CashlessController } from './cashless_controller';
+import { connection } from './connection_controller';
 import { LoginController } from './login_controller';
 import { cartLineKeys, lineKey, postOrderBody, type PendingSend, type Post } from './order_outbox';
 import { PrintControllerGetnet } from './print_controller_getnet';
@@ -20,6 +21,8 @@ import { PrintControllerGetnet } from './print_controller_getnet';
 export const MSG_EMPTY_CART = 'Não há pedido no carrinho.';
 export const MSG_NO_SERVER = 'Nenhum servidor configurado. Informe o endereço do servidor na configuração.';
 const MSG_SEND_FAILED = 'Falha ao enviar o pedido';
+export const MSG_KEPT_OFFLINE =
+  'Sem conexão: o pedido ficou guardado e será enviado sozinho quando o servidor responder.';
 
 export class CartSending {
   /** Time-out of an order send; tests shorten it. */
@@ -40,6 +43,7 @@ export class CartSending {
     const post = postOrderBody(CartSending.timeoutMs);
     try {
       s.dropEmptyOrders();
+      if (connection.offline.peek()) return this.keepWhileOffline();
       const flushed = await s.outbox.flush(post, (p) => this.landed(p));
       if (flushed !== 200) return flushed;
       if (s.cart.peek().pedidos.length === 0) return 200;
@@ -47,6 +51,60 @@ export class CartSending {
     } catch (e) {
       void Toast.error(errorText(e, MSG_SEND_FAILED));
       return 0;
+    }
+  }
+
+  /**
+   * "Enviar" while the server cannot be reached: the lines not yet in a kept
+   * payload go into one of their own, with a token of its own, kept without a
+   * request; it leaves, unchanged, with the others once the server answers.
+   * Yields 0 (not accepted: the cart stays, showing the kept lines).
+   */
+  private keepWhileOffline(): number {
+    const s = this.state;
+    const cart = s.cart.peek();
+    const saved = cart.pedidos.map((o) => [o, o.itens] as const);
+    let kept: PendingSend | undefined;
+    try {
+      // The body holds only the new lines: the ones already kept travel in their own payloads.
+      for (const [o, itens] of saved) o.itens = itens.filter((l) => !s.outbox.covers(lineKey(o.id, l.idx)));
+      cart.pedidos = cart.pedidos.filter((o) => o.itens.length > 0);
+      if (cart.pedidos.length > 0) {
+        if (s.outbox.pending.peek().some((p) => p.token === s.token.peek())) s.setNewToken();
+        let body = this.payload();
+        if (!s.outbox.fits(cart.token, body)) {
+          s.setNewToken();
+          body = this.payload();
+        }
+        kept = { token: cart.token, body, at: new Date().toISOString(), lines: cartLineKeys(cart) };
+      }
+    } finally {
+      for (const [o, itens] of saved) o.itens = itens;
+      cart.pedidos = saved.map(([o]) => o);
+    }
+    if (kept !== undefined) s.outbox.keep(kept);
+    else if (s.outbox.pending.peek().length === 0) throw new Error(MSG_EMPTY_CART);
+    void Toast.warning(MSG_KEPT_OFFLINE);
+    return 0;
+  }
+
+  /**
+   * Sends the kept payloads, oldest first, each as it was, without touching the
+   * rest of the cart (the server answers again). Yields the ones that landed,
+   * and the status of one the venue refused for certain (its lines are unsent
+   * lines of the cart again); an unclear outcome stops it quietly, to be tried
+   * at the next return.
+   */
+  async resendKept(): Promise<{ landed: PendingSend[]; refused?: number }> {
+    const landed: PendingSend[] = [];
+    try {
+      const status = await this.state.outbox.flush(postOrderBody(CartSending.timeoutMs), (p) => {
+        this.landed(p);
+        landed.push(p);
+      });
+      return status >= 400 && status <= 499 ? { landed, refused: status } : { landed };
+    } catch {
+      return { landed };
     }
   }
 
@@ -72,6 +130,8 @@ export class CartSending {
     let printer: PrintControllerGetnet;
     let receipt: { lines: Itens[]; total: number; serie: string };
     const post = postOrderBody(CartSending.timeoutMs);
+    // A card sale needs the venue's answer (the card's balance), so it never waits in the outbox.
+    if (!connection.requireConnection()) return 0;
     try {
       printer = new PrintControllerGetnet({ fetchSaldo: (c) => new CashlessController().fetchSaldo(c) });
       s.dropEmptyOrders();

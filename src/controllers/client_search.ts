@@ -2,6 +2,7 @@
 // lookup step and "Confirmar". The view only binds its fields to this model.
 
 import { batch } from '@preact/signals-core';
+import { connection } from './connection_controller';
 import { formatCpf } from '@brazilian-utils/brazilian-utils';
 import { Observable } from '../core/observable';
 import { registry } from '../core/registry';
@@ -232,6 +233,7 @@ export class ClientSearchModel {
 
 /** Shows the client search; true when a comanda was opened, false when cancelled. */
 export async function searchClient(): Promise<boolean> {
+  if (!connection.requireConnection()) return false;
   const model = new ClientSearchModel();
   const result = await navigator.dialog<boolean>(ClientSearchModel.kind, model, { dismissible: false });
   return result === true;

@@ -5,6 +5,10 @@ import { HttpClient } from '../core/http/client';
 import { ApiRoutesName, pathSegment } from '../core/http/endpoints';
 import { GenericModel, GetEntidadesModel, type Entity } from '../models/get_entidades_model';
 import { GetEntidadeItensModel } from '../models/get_entidade_itens_model';
+import { keepEntities } from '../data/kept_copy';
+import { registry } from '../core/registry';
+import { ConfigController } from './config_controller';
+import { connection } from './connection_controller';
 
 const ENTITIES_TIMEOUT_MS = 10_000;
 
@@ -26,17 +30,36 @@ export class EntityController {
   // entity the waiter has already left must not replace the newer one.
   private itemsRequest = 0;
 
-  /** Reloads the entity list; on any failure the previous list stays. */
-  async fetchEntities(): Promise<void> {
+  /**
+   * Reloads the entity list; on any failure the previous list stays. A list read
+   * is kept on the device for its server (service without the server starts from
+   * it). `quiet`: a failure says nothing (a background reload; the next one tries again).
+   */
+  async fetchEntities(options: { quiet?: boolean } = {}): Promise<boolean> {
     try {
-      const list = await HttpClient.getRead(entitiesPath(), ENTITIES_TIMEOUT_MS, (text) =>
-        readText(text, GetEntidadesModel),
-      );
+      const address = registry.isRegistered(ConfigController)
+        ? registry.get(ConfigController).serverAddress.peek()
+        : '';
+      let body = '';
+      const list = await HttpClient.getRead(entitiesPath(), ENTITIES_TIMEOUT_MS, (text) => {
+        body = text;
+        return readText(text, GetEntidadesModel);
+      });
       // Setting always notifies, even when the new list equals the old one.
       this.entities.value = list;
+      connection.dataAt.value = Date.now();
+      if (body !== '') void keepEntities(address, body);
+      return true;
     } catch {
-      void Toast.error('Ocorreu um erro ao listar as entidades');
+      if (!options.quiet) void Toast.error('Ocorreu um erro ao listar as entidades');
+      return false;
     }
+  }
+
+  /** Takes the entity list kept on the device (service without the server); throws when unreadable. */
+  useKept(text: string, at: number): void {
+    this.entities.value = readText(text, GetEntidadesModel);
+    connection.dataAt.value = at;
   }
 
   /** Selects a listed record itself (not a copy), so local edits show in both places. */

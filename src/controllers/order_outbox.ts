@@ -86,15 +86,37 @@ export class OrderOutbox {
    * called with each one the venue accepted. One it refused for certain is
    * forgotten (its lines are then ordinary unsent lines again) and its status
    * returned; an unclear outcome stops the flush too. Resolves 200 when none is
-   * left; a failure is thrown.
+   * left; a failure is thrown. Flushes run one after the other (the automatic
+   * resend and the waiter's "Enviar" may meet), so a payload is never out twice
+   * at once and never reported delivered twice.
    */
   async flush(post: Post, delivered: (p: PendingSend) => void): Promise<number> {
-    for (const p of [...this.pending.peek()]) {
-      const status = await this.attempt(p, post);
-      if (status !== 200) return status ?? 0;
-      delivered(p);
+    const before = this.flushing;
+    let done = () => undefined as void;
+    this.flushing = new Promise<void>((r) => (done = r));
+    await before;
+    try {
+      for (const p of [...this.pending.peek()]) {
+        if (!this.pending.peek().includes(p)) continue;
+        const status = await this.attempt(p, post);
+        if (status !== 200) return status ?? 0;
+        delivered(p);
+      }
+      return 200;
+    } finally {
+      done();
     }
-    return 200;
+  }
+
+  private flushing: Promise<void> = Promise.resolve();
+
+  /**
+   * Keeps a payload to go with the next flush without sending it now (the server
+   * cannot be reached): from here on it is a payload that may have left, so its
+   * lines are shown as such and it goes first, unchanged, once the server answers.
+   */
+  keep(p: PendingSend): void {
+    this.pending.value = [...this.pending.peek(), p];
   }
 
   /**

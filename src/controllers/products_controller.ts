@@ -3,6 +3,9 @@ import { Toast } from '../core/feedback';
 import { HttpClient } from '../core/http/client';
 import { ApiRoutesName } from '../core/http/endpoints';
 import { readCatalogue } from '../data/catalogue_read';
+import { keepCatalogue } from '../data/kept_copy';
+import { registry } from '../core/registry';
+import { ConfigController } from './config_controller';
 import { GetProdutosModel, Tamanhos, type Grupos, type Produtos } from '../models/get_products_model';
 
 const PRODUCTS_TIMEOUT_MS = 15_000;
@@ -147,13 +150,27 @@ export class ProductsController {
     try {
       const path = ApiRoutesName.get.products;
       if (path === undefined) throw new Error('endpoint products ausente');
+      const address = registry.isRegistered(ConfigController)
+        ? registry.get(ConfigController).serverAddress.peek()
+        : '';
+      const bytes = await HttpClient.getBytes(path, PRODUCTS_TIMEOUT_MS);
+      // The reader hands its bytes over to a worker, so the device's copy is taken first.
+      const kept = bytes?.slice();
       // Read off the main thread and stored only once the whole document has been read.
-      const catalogo = await readCatalogue(HttpClient.getBytes(path, PRODUCTS_TIMEOUT_MS));
+      const catalogo = await readCatalogue(Promise.resolve(bytes));
       this.catalogo.value = catalogo;
       warmLater(catalogo);
+      if (kept !== undefined) void keepCatalogue(address, kept);
     } catch {
       void Toast.error('Ocorreu um erro ao listar os produtos');
     }
+  }
+
+  /** Takes the catalogue kept on the device (service without the server), read like a fresh one. */
+  async useKept(bytes: Uint8Array): Promise<void> {
+    const catalogo = await readCatalogue(Promise.resolve(bytes.slice()));
+    this.catalogo.value = catalogo;
+    warmLater(catalogo);
   }
 
   /** Groups to show for a search text, in catalogue order; groups with id 0 are never shown. */

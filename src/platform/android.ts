@@ -7,6 +7,7 @@ import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { capacitorBridge, type PratoviaTerminalPlugin } from './capacitor_bridge';
+import { indexedDbCopies } from './indexed_db_copies';
 import { nativeHttpTransport, type PratoviaHttpPlugin } from './native_http_transport';
 import type { Platform } from './platform';
 import { PreferencesStore } from './preferences_store';
@@ -35,6 +36,7 @@ export function androidPlatform(options: AndroidShellOptions): Platform {
     async store() {
       return store;
     },
+    copies: indexedDbCopies,
     exit() {
       void App.exitApp();
     },

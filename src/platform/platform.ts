@@ -9,6 +9,16 @@ export interface KeyValueStore {
   setBool(key: string, value: boolean): Promise<void>;
 }
 
+/**
+ * Larger documents the device keeps between runs (the last catalogue and entity
+ * list per server), stored as they are: a value goes in by a structured copy, so
+ * bytes need no encoding on the way in or out.
+ */
+export interface CopyStore {
+  get(key: string): Promise<unknown>;
+  put(key: string, value: unknown): Promise<void>;
+}
+
 export type OperatingSystem = 'android' | 'windows' | 'web';
 
 /** Everything that differs per platform (browser, Android shell, Windows desktop). */
@@ -17,6 +27,8 @@ export interface Platform {
   readonly transport: Transport;
   /** Obtains the settings store (may fail). */
   store(): Promise<KeyValueStore>;
+  /** Obtains the store of kept documents; absent where none can be had (nothing is then kept). */
+  copies?(): Promise<CopyStore>;
   /** Ends the application (drawer's "Sair"). */
   exit(code: number): void;
   /** The native shell's terminal plug-in; absent in a browser, where the terminal is simulated. */

@@ -1,4 +1,5 @@
 import { fetchTransport } from './fetch_transport';
+import { indexedDbCopies } from './indexed_db_copies';
 import { LocalStorageStore } from './local_storage_store';
 import type { OperatingSystem, Platform } from './platform';
 
@@ -64,6 +65,7 @@ export function webPlatform(onExit: () => void): Platform {
       }
       return store;
     },
+    copies: indexedDbCopies,
     exit() {
       // A page may only close a window a script opened; everywhere else we
       // stop the app and leave a plain screen saying so.

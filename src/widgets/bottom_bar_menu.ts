@@ -2,6 +2,7 @@
 // "Novo" opens the catalogue for one.
 
 import { registry } from '../core/registry';
+import { connection } from '../controllers/connection_controller';
 import { navigator } from '../core/navigator';
 import { Toast } from '../core/feedback';
 import { ConfigController } from '../controllers/config_controller';
@@ -18,6 +19,7 @@ export class BottomBarMenuModel {
 
   /** "Conta": the typed entity is selected by the dialog, then its bill opens. */
   async conta(): Promise<void> {
+    if (!connection.requireConnection()) return;
     const entities = registry.get(EntityController);
     const result = await openModalKeyboard(this.keypad, entities, ENTITY_KEYPAD_TITLE);
     this.keypad.clearTyped();

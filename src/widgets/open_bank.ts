@@ -2,6 +2,7 @@
 // register is opened on the server and the opening receipt is printed.
 
 import { navigator } from '../core/navigator';
+import { connection } from '../controllers/connection_controller';
 import { Toast } from '../core/feedback';
 import { Observable } from '../core/observable';
 import { BankController } from '../controllers/bank_controller';
@@ -51,6 +52,7 @@ export class OpenBankModel {
 
 /** Opens the cash-register dialog; resolves when it closes. Tapping beside it does not close it. */
 export function openBank(): Promise<void> {
+  if (!connection.requireConnection()) return Promise.resolve();
   return navigator.dialog(OpenBankModel.kind, new OpenBankModel()).then(() => undefined);
 }
 

@@ -145,6 +145,16 @@ export function connectTransport(source: () => Transport): void {
   transportSource = source;
 }
 
+let reachability: ((reached: boolean) => void) | undefined;
+
+/**
+ * Told after every exchange whether the server was reached: true for any answer,
+ * false when none came (refused, unreachable, dropped, no answer in time).
+ */
+export function connectReachability(listener: ((reached: boolean) => void) | undefined): void {
+  reachability = listener;
+}
+
 function currentAddress(): string {
   if (!addressSource) throw new Error('HTTP client has no server address source');
   return addressSource();
@@ -166,10 +176,13 @@ export async function sendRequest(address: string, req: TransportRequest): Promi
     timer = setTimeout(() => reject(new TimeoutFailure(address, req.timeoutMs)), req.timeoutMs);
   });
   try {
-    return await Promise.race([currentTransport().request(req), expiry]);
+    const res = await Promise.race([currentTransport().request(req), expiry]);
+    reachability?.(true);
+    return res;
   } catch (e) {
-    if (e instanceof HttpFailure) throw e;
-    throw new ConnectionFailure(address, e);
+    const failure = e instanceof HttpFailure ? e : new ConnectionFailure(address, e);
+    if (failure instanceof ConnectionFailure || failure instanceof TimeoutFailure) reachability?.(false);
+    throw failure;
   } finally {
     clearTimeout(timer);
   }

@@ -1,4 +1,5 @@
 import { useMemo } from 'preact/hooks';
+import { ConnectionNote } from '../../widgets/connection_note_view';
 import type { Entry } from '../../core/navigator';
 import { KeyboardField } from '../../widgets/keyboard_field';
 import { CartItem } from '../../widgets/cart_item_view';
@@ -131,6 +132,7 @@ export function CartPage({ entry }: { entry: Entry }) {
       <header class="app-bar cart-bar">
         <IconButton icon="arrow_back" label="Voltar" onClick={() => model.back(entry)} />
         <h1 class="app-bar-title center">{CART_TITLE}</h1>
+        <ConnectionNote />
         <div class="app-bar-actions">
           <IconButton icon="delete_sweep" label="Limpar carrinho" onClick={() => void model.clearCart()} />
         </div>

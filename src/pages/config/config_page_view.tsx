@@ -13,6 +13,7 @@ import {
 } from '../../models/config_model';
 import { navigator } from '../../core/navigator';
 import { ConfigPageModel, withoutWhiteSpace } from './config_page';
+import { connection } from '../../controllers/connection_controller';
 import './config.css';
 
 const OPTION_LABEL: Record<OptionGroup, string> = {
@@ -139,6 +140,23 @@ function blurOnOutsideTap(e: PointerEvent) {
   if (focused instanceof HTMLElement) focused.blur();
 }
 
+export const MSG_OFFLINE_OFFER =
+  'O servidor não respondeu. Este aparelho guardou as mesas e o cardápio da última conexão.';
+
+/** After a start-up that could not reach the server, when the device kept what is needed to go on. */
+function OfflineOffer() {
+  const start = connection.offlineStart.value;
+  if (start === undefined) return null;
+  return (
+    <div class="config-offline" role="alert">
+      <p>{MSG_OFFLINE_OFFER}</p>
+      <button type="button" class="btn-raised" onClick={() => void start()}>
+        Trabalhar sem conexão
+      </button>
+    </div>
+  );
+}
+
 export function ConfigPage({ entry }: { entry: Entry }) {
   const model = useMemo(() => {
     const m = new ConfigPageModel();
@@ -159,6 +177,7 @@ export function ConfigPage({ entry }: { entry: Entry }) {
         </div>
       </header>
       <div class="page-body" onPointerDown={blurOnOutsideTap}>
+        <OfflineOffer />
         <div class="config-body">
           <ResponsiveBox>
             <div class="column" style={{ gap: 0 }}>

@@ -1,6 +1,7 @@
 // What a tap or a long press on an entity card does, and the card colours.
 
 import { registry } from '../../core/registry';
+import { connection } from '../../controllers/connection_controller';
 import { navigator } from '../../core/navigator';
 import { Toast } from '../../core/feedback';
 import { ConfigController } from '../../controllers/config_controller';
@@ -49,6 +50,7 @@ export function tapEntity(entity: Entity): void {
 /** Long press: open this entity's bill. A free entity has no bill, so nothing happens. */
 export async function longPressEntity(entity: Entity): Promise<void> {
   if (entity.status === 'E') return;
+  if (!connection.requireConnection()) return;
   try {
     if (isBlocked(entity)) {
       void Toast.error(MSG_ENTITY_BLOCKED);

@@ -12,6 +12,7 @@ import { EntityPageModel, type EntityTab } from './entity_page';
 import { GridEntity } from './grid_entity_view';
 import './entity.css';
 import { Icon } from '../../widgets/icon';
+import { ConnectionNote } from '../../widgets/connection_note_view';
 import { warmUpFrom, type WarmScreen } from '../../widgets/warm_up';
 import { registry } from '../../core/registry';
 import { ProductsController } from '../../controllers/products_controller';
@@ -48,6 +49,7 @@ function EntityAppBar({ model }: { model: EntityPageModel }) {
       <div class="entity-title">
         <h1 class="entity-title-waiter">{model.waiterName}</h1>
         <p class="entity-title-place">{model.placeName}</p>
+        <ConnectionNote />
       </div>
       <div class="app-bar-actions">
         <CartButton />

@@ -15,10 +15,11 @@ import { ApiRoutesName } from '../../core/http/endpoints';
 import { HttpProtocolFailure } from '../../core/http/errors';
 import { Toast } from '../../core/feedback';
 import { navigator } from '../../core/navigator';
-import type { Observable } from '../../core/observable';
+import { Observable } from '../../core/observable';
 import { registry } from '../../core/registry';
 import { generation } from '../../core/restart';
 import { NONE, SettingKey } from '../../data/local';
+import { offerOfflineStart } from './offline_start';
 
 export const STATUS_LOADING_CONFIG = 'Carregando configurações';
 
@@ -133,7 +134,7 @@ function landsOnEntityGrid(): boolean {
 }
 
 /** The stored waiter and place when keep-logged is on and both are present and not logged out. */
-function storedLogin(
+export function storedLogin(
   config: ConfigController,
 ): { user: string | boolean | undefined; place: string | boolean | undefined } | undefined {
   const settings = config.settings.peek();
@@ -205,6 +206,11 @@ export function handleStartupFailure(failure: unknown): void {
           : MSG_STARTUP_FAILED;
   void Toast.error(message);
   void navigator.toNamed('/config');
+  void offerOfflineStart({
+    storedLogin,
+    sessionControllers: () => sessionControllersStep({ status: new Observable('') }),
+    resumeLogin: () => resumeLoginStep({ status: new Observable('') }),
+  });
 }
 
 /** Runs the steps one after the other inside the one failure handler. */

@@ -1,0 +1,16 @@
+import { connection, dataAgeText, MSG_NO_CONNECTION } from '../controllers/connection_controller';
+
+/**
+ * The title bar's word while the venue's server cannot be reached: "Sem conexão"
+ * with the time of the data on screen. The live region is always there, so its
+ * coming and going is read out.
+ */
+export function ConnectionNote() {
+  const offline = connection.offline.value;
+  const at = connection.dataAt.value;
+  return (
+    <p class="connection-note" role="status">
+      {offline && (at === undefined ? MSG_NO_CONNECTION : `${MSG_NO_CONNECTION} · ${dataAgeText(at)}`)}
+    </p>
+  );
+}
