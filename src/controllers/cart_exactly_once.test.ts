@@ -6,6 +6,8 @@
 // The random run is short by default; ask for a longer one with
 //   PRATOVIA_MODEL_RUNS=200 npx vitest run src/controllers/cart_exactly_once.test.ts
 import fc from 'fast-check';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { decode, ObjectReader } from '../core/json';
 import { banner } from '../core/feedback';
@@ -20,6 +22,9 @@ import { startTestVenue } from '../test_support/venue';
 import type { Fault, VenueHandle } from '../../venue/server';
 import { CartController, MSG_REMOVED_AFTER_UNCLEAR_SEND } from './cart_controller';
 import { LoginController } from './login_controller';
+import { ConfigController } from './config_controller';
+import { connection, ConnectionController } from './connection_controller';
+import './kept_orders';
 import { lineKey } from './order_outbox';
 
 // Wide enough that an ordinary send on a loaded machine never times out by itself.
@@ -321,4 +326,183 @@ describe('random sequences against the venue', () => {
       { numRuns: RUNS },
     );
   }, 120_000);
+});
+
+// ---- the venue unreachable for stretches, and the automatic resend ----------
+//
+// A separate block: outages begin and end at random between the waiter's adds,
+// removals, sends and restarts. An outage is either refused connections (the
+// device points at a port nobody listens on) or requests the venue holds open
+// without answering. While the app knows the server is away, "Enviar" keeps
+// the new lines in the outbox; when it answers again, the kept payloads go by
+// themselves. After every run the venue holds exactly the lines sent, each once.
+
+describe('random outages of the venue and the automatic resend', () => {
+  type Outage = 'refused' | 'hanging';
+  type Model = { keys: Map<string, 'cart' | 'withdrawn' | 'committed'>; outage?: Outage };
+  type Real = Record<string, never>;
+  type Cmd = fc.AsyncCommand<Model, Real>;
+
+  let closedAddress = '';
+  const probeTimeout = ConnectionController.probeTimeoutMs;
+  const firstPause = ConnectionController.firstPauseMs;
+
+  beforeEach(async () => {
+    ConnectionController.probeTimeoutMs = 250;
+    ConnectionController.firstPauseMs = 50;
+    ConnectionController.lastPauseMs = 200;
+    // A port that was free a moment ago: connections to it are refused.
+    const server = createServer();
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    closedAddress = `127.0.0.1:${(server.address() as AddressInfo).port}`;
+    await new Promise((r) => server.close(r));
+  });
+
+  afterEach(() => {
+    connection.reset();
+    ConnectionController.probeTimeoutMs = probeTimeout;
+    ConnectionController.firstPauseMs = firstPause;
+    ConnectionController.lastPauseMs = 30_000;
+  });
+
+  const config = () => registry.get(ConfigController);
+
+  function beginOutage(kind: Outage): void {
+    if (kind === 'refused') config().serverAddress.value = closedAddress;
+    else venue.setFault({ path: '/api/*', hang: true });
+  }
+
+  /** The venue answers again; waits until the app has noticed and its automatic resend has ended. */
+  async function endOutage(): Promise<void> {
+    venue.clearFaults();
+    config().serverAddress.value = venue.address;
+    await connection.known();
+    for (let i = 0; i < 100 && connection.offline.peek(); i++) {
+      connection.probeNow();
+      await sleep(20);
+    }
+    expect(connection.offline.peek()).toBe(false);
+    await connection.settled();
+  }
+
+  const addCmd = (entity: number, p: number, qtd: number): Cmd => ({
+    check: () => true,
+    async run(m) {
+      m.keys.set(add(entity, p, qtd), 'cart');
+    },
+    toString: () => `add(${entity}, ${p}, ${qtd})`,
+  });
+  const removeCmd = (pick: number): Cmd => ({
+    check: () => true,
+    async run(m) {
+      const keys = cartKeys();
+      if (keys.length === 0) return;
+      const key = keys[pick % keys.length];
+      const [entity, idx] = key.split(':').map(Number);
+      m.keys.set(key, cart.isUncertain(entity, idx) ? 'committed' : 'withdrawn');
+      remove(key);
+    },
+    toString: () => `remove(#${pick})`,
+  });
+  const sendCmd: Cmd = {
+    check: () => true,
+    async run() {
+      await send();
+      await connection.known(); // the next tap comes later than the app's check of the server
+    },
+    toString: () => 'send',
+  };
+  const outageCmd = (kind: Outage): Cmd => ({
+    check: (m) => m.outage === undefined,
+    async run(m) {
+      m.outage = kind;
+      beginOutage(kind);
+    },
+    toString: () => `outage(${kind})`,
+  });
+  const backCmd: Cmd = {
+    check: (m) => m.outage !== undefined,
+    async run(m) {
+      m.outage = undefined;
+      await endOutage();
+      // What was kept went by itself: nothing waits in the outbox any more.
+      expect(cart.outbox.pending.peek()).toEqual([]);
+    },
+    toString: () => 'venue back',
+  };
+  const waitCmd: Cmd = {
+    check: () => true,
+    async run() {
+      await sleep(TIMEOUT_MS + 100); // long enough for a held request to time out and a probe to run
+    },
+    toString: () => 'wait',
+  };
+  const restartCmd: Cmd = {
+    check: () => true,
+    async run() {
+      await sleep(0); // the last change is written
+      await startApp();
+    },
+    toString: () => 'restart',
+  };
+
+  const addArb = fc
+    .tuple(fc.constantFrom(3, 5, 102), fc.nat(1), fc.integer({ min: 1, max: 3 }))
+    .map(([e, p, q]) => addCmd(e, p, q));
+  const outageArb = fc.constantFrom<Outage>('refused', 'hanging').map(outageCmd);
+  // Weighted by repetition: adds and sends during an outage are where a line could go twice.
+  const commands = [
+    addArb,
+    addArb,
+    addArb,
+    fc.nat(20).map(removeCmd),
+    fc.constant(sendCmd),
+    fc.constant(sendCmd),
+    fc.constant(sendCmd),
+    outageArb,
+    outageArb,
+    fc.constant(backCmd),
+    fc.constant(waitCmd),
+    fc.constant(restartCmd),
+  ];
+
+  it('the venue holds exactly the lines the waiter sent, each once', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.commands(commands, { maxCommands: 14 }), async (cmds) => {
+        await endOutage();
+        venue.reset();
+        stopKeeping();
+        await store.setString('unsentcart.2', 'none');
+        await startApp();
+        const model: Model = { keys: new Map() };
+        await fc.asyncModelRun(() => ({ model, real: {} }), cmds);
+        await endOutage();
+        await settle();
+        const applied = appliedLines();
+        for (const [key, state] of model.keys) {
+          expect(applied.get(key), `${key} (${state})`).toBe(state === 'withdrawn' ? undefined : 1);
+        }
+        expect([...applied.keys()].every((k) => model.keys.has(k))).toBe(true);
+      }),
+      { numRuns: RUNS * 2 },
+    );
+  }, 240_000);
+
+  it('an order taken during an outage goes by itself once the venue answers, once, oldest first', async () => {
+    const a = add(3, 0, 1);
+    beginOutage('refused');
+    expect(await send()).not.toBe(200); // refused: kept as a send without a clear answer
+    expect(await connection.known()).toBe(true);
+    const b = add(5, 1, 2);
+    expect(await send()).toBe(0); // known to be away: kept without a request
+    expect(cart.outbox.pending.peek().map((p) => p.lines)).toEqual([[a], [b]]);
+    const c = add(5, 0, 1); // taken after the last "Enviar": stays in the cart
+    await endOutage();
+    expect([...appliedLines()].sort()).toEqual([a, b].sort().map((k) => [k, 1]));
+    // Oldest first: the payload of the refused send, then the one kept without a request.
+    expect(venue.state.orders.map((o) => o.entidade)).toEqual([3, 5]);
+    expect(cartKeys()).toEqual([c]);
+    expect(await send()).toBe(200);
+    expect([...appliedLines()].sort()).toEqual([a, b, c].sort().map((k) => [k, 1]));
+  });
 });

@@ -81,7 +81,9 @@ describe('CashlessController.fetchSaldo', () => {
   it('a serial is one path segment; a network failure shows its text', async () => {
     venue.setFault({ path: '/api/cashless/*', drop: true });
     expect(await new CashlessController().fetchSaldo('a/../b')).toBeUndefined();
-    expect(venue.requests().at(-1)!.path).toBe('/api/cashless/a%2F..%2Fb');
+    // The last card request (a probe of the connection may follow the failure).
+    const asked = venue.requests().filter((r) => r.path.startsWith('/api/cashless/'));
+    expect(asked.at(-1)!.path).toBe('/api/cashless/a%2F..%2Fb');
     expect(banner.peek()?.message).toMatch(/Não foi possível conectar/);
   });
 });

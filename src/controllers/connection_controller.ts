@@ -6,6 +6,7 @@
 
 import { connectReachability, HttpClient } from '../core/http/client';
 import { ApiRoutesName } from '../core/http/endpoints';
+import { ConnectionFailure, TimeoutFailure } from '../core/http/errors';
 import { Toast } from '../core/feedback';
 import { Observable } from '../core/observable';
 
@@ -13,10 +14,6 @@ export const MSG_NO_CONNECTION = 'Sem conexão';
 export const MSG_NEEDS_CONNECTION =
   'Sem conexão com o servidor. Esta operação precisa da conexão: tente de novo quando ela voltar.';
 
-/** The pauses between probes: doubling from the first to the last, which then repeats. */
-export const PROBE_FIRST_MS = 1000;
-export const PROBE_LAST_MS = 30_000;
-const PROBE_TIMEOUT_MS = 4000;
 
 /** "dados de 14:05": the time of the data shown, HH:MM on the 24-hour clock, local time. */
 export function dataAgeText(at: number): string {
@@ -26,13 +23,19 @@ export function dataAgeText(at: number): string {
 }
 
 export class ConnectionController {
+  /** The pauses between probes: doubling from the first to the last, which then repeats (tests shorten them). */
+  static firstPauseMs = 1000;
+  static lastPauseMs = 30_000;
+  /** How long a probe waits for an answer. */
+  static probeTimeoutMs = 4000;
+
   /** True from the first exchange that got no answer until the next one that did. */
   readonly offline = new Observable<boolean>(false);
   /** When the entity list on screen was loaded (ms since the epoch); undefined before any. */
   readonly dataAt = new Observable<number | undefined>(undefined);
 
   private timer: ReturnType<typeof setTimeout> | undefined;
-  private pause = PROBE_FIRST_MS;
+  private pause = ConnectionController.firstPauseMs;
   private probing = false;
   private onReturn: (() => Promise<void>) | undefined;
   private returning: Promise<void> | undefined;
@@ -43,14 +46,15 @@ export class ConnectionController {
     this.onReturn = run;
   }
 
-  /** An exchange got an answer (true) or none (false). */
+  /**
+   * An exchange got an answer (true) or none (false). One exchange without an
+   * answer (a slow catalogue, a request lost on the air) is not yet an outage:
+   * the probe asks at once, and only when it gets no answer either does the app
+   * work without the server.
+   */
   reached(answered: boolean): void {
     if (!answered) {
-      if (!this.offline.peek()) {
-        this.offline.value = true;
-        this.pause = PROBE_FIRST_MS;
-        this.schedule();
-      }
+      if (!this.offline.peek() && this.checking === undefined) this.checking = this.confirm();
       return;
     }
     if (!this.offline.peek()) return;
@@ -59,10 +63,33 @@ export class ConnectionController {
     void this.runReturn();
   }
 
+  /** Whether the server cannot be reached, once a check that is running has ended. */
+  async known(): Promise<boolean> {
+    await this.checking;
+    return this.offline.peek();
+  }
+
+  private checking: Promise<void> | undefined;
+
+  private async confirm(): Promise<void> {
+    try {
+      if (!(await this.probeOnce())) {
+        this.offline.value = true;
+        this.pause = ConnectionController.firstPauseMs;
+        this.schedule();
+      }
+    } finally {
+      this.checking = undefined;
+    }
+  }
+
   /** Service goes on from data loaded at `at` without the server (a start from the kept copy). */
   workOffline(at: number): void {
     this.dataAt.value = at;
-    this.reached(false);
+    if (this.offline.peek()) return;
+    this.offline.value = true;
+    this.pause = ConnectionController.firstPauseMs;
+    this.schedule();
   }
 
   /** Asks the server now (the device's network came back), whatever the pause left. */
@@ -93,7 +120,8 @@ export class ConnectionController {
   /** Back to the state of a fresh app (tests). */
   reset(): void {
     this.stopProbing();
-    this.pause = PROBE_FIRST_MS;
+    this.checking = undefined;
+    this.pause = ConnectionController.firstPauseMs;
     this.offline.value = false;
     this.dataAt.value = undefined;
     this.offlineStart.value = undefined;
@@ -112,25 +140,30 @@ export class ConnectionController {
   private schedule(): void {
     if (this.timer !== undefined || !this.offline.peek()) return;
     const wait = this.pause;
-    this.pause = Math.min(this.pause * 2, PROBE_LAST_MS);
+    this.pause = Math.min(this.pause * 2, ConnectionController.lastPauseMs);
     this.timer = setTimeout(() => {
       this.timer = undefined;
       void this.probe();
     }, wait);
   }
 
-  private async probe(): Promise<void> {
-    if (this.probing) return;
+  /** Whether the server gave any answer at all to the light request. */
+  private async probeOnce(): Promise<boolean> {
     this.probing = true;
     try {
-      // Any answer at all ends the outage (the client reports it); the body is not read.
-      await HttpClient.get(ApiRoutesName.get.config, PROBE_TIMEOUT_MS);
-    } catch {
-      // No answer: the client has reported it; the next probe is scheduled below.
+      await HttpClient.get(ApiRoutesName.get.config, ConnectionController.probeTimeoutMs);
+      return true;
+    } catch (e) {
+      return !(e instanceof ConnectionFailure || e instanceof TimeoutFailure);
     } finally {
       this.probing = false;
     }
-    this.schedule();
+  }
+
+  private async probe(): Promise<void> {
+    if (this.probing) return;
+    // An answer ends the outage as soon as the client reports it; none leaves the next probe.
+    if (!(await this.probeOnce())) this.schedule();
   }
 
   /** One return at a time; a return asked for while one runs runs once more after it. */

@@ -55,11 +55,15 @@ export async function whenServerAnswers(): Promise<void> {
   const sent = registry.isRegistered(CartController)
     ? await registry.get(CartController).resendKept()
     : { landed: [] };
-  const told = (async () => {
-    for (const name of entitiesOf(sent.landed)) await Toast.success(`${MSG_ORDER_SENT}: ${name}`);
+  // One banner at a time, each for its while; the lists reload meanwhile.
+  const names = entitiesOf(sent.landed);
+  telling = telling.then(async () => {
+    for (const name of names) await Toast.success(`${MSG_ORDER_SENT}: ${name}`);
     if (sent.refused !== undefined) await Toast.error(MSG_KEPT_REFUSED);
-  })();
-  await Promise.all([told, reloadLists()]);
+  });
+  await reloadLists();
 }
+
+let telling: Promise<void> = Promise.resolve();
 
 connection.setReturn(whenServerAnswers);

@@ -6,6 +6,7 @@ import { MemoryStore } from '../platform/memory_store';
 import { setPlatform } from '../platform/platform';
 import { registry } from '../core/registry';
 import { ConfigController } from '../controllers/config_controller';
+import { connection } from '../controllers/connection_controller';
 
 export type TestVenueOptions = Omit<VenueOptions, 'host' | 'port' | 'quiet'> & {
   /** The settings store the platform hands out (a fresh empty one by default). */
@@ -27,6 +28,8 @@ export async function startTestVenue(opts: TestVenueOptions = {}): Promise<Venue
     exit: () => undefined,
   });
   registry.clear();
+  // The connection state outlives restarts; a test starts with the server answering.
+  connection.reset();
   const config = new ConfigController();
   config.serverAddress.value = venue.address;
   registry.put(config);

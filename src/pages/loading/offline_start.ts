@@ -31,7 +31,7 @@ export interface OfflineStartSteps {
  */
 export async function offerOfflineStart(steps: OfflineStartSteps): Promise<void> {
   connection.offlineStart.value = undefined;
-  if (!connection.offline.peek() || !registry.isRegistered(ConfigController)) return;
+  if (!(await connection.known()) || !registry.isRegistered(ConfigController)) return;
   const config = registry.get(ConfigController);
   if (config.operationType.peek() === 'cashless' || steps.storedLogin(config) === undefined) return;
   const copy = await readKeptCopy(config.serverAddress.peek());
