@@ -20,7 +20,7 @@ import { MemoryStore } from '../platform/memory_store';
 import { readUnsentCart, unsentCartKey } from '../data/unsent_cart';
 import { startTestVenue } from '../test_support/venue';
 import type { Fault, VenueHandle } from '../../venue/server';
-import { CartController, MSG_REMOVED_AFTER_UNCLEAR_SEND } from './cart_controller';
+import { CartController, MSG_REMOVED_AFTER_UNCLEAR_SEND, SEND_KEPT } from './cart_controller';
 import { LoginController } from './login_controller';
 import { ConfigController } from './config_controller';
 import { connection, ConnectionController } from './connection_controller';
@@ -494,7 +494,7 @@ describe('random outages of the venue and the automatic resend', () => {
     expect(await send()).not.toBe(200); // refused: kept as a send without a clear answer
     expect(await connection.known()).toBe(true);
     const b = add(5, 1, 2);
-    expect(await send()).toBe(0); // known to be away: kept without a request
+    expect(await send()).toBe(SEND_KEPT); // known to be away: kept without a request
     expect(cart.outbox.pending.peek().map((p) => p.lines)).toEqual([[a], [b]]);
     const c = add(5, 0, 1); // taken after the last "Enviar": stays in the cart
     await endOutage();

@@ -21,6 +21,8 @@ import { PrintControllerGetnet } from './print_controller_getnet';
 export const MSG_EMPTY_CART = 'Não há pedido no carrinho.';
 export const MSG_NO_SERVER = 'Nenhum servidor configurado. Informe o endereço do servidor na configuração.';
 const MSG_SEND_FAILED = 'Falha ao enviar o pedido';
+/** The status of an "Enviar" kept in the outbox while the server cannot be reached (the waiter was told). */
+export const SEND_KEPT = -1;
 export const MSG_KEPT_OFFLINE =
   'Sem conexão: o pedido ficou guardado e será enviado sozinho quando o servidor responder.';
 
@@ -58,7 +60,7 @@ export class CartSending {
    * "Enviar" while the server cannot be reached: the lines not yet in a kept
    * payload go into one of their own, with a token of its own, kept without a
    * request; it leaves, unchanged, with the others once the server answers.
-   * Yields 0 (not accepted: the cart stays, showing the kept lines).
+   * Yields SEND_KEPT (not accepted: the cart stays, showing the kept lines).
    */
   private keepWhileOffline(): number {
     const s = this.state;
@@ -85,7 +87,7 @@ export class CartSending {
     if (kept !== undefined) s.outbox.keep(kept);
     else if (s.outbox.pending.peek().length === 0) throw new Error(MSG_EMPTY_CART);
     void Toast.warning(MSG_KEPT_OFFLINE);
-    return 0;
+    return SEND_KEPT;
   }
 
   /**

@@ -14,7 +14,6 @@ export const MSG_NO_CONNECTION = 'Sem conexão';
 export const MSG_NEEDS_CONNECTION =
   'Sem conexão com o servidor. Esta operação precisa da conexão: tente de novo quando ela voltar.';
 
-
 /** "dados de 14:05": the time of the data shown, HH:MM on the 24-hour clock, local time. */
 export function dataAgeText(at: number): string {
   const d = new Date(at);

@@ -45,7 +45,12 @@ async function reloadLists(): Promise<void> {
   if (registry.isRegistered(ProductsController)) jobs.push(registry.get(ProductsController).fetchProducts());
   // A start from the kept copy has no waiter list (it is never kept: it holds their passwords).
   if (registry.isRegistered(LoginController) && registry.get(LoginController).waiters.peek().length === 0) {
-    jobs.push(registry.get(LoginController).fetchUsers().catch(() => undefined));
+    jobs.push(
+      registry
+        .get(LoginController)
+        .fetchUsers()
+        .catch(() => undefined),
+    );
   }
   await Promise.all(jobs);
 }

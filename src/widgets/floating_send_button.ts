@@ -5,7 +5,7 @@
 import { registry } from '../core/registry';
 import { navigator } from '../core/navigator';
 import { CustomDialog, LoadingDialogModel, Toast } from '../core/feedback';
-import { CartController } from '../controllers/cart_controller';
+import { CartController, SEND_KEPT } from '../controllers/cart_controller';
 import { ConfigController } from '../controllers/config_controller';
 import { EntityController } from '../controllers/entity_controller';
 import { KeyboardCustomController } from '../controllers/keyboard_custom_controller';
@@ -129,7 +129,8 @@ export class FloatingSendButtonModel {
     }
     if (status !== 200) {
       this.closeDialog(progress);
-      void Toast.error(MSG_SEND_FAILED);
+      // Kept to go by itself once the server answers: the waiter has been told so.
+      if (status !== SEND_KEPT) void Toast.error(MSG_SEND_FAILED);
       return;
     }
     // At once, in the task that read the answer: nothing may resend what landed.

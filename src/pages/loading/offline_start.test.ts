@@ -118,7 +118,10 @@ describe('a start-up that cannot reach the server', () => {
     venue = await startTestVenue();
     const copies = new MemoryCopies();
     await start(venue.address, storedLogin, copies);
-    const other = venue.address.replace(/:(\d+)$/, (_, p: string) => `:${Number(p) === 1 ? 2 : Number(p) - 1}`);
+    const other = venue.address.replace(
+      /:(\d+)$/,
+      (_, p: string) => `:${Number(p) === 1 ? 2 : Number(p) - 1}`,
+    );
     await venue.close();
     venue = undefined;
     await start(other, storedLogin, copies);
