@@ -7,6 +7,8 @@ import { navigator } from '../../core/navigator';
 import { numberText } from '../../core/json';
 import { amountOr0 } from '../../services/amounts';
 import { itemPrice, PrintPageModel, type BillAction } from './print_page';
+import { repeatLine } from './repeat_line';
+import { CartButton } from '../../widgets/cart_button_view';
 import './print.css';
 
 function ItemCard({ item, model }: { item: Itens; model: PrintPageModel }) {
@@ -50,9 +52,14 @@ function ItemCard({ item, model }: { item: Itens; model: PrintPageModel }) {
         </>
       )}
       <div class="print-item-total">
-        {item.qtde === undefined ? '' : numberText(item.qtde)}
-        {' x '}
-        {model.price(itemPrice(item))}
+        <button type="button" class="btn-flat print-repeat" onClick={() => void repeatLine(item)}>
+          Repetir
+        </button>
+        <span>
+          {item.qtde === undefined ? '' : numberText(item.qtde)}
+          {' x '}
+          {model.price(itemPrice(item))}
+        </span>
       </div>
     </article>
   );
@@ -106,6 +113,7 @@ export function PrintPage({ entry }: { entry: Entry }) {
           {mesa !== undefined && <span>{mesa}</span>}
           <span>{model.atendLine}</span>
         </div>
+        <CartButton />
       </header>
       <div class="print-body">
         <div class="print-items" role="list" aria-label="Itens da conta">
