@@ -64,6 +64,9 @@ function appPackageVersion(): string {
   return typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '';
 }
 
+/** The entity list's background reload, by default. */
+export const LIVE_TABLES_SECONDS = 30;
+
 export class ConfigController {
   readonly serverAddress = new Observable<string>('');
   readonly optionGroup = new Observable<OptionGroup>('card');
@@ -75,6 +78,8 @@ export class ConfigController {
   readonly remoteConfig = new Observable<ConfigDto>(ConfigDto.initial());
   readonly appVersion = new Observable<string>('');
   readonly settings = new Observable<StoredSettings>({});
+  /** Seconds between the entity list's background reloads while the grid is shown; 0: none. */
+  readonly liveTablesSeconds = new Observable<number>(LIVE_TABLES_SECONDS);
 
   /** Reads the stored settings into the observables. A stored value no member names throws. */
   async loadAllConfig(): Promise<void> {
@@ -136,6 +141,10 @@ export class ConfigController {
     };
     flag(SettingKey.keepLogged, this.keepLogged);
     flag(SettingKey.tableRef, this.tableIsRef);
+
+    // Not a setting start-up depends on: a value that is not a whole number keeps the default.
+    const live = settings[SettingKey.liveTables];
+    if (typeof live === 'string' && /^\d{1,5}$/.test(live)) this.liveTablesSeconds.value = Number(live);
   }
 
   /**

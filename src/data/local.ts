@@ -20,6 +20,8 @@ export const SettingKey = {
   tableRef: 'tableref',
   lastUser: 'lastuser',
   lastPlace: 'lastplace',
+  /** Seconds between the entity list's background reloads (text of a whole number; "0": none). */
+  liveTables: 'livetables',
 } as const;
 
 /** Written under "lastuser" / "lastplace" when there is no record (logout). */
@@ -76,6 +78,8 @@ export const setGroupOption = (option: OptionGroup) => write(SettingKey.option, 
 export const setSearchType = (search: SearchType) => write(SettingKey.search, search, CONFIG_FAILED);
 export const setKeepLogged = (keep: boolean) => write(SettingKey.keepLogged, keep, CONFIG_FAILED);
 export const setTableIsRef = (tableRef: boolean) => write(SettingKey.tableRef, tableRef, CONFIG_FAILED);
+export const setLiveTables = (seconds: number) =>
+  write(SettingKey.liveTables, String(seconds), CONFIG_FAILED);
 export const setTerminalType = (terminal: TerminalType) =>
   write(SettingKey.terminal, terminal, CONFIG_FAILED);
 export const setOperationType = (operation: OperationType) =>

@@ -17,6 +17,10 @@ import { warmUpFrom, type WarmScreen } from '../../widgets/warm_up';
 import { registry } from '../../core/registry';
 import { ProductsController } from '../../controllers/products_controller';
 import { catalogueRoute } from './card_entity';
+import { LiveTables } from './live_tables';
+import { navigator } from '../../core/navigator';
+import { ConfigController } from '../../controllers/config_controller';
+import { EntityController } from '../../controllers/entity_controller';
 
 /**
  * The screens a tap on a card leads to, drawn once ahead of the first tap: the
@@ -162,6 +166,16 @@ export function EntityPage({ entry }: PageProps) {
   }, [entry]);
   // While the waiter looks at the grid, the screen a tap on a card opens is drawn once out of sight.
   useEffect(() => warmUpFrom(entry, catalogueWarmUp), []);
+  // The grid follows the other devices' orders while it is in front and the app is visible.
+  useEffect(() => {
+    const live = new LiveTables({
+      seconds: () => registry.get(ConfigController).liveTablesSeconds.peek(),
+      shown: () => navigator.top() === entry && document.visibilityState === 'visible',
+      reload: () => registry.get(EntityController).fetchEntities({ quiet: true }),
+    });
+    live.start();
+    return () => live.stop();
+  }, [entry]);
   return (
     <ResponsiveGesture>
       {model.perfilComanda ? <EntityOnlyCard model={model} /> : <EntityTableAndCard model={model} />}
