@@ -1,7 +1,7 @@
 // The demo venue from the command line:
 //   tsx venue/main.ts [--port 8080] [--host 127.0.0.1|0.0.0.0] [--profile padrao|cadastro|comanda]
-//                     [--data file.json] [--large] [--static dist] [--no-control] [--cors ORIGIN] [--allow-host NAME]
-//                     [--quiet]
+//                     [--data file.json] [--large] [--static dist] [--no-control] [--cors ORIGIN]
+//                     [--allow-host NAME] [--quiet]
 import { networkInterfaces } from 'node:os';
 import qrcode from 'qrcode-terminal';
 import { startVenue } from './server';

@@ -55,8 +55,13 @@ export async function startVenue(opts: VenueOptions = {}): Promise<VenueHandle> 
     const isApi = rawPath === '/api' || rawPath.startsWith('/api/');
     const isControl = rawPath === '/__venue' || rawPath.startsWith('/__venue/');
     forbidFraming(res);
-    if (!isOwnHost(req.headers.host, hosts))
-      return sendJson(res, 421, { message: `Este servidor não atende pelo nome ${req.headers.host ?? ''}` });
+    if (!isOwnHost(req.headers.host, hosts)) {
+      const host = req.headers.host;
+      const message = host
+        ? `Este servidor não atende pelo nome ${host}`
+        : 'Pedido sem o nome do servidor (Host)';
+      return sendJson(res, 421, { message });
+    }
     const corsAllowed = isApi && setApiCors(req, res, cors);
     if (method === 'OPTIONS') {
       if (!corsAllowed) return sendJson(res, 403, { message: 'Origem não permitida' });
