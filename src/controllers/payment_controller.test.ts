@@ -176,6 +176,12 @@ describe('the payment apps', () => {
     expect([r?.code, r?.authorizationCode, r?.total]).toEqual(['0', '99', 1250]);
   });
 
+  it("Stone: the return address's #fragment is no part of its last value", async () => {
+    terminal.answers.createPaymentStone = () => 'stone://pagamento?code=0&authorization_code=99#recibo&nsu=1';
+    const r = await payments.launchStone(1250, 'credit');
+    expect([r?.code, r?.authorizationCode]).toEqual(['0', '99']);
+  });
+
   it('Stone: a platform error is a payment not approved', async () => {
     terminal.answers.createPaymentStone = () => {
       throw new PlatformError('E', 'app ausente');

@@ -88,6 +88,9 @@ describe('catalogue reader', () => {
     ['"49.90"', 49.9],
     ['30', 30],
     ['null', undefined],
+    // An integer -0 prints as "0"; a real keeps its sign in its text form, "-0.0".
+    ['-0', 0],
+    ['-0.0', -0],
   ])('size price %s reads %s', (valor, expected) => {
     const cat = readCatalogue(group(`{"tamanhos":[{"valor":${valor}}]}`));
     expect(cat.grupos?.[1].grupo?.tamanhos?.[0].valor).toBe(expected);
