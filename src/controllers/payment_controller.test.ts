@@ -22,7 +22,8 @@ import { paymentStatusAlert, PaymentStatusModel } from '../widgets/payment_statu
 import { billPayment } from '../pages/print/bill_payment';
 import { Observable } from '../core/observable';
 import { EntityController } from './entity_controller';
-import { MSG_OPERATION_FAILED, MSG_PAYMENT_NOT_SYNCED, PaymentController } from './payment_controller';
+import { MSG_OPERATION_FAILED } from '../services/error_text';
+import { MSG_PAYMENT_NOT_SYNCED, PaymentController } from './payment_controller';
 import { PrintControllerRemote } from './print_controller_remote';
 
 const getnet = (json: object) => GetnetResponse.fromJson(ObjectReader.of(decode(JSON.stringify(json))));
