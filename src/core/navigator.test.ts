@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Navigator, type OffAllOptions } from './navigator';
-import { CustomDialog, ConfirmDialogModel, loadingAlert } from './feedback';
+import { CustomDialog, ConfirmDialogModel, LoadingAlert, LoadingDialogModel } from './feedback';
 import { navigator as shared } from './navigator';
 
 function nav() {
@@ -140,11 +140,11 @@ describe('Navigator', () => {
   });
 
   it('the loading dialog cannot be closed by the back action, only by its caller', async () => {
-    const closed = loadingAlert();
+    const closed = LoadingAlert.loadingWithDelay(0);
     expect(shared.top()!.dismissible).toBe(false);
     expect(await shared.systemBack()).toBe(false);
-    shared.back();
-    await expect(closed).resolves.toBeUndefined();
+    expect(shared.top()?.name).toBe(LoadingDialogModel.kind);
+    await closed;
     expect(shared.stack.peek()).toHaveLength(0);
   });
 

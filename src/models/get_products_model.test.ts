@@ -1,15 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { failurePath } from '../test_support/json_read';
 import { JsonReal, decode, encode } from '../core/json';
-import {
-  Extras,
-  GetProdutosModel,
-  Grupo,
-  Produtos,
-  copyExtras,
-  copyProduto,
-  readRecord,
-} from './get_products_model';
+import { Extras, GetProdutosModel, Grupo, Produtos, copyProduto, readRecord } from './get_products_model';
 
 const readCatalogue = (text: string) => readRecord(decode(text), GetProdutosModel.fromJson);
 const readProduct = (text: string) => readRecord(decode(text), Produtos.fromJson);
@@ -223,9 +215,13 @@ describe('copy rule', () => {
     expect([c.cor, c.qtd, c.entidade, c.fracionado, c.balanca]).toEqual(['', 1, undefined, undefined, false]);
   });
 
-  it('copies an extra by the same rule', () => {
-    const e = readRecord(decode('{"id":3,"borda":true,"id_obs":7,"valor":10}'), Extras.fromJson);
-    const c = copyExtras(e);
+  it("copies an item's extras by the same rule, each a new record", () => {
+    const p = readRecord(
+      decode('{"id":1,"extras":[{"id":3,"borda":true,"id_obs":7,"valor":10}]}'),
+      Produtos.fromJson,
+    );
+    const [e] = p.extras ?? [];
+    const [c] = copyProduto(p).extras ?? [];
     expect(c).not.toBe(e);
     expect(c).toEqual(e);
   });
