@@ -2,14 +2,13 @@
 // unreadable one, what each answer does to what is kept, and the keeping that
 // follows, on a store that completes its writes out of order too.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { decode, ObjectReader } from '../core/json';
 import { banner } from '../core/feedback';
 import { navigator, type Entry } from '../core/navigator';
 import { registry } from '../core/registry';
 import { NONE } from '../data/local';
 import { parseUnsentCart, readUnsentCart, unsentCartKey, writeUnsentCart } from '../data/unsent_cart';
 import { Order } from '../models/cart_model';
-import { Produtos } from '../models/get_products_model';
+import { product } from '../test_support/composition';
 import { fetchTransport } from '../platform/fetch_transport';
 import { MemoryStore } from '../platform/memory_store';
 import { setPlatform, type KeyValueStore } from '../platform/platform';
@@ -25,12 +24,8 @@ import {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-const beer = Produtos.fromJson(
-  ObjectReader.of(decode(JSON.stringify({ id: 104, descricao: 'Cerveja long neck', valor: 12 }))),
-);
-const water = Produtos.fromJson(
-  ObjectReader.of(decode(JSON.stringify({ id: 105, descricao: 'Água', valor: 5 }))),
-);
+const beer = product({ id: 104, descricao: 'Cerveja long neck', valor: 12 });
+const water = product({ id: 105, descricao: 'Água', valor: 5 });
 
 function orderFor(id: number): Order {
   return new Order({
@@ -80,6 +75,15 @@ async function offerOf(recovering: Promise<void>): Promise<Entry | undefined> {
     await sleep(5);
   }
   throw new Error('the recovery neither offered a cart nor finished');
+}
+
+/** The recovery after waiter `waiter` logs in, the offer answered with `answer` (it must come). */
+async function recoverAnswering(waiter: string, answer: boolean | undefined): Promise<void> {
+  const recovering = recoverUnsentCart(waiter);
+  const offer = await offerOf(recovering);
+  if (!offer) throw new Error('no cart was offered');
+  navigator.close(offer, answer);
+  await recovering;
 }
 
 /** What is kept under the waiter's key once the writes on their way have landed. */
@@ -145,9 +149,7 @@ describe("a waiter's kept cart", () => {
     useStore(store);
     await keepCart('1', 3);
     const cart = freshCart();
-    const recovering = recoverUnsentCart('1');
-    navigator.close((await offerOf(recovering))!, answer);
-    await recovering;
+    await recoverAnswering('1', answer);
     expect(lines(cart)).toEqual([]);
     expect(store.get(unsentCartKey('1'))).toBe(NONE);
   });
@@ -192,9 +194,7 @@ describe('an unreadable kept cart', () => {
     });
     useStore(store);
     const cart = freshCart();
-    const recovering = recoverUnsentCart('1');
-    navigator.close((await offerOf(recovering))!, true);
-    await recovering;
+    await recoverAnswering('1', true);
     expect(banner.value?.message).toBe(MSG_RECOVER_FAILED);
     expect(lines(cart)).toEqual([]);
     expect(store.get(unsentCartKey('1'))).toBe(NONE);
@@ -207,9 +207,7 @@ describe('on a store that completes its writes out of order', () => {
     useStore(store);
     await keepCart('1', 3);
     const cart = freshCart();
-    const recovering = recoverUnsentCart('1');
-    navigator.close((await offerOf(recovering))!, false);
-    await recovering;
+    await recoverAnswering('1', false);
     for (const [table, product] of [
       [5, water],
       [6, beer],
