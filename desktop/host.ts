@@ -10,6 +10,7 @@ import {
   FAILURE_HEADER,
   HOST_EXIT_PATH,
   HOST_PROXY_PATH,
+  LIMIT_HEADER,
   SERVER_HEADER,
   TIMEOUT_HEADER,
 } from '../src/platform/desktop_protocol';
@@ -19,8 +20,10 @@ export interface DesktopHostOptions {
   port: number;
   /** The built app (dist/). */
   staticDir: string;
-  /** Called when the app asks to end ("Sair"). */
+  /** Called when the app asks to end ("Sair", or "Fechar" on the page shown when the app is missing). */
   onExit?: () => void;
+  /** The largest venue answer handed to the window; a larger one ends in the "too-large" failure. */
+  maxAnswerBytes?: number;
 }
 
 export interface DesktopHost {
@@ -55,6 +58,8 @@ const HOP_BY_HOP = new Set([
 ]);
 
 const DEFAULT_TIMEOUT_MS = 15_000;
+/** How much of an answer is held back with its headers before the rest is streamed. */
+const HELD_BYTES = 64 * 1024;
 
 /** True when `authority` is a plain host[:port] that the URL parser keeps as written. */
 export function isPlainAuthority(authority: string): boolean {
@@ -73,18 +78,51 @@ export function isPlainAuthority(authority: string): boolean {
   }
 }
 
+const FRAME_ANCESTORS = "frame-ancestors 'none'";
+
+/**
+ * The answer's headers with framing refused: no other page may show the host's pages inside its own
+ * (where a click could be steered onto "Enviar" or "Sair"). A policy the answer already has stays as it
+ * is and ours is added beside it, since the browser enforces each policy of the list.
+ */
+export function framingDenied(
+  headers: Record<string, string | string[] | number>,
+): Record<string, string | string[] | number> {
+  const out: Record<string, string | string[] | number> = { ...headers, 'x-frame-options': 'DENY' };
+  const given = out['content-security-policy'];
+  const policies = (Array.isArray(given) ? given : given === undefined ? [] : [String(given)]).filter(
+    (p) => p.trim() !== '',
+  );
+  out['content-security-policy'] = policies.length ? [...policies, FRAME_ANCESTORS] : FRAME_ANCESTORS;
+  return out;
+}
+
 function plain(res: ServerResponse, status: number, text: string, extra: Record<string, string> = {}): void {
-  res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8', ...extra });
+  res.writeHead(
+    status,
+    framingDenied({
+      'content-type': 'text/plain; charset=utf-8',
+      'x-content-type-options': 'nosniff',
+      ...extra,
+    }),
+  );
   res.end(text);
 }
 
-function failed(res: ServerResponse, kind: 'timeout' | 'connection' | 'protocol', detail: string): void {
+type FailureKind = 'timeout' | 'connection' | 'protocol' | 'too-large';
+
+function failed(
+  res: ServerResponse,
+  kind: FailureKind,
+  detail: string,
+  extra: Record<string, string> = {},
+): void {
   if (res.writableEnded) return;
   if (res.headersSent) {
     res.destroy();
     return;
   }
-  plain(res, 502, detail, { [FAILURE_HEADER]: kind });
+  plain(res, 502, detail, { [FAILURE_HEADER]: kind, ...extra });
 }
 
 function errorKind(e: unknown): 'connection' | 'protocol' {
@@ -92,7 +130,36 @@ function errorKind(e: unknown): 'connection' | 'protocol' {
   return typeof code === 'string' && code.startsWith('HPE_') ? 'protocol' : 'connection';
 }
 
-function forward(req: IncomingMessage, res: ServerResponse, target: string, venuePath: string): void {
+/** The venue answer's size the host hands on by default; a catalogue with photos stays well below it. */
+export const DEFAULT_MAX_ANSWER_BYTES = 64 * 1024 * 1024;
+
+/** True when the path, as the venue will read it (dots resolved, escapes decoded), lies under "/__". */
+export function isControlPath(venuePath: string): boolean {
+  const [rawPath] = venuePath.split('?');
+  if (rawPath.startsWith('/__')) return true;
+  let normalised: string;
+  try {
+    normalised = new URL(rawPath, 'http://venue').pathname;
+  } catch {
+    return true;
+  }
+  if (normalised.startsWith('/__')) return true;
+  try {
+    const decoded = decodeURIComponent(normalised);
+    return decoded.startsWith('/__') || new URL(decoded, 'http://venue').pathname.startsWith('/__');
+  } catch {
+    // Broken escapes: no venue path of the app has them.
+    return true;
+  }
+}
+
+function forward(
+  req: IncomingMessage,
+  res: ServerResponse,
+  target: string,
+  venuePath: string,
+  maxAnswerBytes: number,
+): void {
   const asked = Number(req.headers[TIMEOUT_HEADER]);
   const timeoutMs = Number.isFinite(asked) && asked > 0 ? Math.min(asked, 60_000) : DEFAULT_TIMEOUT_MS;
   // Only what the app itself sets goes on: the browser's own headers (origin, cookies, fetch
@@ -113,31 +180,74 @@ function forward(req: IncomingMessage, res: ServerResponse, target: string, venu
     if (!res.writableEnded) failed(res, errorKind(e), e.message);
   });
   outgoing.on('response', (answer) => {
+    const declared = Number(answer.headers['content-length']);
+    if (Number.isFinite(declared) && declared > maxAnswerBytes) {
+      done();
+      outgoing.destroy();
+      return failed(res, 'too-large', `${target} answered ${declared} bytes, more than ${maxAnswerBytes}`, {
+        [LIMIT_HEADER]: String(maxAnswerBytes),
+      });
+    }
     const out: Record<string, string | string[]> = {};
     for (const [name, value] of Object.entries(answer.headers)) {
       if (value === undefined || HOP_BY_HOP.has(name) || name.startsWith('x-pratovia-')) continue;
       out[name] = value;
     }
-    // Buffered, so a venue that breaks off mid-body is reported as a failure rather than as a short answer.
-    const chunks: Buffer[] = [];
-    answer.on('data', (c: Buffer) => chunks.push(c));
+    const status = answer.statusCode ?? 502;
+    // The answer is streamed, so the host holds a bounded amount whatever its size. Its first part is
+    // held back with the headers, though: an answer that fits in it (nearly every one) reaches the
+    // window only once it is complete, and a venue that breaks off or garbles it is reported as that
+    // failure. Past that point a failure, or an answer of undeclared length running beyond the cap,
+    // can only cut the window's connection: the window sees a broken answer, never a short one.
+    let held: Buffer[] | undefined = [];
+    let heldBytes = 0;
+    let received = 0;
+    const commit = () => {
+      const chunks = held ?? [];
+      held = undefined;
+      res.writeHead(status, answer.statusMessage, framingDenied(out));
+      for (const c of chunks) res.write(c);
+    };
+    answer.on('data', (c: Buffer) => {
+      received += c.length;
+      if (received > maxAnswerBytes) {
+        done();
+        outgoing.destroy();
+        return failed(res, 'too-large', `${target} answered more than ${maxAnswerBytes} bytes`, {
+          [LIMIT_HEADER]: String(maxAnswerBytes),
+        });
+      }
+      if (held) {
+        held.push(c);
+        heldBytes += c.length;
+        if (heldBytes >= HELD_BYTES) commit();
+        return;
+      }
+      if (!res.write(c)) {
+        answer.pause();
+        res.once('drain', () => answer.resume());
+      }
+    });
     answer.on('error', (e) => {
       done();
       failed(res, errorKind(e), e.message);
     });
     answer.on('close', () => {
-      if (!answer.complete) {
-        done();
-        failed(res, 'connection', 'connection closed during the answer');
-      }
+      done();
+      if (!answer.complete) failed(res, 'connection', 'connection closed during the answer');
     });
     answer.on('end', () => {
       done();
-      if (!answer.complete) return failed(res, 'connection', 'connection closed during the answer');
-      const body = Buffer.concat(chunks);
-      out['content-length'] = String(body.length);
-      res.writeHead(answer.statusCode ?? 502, answer.statusMessage, out);
-      res.end(body);
+      if (!answer.complete || res.destroyed) return;
+      if (held) {
+        const body = Buffer.concat(held);
+        held = undefined;
+        out['content-length'] = String(body.length);
+        res.writeHead(status, answer.statusMessage, framingDenied(out));
+        res.end(body);
+        return;
+      }
+      res.end();
     });
   });
   // The window gave up (its own time-out): stop waiting for the venue too.
@@ -148,6 +258,38 @@ function forward(req: IncomingMessage, res: ServerResponse, target: string, venu
     }
   });
   req.pipe(outgoing);
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/**
+ * The page shown in place of the app when its files are not where the host looks. The window is full
+ * screen without buttons, so the page itself offers the way out: "Fechar" ends the window and the host.
+ */
+function appMissing(res: ServerResponse, root: string): void {
+  const page = `<!doctype html>
+<html lang="pt-BR"><head><meta charset="utf-8"><title>Pratovia Comanda</title>
+<style>body{font-family:sans-serif;background:#121212;color:#eee;padding:2rem;font-size:1.2rem}
+button{font-size:1.2rem;padding:.8rem 2rem}</style></head>
+<body><main><h1>Aplicativo não encontrado</h1>
+<p>Os arquivos do aplicativo não estão em <code>${escapeHtml(root)}</code>. Reinstale o Pratovia Comanda.</p>
+<button type="button" id="fechar">Fechar</button></main>
+<script>
+document.getElementById('fechar').addEventListener('click', function () {
+  fetch('${HOST_EXIT_PATH}', { method: 'POST', headers: { '${SERVER_HEADER}': 'exit' } }).catch(function () {});
+});
+</script></body></html>`;
+  res.writeHead(
+    404,
+    framingDenied({
+      'content-type': 'text/html; charset=utf-8',
+      'cache-control': 'no-store',
+      'x-content-type-options': 'nosniff',
+    }),
+  );
+  res.end(page);
 }
 
 async function serveFile(res: ServerResponse, root: string, urlPath: string, head: boolean): Promise<void> {
@@ -164,19 +306,21 @@ async function serveFile(res: ServerResponse, root: string, urlPath: string, hea
     // The app routes on the client: any other address gets the app itself.
     file = path.join(root, 'index.html');
     stat = await fs.stat(file).catch(() => undefined);
-    if (!stat)
-      return plain(res, 404, `Aplicativo não compilado: ${root} não tem index.html (rode npm run build)`);
+    if (!stat) return appMissing(res, root);
   }
   const real = await fs.realpath(file);
   if (!inside(real)) return plain(res, 404, 'arquivo não encontrado');
   const bytes = await fs.readFile(real);
   const ext = path.extname(real).toLowerCase();
-  res.writeHead(200, {
-    'content-type': CONTENT_TYPES[ext] ?? 'application/octet-stream',
-    'content-length': bytes.length,
-    'cache-control': ext === '.html' ? 'no-cache' : 'public, max-age=300',
-    'x-content-type-options': 'nosniff',
-  });
+  res.writeHead(
+    200,
+    framingDenied({
+      'content-type': CONTENT_TYPES[ext] ?? 'application/octet-stream',
+      'content-length': bytes.length,
+      'cache-control': ext === '.html' ? 'no-cache' : 'public, max-age=300',
+      'x-content-type-options': 'nosniff',
+    }),
+  );
   res.end(head ? undefined : bytes);
 }
 
@@ -185,6 +329,7 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
     .realpath(path.resolve(options.staticDir))
     .catch(() => path.resolve(options.staticDir));
   let own = '';
+  const maxAnswerBytes = options.maxAnswerBytes ?? DEFAULT_MAX_ANSWER_BYTES;
 
   const server = createServer((req, res) => {
     const url = (req.url ?? '/').split('#')[0];
@@ -211,7 +356,10 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
         return plain(res, 405, 'use GET ou POST', { allow: 'GET, POST' });
       if (!isPlainAuthority(target)) return plain(res, 400, `endereço do servidor inválido: ${target}`);
       const venuePath = url.slice(HOST_PROXY_PATH.length);
-      return forward(req, res, target, venuePath);
+      // The venue's own control paths (the demo venue's resets and faults live there) are for its
+      // operator on the venue's machine, never for a page in the window.
+      if (isControlPath(venuePath)) return plain(res, 403, 'caminho recusado');
+      return forward(req, res, target, venuePath, maxAnswerBytes);
     }
     if (method !== 'GET' && method !== 'HEAD') return plain(res, 405, 'use GET', { allow: 'GET, HEAD' });
     serveFile(res, root, urlPath, method === 'HEAD').catch((e: unknown) => {

@@ -10,11 +10,33 @@ import {
   FAILURE_HEADER,
   HOST_EXIT_PATH,
   HOST_PROXY_PATH,
+  LIMIT_HEADER,
   SERVER_HEADER,
   TIMEOUT_HEADER,
 } from './desktop_protocol';
 import type { Platform } from './platform';
 import { webPlatform } from './web';
+
+/** The venue's answer was larger than the desktop host hands on; nothing of it was taken. */
+export class AnswerTooLargeFailure extends HttpFailure {
+  override name = 'AnswerTooLargeFailure';
+  constructor(
+    address: string,
+    readonly limitBytes: number | undefined,
+  ) {
+    const limit =
+      limitBytes === undefined || !Number.isFinite(limitBytes)
+        ? ''
+        : limitBytes >= 1024 * 1024
+          ? ` (mais de ${Math.floor(limitBytes / (1024 * 1024))} MB)`
+          : ` (mais de ${Math.ceil(limitBytes / 1024)} KB)`;
+    super(
+      `O servidor ${address} mandou uma resposta grande demais${limit} e ela foi recusada. ` +
+        'Verifique se o endereço e a porta configurados são os do servidor do restaurante.',
+      address,
+    );
+  }
+}
 
 /** Requests through the desktop host at `origin`; failures name the venue's address, not the host's. */
 export function hostProxyTransport(origin: string, base: Transport = fetchTransport): Transport {
@@ -39,6 +61,8 @@ export function hostProxyTransport(origin: string, base: Transport = fetchTransp
       if (failure === 'timeout') throw new TimeoutFailure(address, req.timeoutMs);
       if (failure === 'protocol')
         throw new HttpProtocolFailure(address, new Error('invalid HTTP from server'));
+      if (failure === 'too-large')
+        throw new AnswerTooLargeFailure(address, Number(res.headers[LIMIT_HEADER] ?? NaN));
       if (failure !== undefined) throw new ConnectionFailure(address, new Error(failure));
       return res;
     },

@@ -7,5 +7,9 @@ export const HOST_EXIT_PATH = '/__host/exit';
 export const SERVER_HEADER = 'x-pratovia-server';
 /** The request's time-out in milliseconds, so the host gives up on the venue when the app does. */
 export const TIMEOUT_HEADER = 'x-pratovia-timeout';
-/** Set by the host on its own answer when the venue could not be reached: timeout, connection or protocol. */
+/**
+ * Set by the host on its own answer when the venue's could not be handed on: timeout, connection,
+ * protocol, or too-large (an answer above the host's cap, which is then in LIMIT_HEADER, in bytes).
+ */
 export const FAILURE_HEADER = 'x-pratovia-failure';
+export const LIMIT_HEADER = 'x-pratovia-limit';
