@@ -7,7 +7,12 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startVenue } from '../venue/server';
 import type { VenueHandle } from '../venue/types';
 import { raw } from '../venue/test_helpers';
-import { HOST_EXIT_PATH, HOST_PROXY_PATH, SERVER_HEADER } from '../src/platform/desktop_protocol';
+import {
+  HOST_EXIT_PATH,
+  HOST_FAILURE_PATH,
+  HOST_PROXY_PATH,
+  SERVER_HEADER,
+} from '../src/platform/desktop_protocol';
 import { AnswerTooLargeFailure, hostProxyTransport } from '../src/platform/desktop';
 import { startDesktopHost, type DesktopHost } from './host';
 import { browserArgs } from './browser';
@@ -115,11 +120,15 @@ function answeringServer(
 
 describe('an answer above the cap', () => {
   const cap = 32 * 1024;
+  // Above the 64 KiB held back with the headers: the answer is already on its way when the cap is hit.
+  const streamedCap = 256 * 1024;
   let small: DesktopHost;
+  let streaming: DesktopHost;
   let endless: Awaited<ReturnType<typeof answeringServer>>;
   let venueSawClose = false;
   beforeAll(async () => {
     small = await startDesktopHost({ port: 0, staticDir, maxAnswerBytes: cap });
+    streaming = await startDesktopHost({ port: 0, staticDir, maxAnswerBytes: streamedCap });
     endless = await answeringServer((req, res) => {
       res.on('close', () => (venueSawClose = true));
       if (req.url === '/api/stream') {
@@ -138,10 +147,11 @@ describe('an answer above the cap', () => {
   });
   afterAll(async () => {
     await small.close();
+    await streaming.close();
     await endless.close();
   });
-  const through = (address: string, path: string) =>
-    hostProxyTransport(`http://127.0.0.1:${small.port}`).request({
+  const through = (address: string, path: string, via = small) =>
+    hostProxyTransport(`http://127.0.0.1:${via.port}`).request({
       method: 'GET',
       url: `http://${address}${path}`,
       headers: {},
@@ -149,21 +159,44 @@ describe('an answer above the cap', () => {
     });
 
   it.each([
-    ['of declared length (demo venue)', () => venue.address, '/api/waiters', 'declared'],
-    ['of undeclared length that never ends', () => endless.address, '/api/stream', 'endless'],
+    [
+      'of declared length (demo venue)',
+      () => venue.address,
+      '/api/waiters',
+      'declared',
+      () => small,
+      '32 KB',
+    ],
+    [
+      'of undeclared length that never ends',
+      () => endless.address,
+      '/api/stream',
+      'endless',
+      () => small,
+      '32 KB',
+    ],
+    [
+      'of undeclared length, hit once it is streaming',
+      () => endless.address,
+      '/api/stream',
+      'endless',
+      () => streaming,
+      '256 KB',
+    ],
   ])(
     '%s ends in the too-large failure naming the server, and the host stays up',
-    async (_, address, p, kind) => {
+    async (_, address, p, kind, via, limit) => {
+      venueSawClose = false;
       if (kind === 'declared')
         venue.setFault({ path: '/api/waiters', body: new Uint8Array(4 * cap).fill(0x20), once: true });
-      const failure = await through(address(), p).catch((e: unknown) => e);
+      const failure = await through(address(), p, via()).catch((e: unknown) => e);
       expect(failure).toBeInstanceOf(AnswerTooLargeFailure);
       expect((failure as Error).message).toBe(
-        `O servidor ${address()} mandou uma resposta grande demais (mais de 32 KB) e ela foi recusada. ` +
+        `O servidor ${address()} mandou uma resposta grande demais (mais de ${limit}) e ela foi recusada. ` +
           'Verifique se o endereço e a porta configurados são os do servidor do restaurante.',
       );
       // Still serving: the next answer comes through whole.
-      const next = await through(venue.address, '/api/waiters');
+      const next = await through(venue.address, '/api/waiters', via());
       expect(next.status).toBe(200);
       expect(JSON.parse(new TextDecoder().decode(next.body))).toHaveProperty('garcons');
       if (kind === 'endless') await vi.waitFor(() => expect(venueSawClose).toBe(true));
@@ -271,4 +304,12 @@ it('shows, when the app is missing, a page that names where it looked and closes
   } finally {
     await bare.close();
   }
+});
+
+it('tells how a cut answer ended only to the app window, and once', async () => {
+  const ask = (headers: Record<string, string>) =>
+    raw(host.port, 'GET', `${HOST_FAILURE_PATH}/no-such-request`, undefined, { host: own(), ...headers });
+  expect((await ask({})).status).toBe(403);
+  expect((await ask({ origin: 'http://example.com', [SERVER_HEADER]: 'failure' })).status).toBe(403);
+  expect((await ask({ [SERVER_HEADER]: 'failure' })).status).toBe(404);
 });

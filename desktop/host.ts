@@ -9,8 +9,10 @@ import path from 'node:path';
 import {
   FAILURE_HEADER,
   HOST_EXIT_PATH,
+  HOST_FAILURE_PATH,
   HOST_PROXY_PATH,
   LIMIT_HEADER,
+  REQUEST_HEADER,
   SERVER_HEADER,
   TIMEOUT_HEADER,
 } from '../src/platform/desktop_protocol';
@@ -153,13 +155,53 @@ export function isControlPath(venuePath: string): boolean {
   }
 }
 
+/**
+ * How the last answers that were cut mid-way ended, by the window's request id, until the window asks:
+ * a cut connection alone cannot tell the window that the answer was too large.
+ */
+class CutAnswers {
+  private readonly kinds = new Map<string, FailureKind>();
+  constructor(private readonly kept = 32) {}
+
+  record(id: string | undefined, kind: FailureKind): void {
+    if (id === undefined) return;
+    this.kinds.delete(id);
+    this.kinds.set(id, kind);
+    for (const oldest of this.kinds.keys()) {
+      if (this.kinds.size <= this.kept) break;
+      this.kinds.delete(oldest);
+    }
+  }
+
+  take(id: string): FailureKind | undefined {
+    const kind = this.kinds.get(id);
+    this.kinds.delete(id);
+    return kind;
+  }
+}
+
+function requestId(req: IncomingMessage): string | undefined {
+  const id = req.headers[REQUEST_HEADER];
+  return typeof id === 'string' && /^[A-Za-z0-9-]{1,64}$/.test(id) ? id : undefined;
+}
+
 function forward(
   req: IncomingMessage,
   res: ServerResponse,
   target: string,
   venuePath: string,
   maxAnswerBytes: number,
+  cut: CutAnswers,
 ): void {
+  const id = requestId(req);
+  // Once part of the answer is out, a failure can only cut the connection: the kind is kept for the
+  // window to ask about.
+  const fail = (kind: FailureKind, detail: string, extra: Record<string, string> = {}) => {
+    // The first failure is the one that counts; what follows it (the venue's connection closing) is its echo.
+    if (res.destroyed || res.writableEnded) return;
+    if (res.headersSent) cut.record(id, kind);
+    failed(res, kind, detail, extra);
+  };
   const asked = Number(req.headers[TIMEOUT_HEADER]);
   const timeoutMs = Number.isFinite(asked) && asked > 0 ? Math.min(asked, 60_000) : DEFAULT_TIMEOUT_MS;
   // Only what the app itself sets goes on: the browser's own headers (origin, cookies, fetch
@@ -172,19 +214,19 @@ function forward(
   const outgoing = httpRequest(`http://${target}${venuePath}`, { method: req.method, headers });
   const timer = setTimeout(() => {
     outgoing.destroy();
-    failed(res, 'timeout', `${target} did not answer within ${timeoutMs} ms`);
+    fail('timeout', `${target} did not answer within ${timeoutMs} ms`);
   }, timeoutMs);
   const done = () => clearTimeout(timer);
   outgoing.on('error', (e) => {
     done();
-    if (!res.writableEnded) failed(res, errorKind(e), e.message);
+    if (!res.writableEnded) fail(errorKind(e), e.message);
   });
   outgoing.on('response', (answer) => {
     const declared = Number(answer.headers['content-length']);
     if (Number.isFinite(declared) && declared > maxAnswerBytes) {
       done();
       outgoing.destroy();
-      return failed(res, 'too-large', `${target} answered ${declared} bytes, more than ${maxAnswerBytes}`, {
+      return fail('too-large', `${target} answered ${declared} bytes, more than ${maxAnswerBytes}`, {
         [LIMIT_HEADER]: String(maxAnswerBytes),
       });
     }
@@ -213,7 +255,7 @@ function forward(
       if (received > maxAnswerBytes) {
         done();
         outgoing.destroy();
-        return failed(res, 'too-large', `${target} answered more than ${maxAnswerBytes} bytes`, {
+        return fail('too-large', `${target} answered more than ${maxAnswerBytes} bytes`, {
           [LIMIT_HEADER]: String(maxAnswerBytes),
         });
       }
@@ -230,11 +272,11 @@ function forward(
     });
     answer.on('error', (e) => {
       done();
-      failed(res, errorKind(e), e.message);
+      fail(errorKind(e), e.message);
     });
     answer.on('close', () => {
       done();
-      if (!answer.complete) failed(res, 'connection', 'connection closed during the answer');
+      if (!answer.complete) fail('connection', 'connection closed during the answer');
     });
     answer.on('end', () => {
       done();
@@ -330,6 +372,7 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
     .catch(() => path.resolve(options.staticDir));
   let own = '';
   const maxAnswerBytes = options.maxAnswerBytes ?? DEFAULT_MAX_ANSWER_BYTES;
+  const cutAnswers = new CutAnswers();
 
   const server = createServer((req, res) => {
     const url = (req.url ?? '/').split('#')[0];
@@ -343,7 +386,11 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
     const origin = req.headers.origin;
     if (origin !== undefined && origin !== `http://${own}`) return plain(res, 403, 'origem recusada');
 
-    if (urlPath === HOST_EXIT_PATH || urlPath.startsWith(HOST_PROXY_PATH + '/')) {
+    if (
+      urlPath === HOST_EXIT_PATH ||
+      urlPath.startsWith(HOST_PROXY_PATH + '/') ||
+      urlPath.startsWith(HOST_FAILURE_PATH + '/')
+    ) {
       const target = req.headers[SERVER_HEADER];
       if (typeof target !== 'string') return plain(res, 403, 'pedido recusado');
       if (urlPath === HOST_EXIT_PATH) {
@@ -352,6 +399,14 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
         options.onExit?.();
         return;
       }
+      if (urlPath.startsWith(HOST_FAILURE_PATH + '/')) {
+        if (method !== 'GET') return plain(res, 405, 'use GET', { allow: 'GET' });
+        const kind = cutAnswers.take(urlPath.slice(HOST_FAILURE_PATH.length + 1));
+        if (kind === undefined) return plain(res, 404, 'nenhuma falha registrada');
+        const extra: Record<string, string> = { [FAILURE_HEADER]: kind };
+        if (kind === 'too-large') extra[LIMIT_HEADER] = String(maxAnswerBytes);
+        return plain(res, 200, kind, extra);
+      }
       if (method !== 'GET' && method !== 'POST')
         return plain(res, 405, 'use GET ou POST', { allow: 'GET, POST' });
       if (!isPlainAuthority(target)) return plain(res, 400, `endereço do servidor inválido: ${target}`);
@@ -359,7 +414,7 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
       // The venue's own control paths (the demo venue's resets and faults live there) are for its
       // operator on the venue's machine, never for a page in the window.
       if (isControlPath(venuePath)) return plain(res, 403, 'caminho recusado');
-      return forward(req, res, target, venuePath, maxAnswerBytes);
+      return forward(req, res, target, venuePath, maxAnswerBytes, cutAnswers);
     }
     if (method !== 'GET' && method !== 'HEAD') return plain(res, 405, 'use GET', { allow: 'GET, HEAD' });
     serveFile(res, root, urlPath, method === 'HEAD').catch((e: unknown) => {
