@@ -236,6 +236,9 @@ it.each([
   '/%5f_venue/faults',
   '/./__venue/requests',
   '/api/..%2F__venue/reset',
+  '//__venue/reset',
+  '/\\__venue/reset',
+  '/%255F%255Fvenue/reset',
   '/__host/exit',
 ])('never forwards to the venue control path %s', async (p) => {
   venue.clearRequests();

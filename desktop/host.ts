@@ -135,24 +135,36 @@ function errorKind(e: unknown): 'connection' | 'protocol' {
 /** The venue answer's size the host hands on by default; a catalogue with photos stays well below it. */
 export const DEFAULT_MAX_ANSWER_BYTES = 64 * 1024 * 1024;
 
-/** True when the path, as the venue will read it (dots resolved, escapes decoded), lies under "/__". */
+/** The path with backslashes as slashes, runs of slashes as one, and dot segments resolved. */
+function resolvedPath(p: string): string {
+  const flat = p.replace(/\\/g, '/').replace(/\/{2,}/g, '/');
+  try {
+    return new URL(`http://venue${flat.startsWith('/') ? '' : '/'}${flat}`).pathname;
+  } catch {
+    return flat;
+  }
+}
+
+/**
+ * True when the path, as some venue server might read it (backslashes, doubled slashes, dot segments,
+ * percent escapes, even escapes escaped again), lies under "/__".
+ */
 export function isControlPath(venuePath: string): boolean {
-  const [rawPath] = venuePath.split('?');
-  if (rawPath.startsWith('/__')) return true;
-  let normalised: string;
-  try {
-    normalised = new URL(rawPath, 'http://venue').pathname;
-  } catch {
-    return true;
+  let p = venuePath.split('?')[0];
+  // Four rounds of escapes: no server decodes a path more often than that.
+  for (let round = 0; round < 4; round++) {
+    if (resolvedPath(p).startsWith('/__')) return true;
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(p);
+    } catch {
+      // What cannot be decoded (a "%" of a value, once decoded) no server can turn into "/__" either.
+      return false;
+    }
+    if (decoded === p) return false;
+    p = decoded;
   }
-  if (normalised.startsWith('/__')) return true;
-  try {
-    const decoded = decodeURIComponent(normalised);
-    return decoded.startsWith('/__') || new URL(decoded, 'http://venue').pathname.startsWith('/__');
-  } catch {
-    // Broken escapes: no venue path of the app has them.
-    return true;
-  }
+  return false;
 }
 
 /**
@@ -374,7 +386,7 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
   const maxAnswerBytes = options.maxAnswerBytes ?? DEFAULT_MAX_ANSWER_BYTES;
   const cutAnswers = new CutAnswers();
 
-  const server = createServer((req, res) => {
+  const handle = (req: IncomingMessage, res: ServerResponse): void => {
     const url = (req.url ?? '/').split('#')[0];
     const [urlPath] = url.split('?');
     const method = (req.method ?? 'GET').toUpperCase();
@@ -420,6 +432,17 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
     serveFile(res, root, urlPath, method === 'HEAD').catch((e: unknown) => {
       if (!res.headersSent) plain(res, 500, e instanceof Error ? e.message : 'erro');
     });
+  };
+
+  // One odd request (a path Node refuses to send on, say) answers with an error; it never ends the
+  // host, whose end would take the window with it.
+  const server = createServer((req, res) => {
+    try {
+      handle(req, res);
+    } catch (e) {
+      if (!res.headersSent) plain(res, 500, e instanceof Error ? e.message : 'erro');
+      else res.destroy();
+    }
   });
 
   await new Promise<void>((resolve, reject) => {
