@@ -252,7 +252,8 @@ function forward(
     // held back with the headers, though: an answer that fits in it (nearly every one) reaches the
     // window only once it is complete, and a venue that breaks off or garbles it is reported as that
     // failure. Past that point a failure, or an answer of undeclared length running beyond the cap,
-    // can only cut the window's connection: the window sees a broken answer, never a short one.
+    // can only cut the window's connection: the window sees a broken answer, never a short one, and
+    // asks the host why (CutAnswers).
     let held: Buffer[] | undefined = [];
     let heldBytes = 0;
     let received = 0;
