@@ -85,7 +85,8 @@ const FRAME_ANCESTORS = "frame-ancestors 'none'";
 /**
  * The answer's headers with framing refused: no other page may show the host's pages inside its own
  * (where a click could be steered onto "Enviar" or "Sair"). A policy the answer already has stays as it
- * is and ours is added beside it, since the browser enforces each policy of the list.
+ * is and ours is added beside it, since the browser enforces each policy of the list; a policy that
+ * already refuses every frame (the demo venue's) needs no second one.
  */
 export function framingDenied(
   headers: Record<string, string | string[] | number>,
@@ -95,7 +96,11 @@ export function framingDenied(
   const policies = (Array.isArray(given) ? given : given === undefined ? [] : [String(given)]).filter(
     (p) => p.trim() !== '',
   );
-  out['content-security-policy'] = policies.length ? [...policies, FRAME_ANCESTORS] : FRAME_ANCESTORS;
+  if (policies.some((p) => p.split(';').some((d) => d.trim() === FRAME_ANCESTORS))) {
+    out['content-security-policy'] = policies.length === 1 ? policies[0] : policies;
+  } else {
+    out['content-security-policy'] = policies.length ? [...policies, FRAME_ANCESTORS] : FRAME_ANCESTORS;
+  }
   return out;
 }
 
