@@ -2,7 +2,7 @@
 // no address bar, no tabs, no window buttons; its title is the page's ("Pratovia Comanda").
 
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 const NAMES_ON_PATH = ['msedge', 'chromium', 'chromium-browser', 'google-chrome', 'chrome'];
@@ -74,6 +74,34 @@ export function browserArgs(o: Omit<AppWindowOptions, 'browser' | 'env'>): strin
   return [...args, ...(o.extraArgs ?? [])];
 }
 
+/**
+ * The window profile's own settings, written before the browser starts: its password manager off, so
+ * the browser never offers to keep a waiter's password in a bubble over the full-screen window (where
+ * nothing else could close it), nor keeps one on a desk that several waiters share. Whatever else the
+ * browser keeps in its Preferences stays as it is.
+ */
+export function writeWindowPreferences(profileDir: string): void {
+  const dir = path.join(profileDir, 'Default');
+  const file = path.join(dir, 'Preferences');
+  let prefs: Record<string, unknown> = {};
+  try {
+    const read: unknown = JSON.parse(readFileSync(file, 'utf8'));
+    if (read && typeof read === 'object' && !Array.isArray(read)) prefs = read as Record<string, unknown>;
+  } catch {
+    // none yet (first start), or unreadable: the browser would start that one afresh too
+  }
+  const profile =
+    prefs.profile && typeof prefs.profile === 'object' && !Array.isArray(prefs.profile)
+      ? (prefs.profile as Record<string, unknown>)
+      : {};
+  prefs.credentials_enable_service = false;
+  prefs.credentials_enable_autosignin = false;
+  prefs.profile = { ...profile, password_manager_enabled: false };
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(file, JSON.stringify(prefs));
+}
+
 export function openAppWindow(o: AppWindowOptions): ChildProcess {
+  writeWindowPreferences(o.profileDir);
   return spawn(o.browser, browserArgs(o), { stdio: 'ignore', env: o.env ?? process.env });
 }

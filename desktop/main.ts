@@ -3,20 +3,25 @@
 // Serves the app on 127.0.0.1, opens it full screen and ends (code 0) when the app's "Sair" is
 // used or the window is closed.
 
-import { existsSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
 import { findBrowser, openAppWindow } from './browser';
 import { startDesktopHost } from './host';
+import { endWindowWithHost } from './lifetime';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
+const self = fileURLToPath(import.meta.url);
 
-/** The built app: beside the packaged host (app/), else the project's dist/. */
-function defaultStaticDir(): string {
-  const packaged = path.join(here, 'app');
-  return existsSync(path.join(packaged, 'index.html')) ? packaged : path.join(here, '..', 'dist');
+/**
+ * The built app, found from this file's own place and never from the working folder (a shortcut may
+ * start the host from anywhere): run from the sources (desktop/main.ts), the project's dist/; run as
+ * the bundled pratovia-desktop.mjs, the app/ folder beside it, as the package lays it out.
+ */
+function defaultStaticDir(file: string = self): string {
+  const here = path.dirname(file);
+  return file.endsWith('.ts') ? path.join(here, '..', 'dist') : path.join(here, 'app');
 }
 
 function defaultProfileDir(): string {
@@ -62,6 +67,7 @@ async function main(): Promise<void> {
     kiosk: !values.window,
   });
   app.window = child;
+  endWindowWithHost(child);
   child.on('exit', () => void host.close().then(() => process.exit(0)));
   child.on('error', (e) => {
     console.error(`Não foi possível abrir ${browser}: ${e.message}`);

@@ -22,5 +22,15 @@ if ! command -v Xvfb >/dev/null 2>&1; then
   $SUDO apt-get install -y -qq xvfb >/dev/null || echo "Xvfb could not be installed; the desktop window test will be skipped."
 fi
 
+# The Java check of the Android plug-ins (npm run check:java) compiles them with a JDK's javac.
+if ! command -v javac >/dev/null 2>&1; then
+  echo "javac not found: installing Debian's default-jdk-headless package..."
+  SUDO=""
+  if [ "$(id -u)" != "0" ]; then SUDO="sudo"; fi
+  export DEBIAN_FRONTEND=noninteractive
+  $SUDO apt-get update -qq
+  $SUDO apt-get install -y -qq default-jdk-headless >/dev/null
+fi
+
 npm ci --no-audit --no-fund
 npm test

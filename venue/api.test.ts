@@ -491,3 +491,105 @@ describe('bill actions', () => {
     expect((res.body as O).status).toBe('error');
   });
 });
+
+describe('amounts below zero, and zero where nothing would be sold or paid', () => {
+  const sale = (over: O, serie = '04C0FFEE01') =>
+    order([pedido(0, [line({ qtd: 1, ...over })], { descricao: '', pessoas: 1, serie })]);
+  const table = (over: O) => order([pedido(1, [line(over)])]);
+  const extra = (valor: unknown) => ({ id: 9, descricao: 'Gelo', padrao: false, selecao: true, valor });
+  const answer = (over: O) => ({
+    perguntas: [{ respostas: [{ id: 7, observacao: 'Limão', valor: 1, qtd: 1, ...over }] }],
+  });
+  const reduced = (valor: unknown) => ({ bandeira: null, tipo: 'DEBITO', nsu: null, valor });
+  const payment = (valor: unknown) => ({
+    id_atend: 4102,
+    id_garcom: 2,
+    doc: '',
+    payment: reduced(valor),
+    servico: true,
+  });
+  const recharge = (total: unknown, paid: unknown = 5) => ({
+    serie: '04C0FFEE01',
+    total,
+    payment: { id_garcom: 2, payment: reduced(paid) },
+  });
+
+  it.each([
+    ['a counter sale below zero', '/api/order', sale({ valor: -1000 }), /pedidos\[0\]\.itens\[0\]\.valor/],
+    ['a counter sale of zero', '/api/order', sale({ valor: 0 }), /pedidos\[0\]: venda sem valor/],
+    ['a table line below zero', '/api/order', table({ valor: -500 }), /itens\[0\]\.valor/],
+    ['a price below zero written as text', '/api/order', table({ valor: '-5.00' }), /itens\[0\]\.valor/],
+    ['a quantity of zero', '/api/order', table({ qtd: 0 }), /itens\[0\]\.qtd/],
+    ['a quantity below zero', '/api/order', table({ qtd: -2 }), /itens\[0\]\.qtd/],
+    ['an extras total below zero', '/api/order', table({ extras_total: -3 }), /extras_total/],
+    ['a charged extra below zero', '/api/order', table({ extras: [extra(-3)] }), /extras\[0\]\.valor/],
+    [
+      'a charged extra below zero as text',
+      '/api/order',
+      table({ extras: [extra('-3')] }),
+      /extras\[0\]\.valor/,
+    ],
+    [
+      'a sale paid with an extra below zero',
+      '/api/order',
+      sale({ valor: 5, extras: [extra(-4)] }),
+      /extras\[0\]/,
+    ],
+    ['an answer priced below zero', '/api/order', table(answer({ valor: -2 })), /respostas\[0\]\.valor/],
+    [
+      'an answer chosen fewer than zero times',
+      '/api/order',
+      table(answer({ qtd: -1 })),
+      /respostas\[0\]\.qtd/,
+    ],
+    [
+      'an observation priced below zero',
+      '/api/order',
+      table({ obs_avulsa: { descricao: 'desconto', valor: -8 } }),
+      /obs_avulsa\.valor/,
+    ],
+    ['a payment of zero', '/api/payment', payment('0.00'), /payment\.valor/],
+    ['a payment below zero', '/api/payment', payment(-10), /payment\.valor/],
+    ['a recharge of zero', '/api/cashless/recharge', recharge(0), /total/],
+    ['a recharge below zero', '/api/cashless/recharge', recharge(-50), /total/],
+    ['a recharge paid with zero', '/api/cashless/recharge', recharge(5, 0), /payment\.payment\.valor/],
+    ['a register opened below zero', '/api/bank', { id_func: 1, valor: -1 }, /valor/],
+  ])('refuses %s with 400 naming the field, and nothing changes', async (_what, p, body, field) => {
+    const before = structuredClone(venue.state);
+    const res = await postJson(api(p), body);
+    expect(res.status).toBe(400);
+    expect((res.body as O).message).toMatch(field);
+    expect(venue.state).toEqual(before);
+  });
+
+  it.each([
+    ['a free line on a table (the entry, a courtesy)', '/api/order', table({ valor: 0 })],
+    [
+      'a free line in a sale that charges something',
+      '/api/order',
+      order([
+        pedido(0, [line({ valor: 0, qtd: 1 }), line({ valor: 5, qtd: 1 })], {
+          descricao: '',
+          pessoas: 1,
+          serie: '04C0FFEE01',
+        }),
+      ]),
+    ],
+    [
+      'a removed default ingredient, whatever its price',
+      '/api/order',
+      table({ extras: [{ id: 3, descricao: 'Cebola', padrao: true, selecao: false, valor: -1 }] }),
+    ],
+    ['an answer offered and not chosen', '/api/order', table(answer({ qtd: 0, valor: -1 }))],
+    ['a register opened with no change', '/api/bank', { id_func: 1, valor: 0 }],
+  ])('takes %s', async (_what, p, body) => {
+    expect((await postJson(api(p), body)).status).toBe(200);
+  });
+
+  it('leaves the card and the bill as they were after the reported sale and line of -1000 and -500', async () => {
+    await postJson(api('/api/order'), sale({ valor: -1000 }));
+    await postJson(api('/api/order'), table({ valor: -500, qtd: 1 }));
+    expect((await getJson(api('/api/cashless/04C0FFEE01'))).body).toMatchObject({ saldo: 19.99 });
+    expect(await items(1)).toMatchObject({ produtos: 0, total: 0, itens: [] });
+  });
+});

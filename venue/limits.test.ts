@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { connect, type Socket } from 'node:net';
 import { startVenue } from './server';
 import type { VenueHandle, VenueOptions } from './types';
+import { DEFAULT_LIMITS, limitsWith, type VenueLimits } from './limits';
 import { exchange, getJson, postJson, raw } from './test_helpers';
 
 let venue: VenueHandle | undefined;
@@ -71,6 +72,31 @@ describe('connections', () => {
     expect(other.data).toMatch(/^HTTP\/1\.1 200 /);
   });
 
+  it.each([
+    [2, 200],
+    [3, 0],
+  ])('with 3 allowed per address and %i held open, answers one more with %i', async (held, status) => {
+    const v = await start({ limits: { maxConnectionsPerClient: 3 } });
+    await idle(v.port, held, '127.0.0.2');
+    const got = await exchange(v.port, GET('/api/config', 'connection: close\r\n'), {
+      giveUpMs: 2000,
+      localAddress: '127.0.0.2',
+    });
+    if (status === 0) expect(got.data).toBe('');
+    else expect(got.data).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+  });
+
+  it('counts only the connections still open: one address may connect again and again', async () => {
+    const v = await start({ limits: { maxConnectionsPerClient: 3 } });
+    for (let i = 0; i < 12; i++) {
+      const got = await exchange(v.port, GET('/api/config', 'connection: close\r\n'), {
+        giveUpMs: 2000,
+        localAddress: '127.0.0.4',
+      });
+      expect(got.data, `connection ${i + 1}`).toMatch(/^HTTP\/1\.1 200 /);
+    }
+  });
+
   it('closes connections past the limit at once and takes new ones when others end', async () => {
     const v = await start({ limits: { maxConnections: 2 } });
     await idle(v.port, 2);
@@ -96,12 +122,48 @@ describe('body size', () => {
     expect(v.state.tokens).toEqual([]);
   });
 
+  it.each([
+    ['declared with its length', 1000, { 'content-length': '1000' }, 200],
+    ['declared with its length', 1001, { 'content-length': '1001' }, 413],
+    ['sent in chunks', 1000, { 'transfer-encoding': 'chunked' }, 200],
+    ['sent in chunks', 1001, { 'transfer-encoding': 'chunked' }, 413],
+  ])(
+    'with a limit of 1000 bytes, a body %s of %i bytes (%j) is answered %i',
+    async (_how, size, headers: Record<string, string>, status) => {
+      const v = await start({ limits: { maxBodyBytes: 1000 } });
+      const body = JSON.stringify({ id_func: 1, valor: 10, pad: '' });
+      const sized = body.replace('"pad":""', `"pad":"${'x'.repeat(size - body.length)}"`);
+      expect(Buffer.byteLength(sized)).toBe(size);
+      expect((await raw(v.port, 'POST', '/api/bank', sized, headers)).status).toBe(status);
+      expect(v.state.registers['1']?.aberto === true).toBe(status === 200);
+    },
+  );
+
   it('takes a body at the limit', async () => {
     const v = await start({ limits: { maxBodyBytes: 1000 } });
     const body = JSON.stringify({ id_func: 1, valor: 10, pad: '' });
     const exact = body.replace('"pad":""', `"pad":"${'x'.repeat(1000 - body.length)}"`);
     expect(Buffer.byteLength(exact)).toBe(1000);
     expect((await raw(v.port, 'POST', '/api/bank', exact)).status).toBe(200);
+  });
+});
+
+describe('limits given', () => {
+  const keys = Object.keys(DEFAULT_LIMITS) as (keyof VenueLimits)[];
+
+  it.each(keys.flatMap((k) => [0, -1, Number.NaN, Number.POSITIVE_INFINITY].map((n) => [k, n] as const)))(
+    'refuses %s = %d, naming it, before anything is bound',
+    async (key, value) => {
+      expect(() => limitsWith({ [key]: value })).toThrow(`limite inválido: ${key} = ${value}`);
+      await expect(startVenue({ port: 0, quiet: true, limits: { [key]: value } })).rejects.toThrow(key);
+    },
+  );
+
+  it('takes 1 as the smallest limit', () => {
+    expect(limitsWith({ maxConnectionsPerClient: 1, maxBodyBytes: 1 })).toMatchObject({
+      maxConnectionsPerClient: 1,
+      maxBodyBytes: 1,
+    });
   });
 });
 

@@ -1,6 +1,7 @@
 // The demo venue from the command line:
 //   tsx venue/main.ts [--port 8080] [--host 127.0.0.1|0.0.0.0] [--profile padrao|cadastro|comanda]
-//                     [--data file.json] [--large] [--static dist] [--no-control] [--cors ORIGIN] [--quiet]
+//                     [--data file.json] [--large] [--static dist] [--no-control] [--cors ORIGIN]
+//                     [--allow-host NAME] [--quiet]
 import { networkInterfaces } from 'node:os';
 import qrcode from 'qrcode-terminal';
 import { startVenue } from './server';
@@ -19,13 +20,14 @@ interface Args {
   staticDir?: string;
   control: boolean;
   cors: string[];
+  hostNames: string[];
   quiet: boolean;
 }
 
 const USAGE =
   'uso: tsx venue/main.ts [--port 8080] [--host 127.0.0.1|0.0.0.0] [--profile padrao|cadastro|comanda]\n' +
   '                      [--data arquivo.json] [--large] [--static pasta] [--no-control] [--cors ORIGEM]\n' +
-  '                      [--quiet]';
+  '                      [--allow-host NOME] [--quiet]';
 
 function parseArgs(argv: string[]): Args {
   const a: Args = {
@@ -35,6 +37,7 @@ function parseArgs(argv: string[]): Args {
     large: false,
     control: true,
     cors: [],
+    hostNames: [],
     quiet: false,
   };
   for (let i = 0; i < argv.length; i++) {
@@ -79,6 +82,13 @@ function parseArgs(argv: string[]): Args {
         const v = value();
         if (!/^https?:\/\/[^/?#\s]+$/i.test(v)) throw new Error(`origem inválida para --cors: ${v}`);
         a.cors.push(v);
+        break;
+      }
+      case '--allow-host': {
+        const v = value();
+        if (!/^(\[[0-9a-f:.]+\]|[a-z0-9_-]+(\.[a-z0-9_-]+)*)$/i.test(v))
+          throw new Error(`nome inválido para --allow-host: ${v}`);
+        a.hostNames.push(v);
         break;
       }
       case '--quiet':
@@ -137,6 +147,7 @@ async function main(): Promise<void> {
       staticDir: args.staticDir,
       control: args.control,
       cors: args.cors,
+      hostNames: args.hostNames,
       quiet: args.quiet,
     });
   } catch (err) {

@@ -6,7 +6,7 @@ import { startVenue } from './server';
 import type { VenueHandle } from './types';
 import { demoVenue } from './data/demo';
 import { buildLargeVenue } from './data/large';
-import { validateVenueData, VenueDataError } from './data/load';
+import { loadVenueFile, validateVenueData, VenueDataError } from './data/load';
 import { getJson, postJson, raw } from './test_helpers';
 
 let venue: VenueHandle;
@@ -257,11 +257,81 @@ describe('venue data', () => {
         (d.entities.comandas[2].itens[0].obs_avulsa = null),
       /comandas\[2\]\.itens\[0\]\.obs_avulsa/,
     ],
+    [
+      (d: { cards: { saldo: unknown }[] }) => (d.cards[1].saldo = -5),
+      /cards\[1\]\.saldo: não pode ser negativo/,
+    ],
+    [(d: Record<string, unknown>) => (d.serviceRate = -0.1), /venue\.serviceRate: deve estar entre 0 e 1/],
+    [(d: Record<string, unknown>) => (d.serviceRate = 10), /venue\.serviceRate: deve estar entre 0 e 1/],
+    [
+      (d: { entities: { comandas: { itens: Record<string, unknown>[] }[] } }) => {
+        const big = { ...d.entities.comandas[2].itens[0], total: 1e308 };
+        d.entities.comandas[2].itens = [big, { ...big, id: 9999 }];
+      },
+      /comandas\[2\]\.itens\[1\]: a conta passa do maior valor possível/,
+    ],
+    [
+      (d: { entities: { comandas: { itens: Record<string, unknown>[] }[] } }) =>
+        (d.entities.comandas[2].itens = [{ ...d.entities.comandas[2].itens[0], total: 1.7e308 }]),
+      /comandas\[2\]\.itens: a conta com o serviço passa do maior valor possível/,
+    ],
+    [
+      (d: { entities: { comandas: { itens: Record<string, unknown>[] }[] } }) =>
+        (d.entities.comandas[2].itens[0].valor = -12),
+      /comandas\[2\]\.itens\[0\]\.valor: não pode ser negativo/,
+    ],
+    [
+      (d: { entities: { comandas: { itens: Record<string, unknown>[] }[] } }) =>
+        (d.entities.comandas[2].itens[0].obs = [{ id: 1, descricao: 'COM Gelo', valor: '2' }]),
+      /comandas\[2\]\.itens\[0\]\.obs\[0\]\.valor: deve ser um número/,
+    ],
+    [
+      (d: { entities: { mesas: Record<string, unknown>[] } }) => (d.entities.mesas[0].total = -10),
+      /mesas\[0\]\.total: não pode ser negativo/,
+    ],
+    [
+      (d: { entities: { mesas: Record<string, unknown>[] } }) => (d.entities.mesas[0].pago = -10),
+      /mesas\[0\]\.pago: não pode ser negativo/,
+    ],
   ])('refuses a malformed venue with a message naming the place (%#)', (spoil, message) => {
     const d = JSON.parse(JSON.stringify(demoVenue()));
     (spoil as (x: unknown) => void)(d);
     expect(() => validateVenueData(d)).toThrow(VenueDataError);
     expect(() => validateVenueData(d)).toThrow(message);
+  });
+
+  it.each([
+    [
+      'a Latin-1 file',
+      (t: string) => Buffer.from(t, 'latin1'),
+      /não está em UTF-8 \(venue\.[\w.[\]]+: texto com bytes inválidos\)/,
+    ],
+    [
+      'an amount past the largest double',
+      (t: string) => Buffer.from(t.replace('"saldo":50', '"saldo":1e400')),
+      /cards\[0\]\.saldo: passa do maior valor possível/,
+    ],
+  ])('refuses %s, naming the place, and starts no venue', async (_what, write, message) => {
+    const file = path.join(dir, 'bad.json');
+    const text = JSON.stringify(demoVenue());
+    expect(text).toContain('"saldo":50');
+    writeFileSync(file, write(text));
+    expect(() => loadVenueFile(file)).toThrow(message);
+    await expect(startVenue({ port: 0, quiet: true, dataFile: file })).rejects.toThrow(VenueDataError);
+  });
+
+  it('names the first text a Latin-1 file mangles', () => {
+    const file = path.join(dir, 'latin1.json');
+    const d = demoVenue();
+    d.sectors[1].descricao = 'Área externa';
+    writeFileSync(file, Buffer.from(JSON.stringify({ ...d, name: 'Bar', waiters: [] }), 'latin1'));
+    expect(() => loadVenueFile(file)).toThrow('venue.sectors[0].descricao');
+  });
+
+  it('reads a UTF-8 file with its names intact, a byte-order mark included', async () => {
+    const file = path.join(dir, 'bom.json');
+    writeFileSync(file, '\uFEFF' + JSON.stringify(demoVenue()), 'utf8');
+    expect(loadVenueFile(file).sectors.map((s) => s.descricao)).toContain('Salão');
   });
 
   it('builds the demo profiles', () => {

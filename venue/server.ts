@@ -10,7 +10,17 @@ import { VenueContext } from './context';
 import { serveControl } from './control';
 import { demoVenue } from './data/demo';
 import { loadVenueFile } from './data/load';
-import { isLoopbackAddress, isUnspecifiedAddress, setApiCors, type CorsPolicy } from './exposure';
+import {
+  forbidFraming,
+  isLoopbackAddress,
+  isOwnHost,
+  isUnspecifiedAddress,
+  isWrite,
+  setApiCors,
+  writeRefusal,
+  type CorsPolicy,
+  type HostPolicy,
+} from './exposure';
 import { applyServerLimits, BodyTooLarge, checkingIntervalMs, limitsWith } from './limits';
 import { sendJson } from './respond';
 import { serveApi } from './serve_api';
@@ -33,6 +43,9 @@ export async function startVenue(opts: VenueOptions = {}): Promise<VenueHandle> 
   const staticDir = path.resolve(opts.staticDir ?? path.join(ROOT, 'dist'));
   const limits = limitsWith(opts.limits);
   const cors: CorsPolicy = { extraOrigins: opts.cors ?? [] };
+  const hostNames = opts.hostNames ?? [];
+  // Known once the server is bound; no request is answered before.
+  let hosts: HostPolicy = { boundAddress: '127.0.0.1', extraNames: hostNames };
   const sockets = new Set<Socket>();
   const context = new VenueContext(initial, limits, opts.quiet === true);
 
@@ -41,6 +54,14 @@ export async function startVenue(opts: VenueOptions = {}): Promise<VenueHandle> 
     const rawPath = (req.url ?? '/').split('?')[0].split('#')[0] || '/';
     const isApi = rawPath === '/api' || rawPath.startsWith('/api/');
     const isControl = rawPath === '/__venue' || rawPath.startsWith('/__venue/');
+    forbidFraming(res);
+    if (!isOwnHost(req.headers.host, hosts)) {
+      const host = req.headers.host;
+      const message = host
+        ? `Este servidor não atende pelo nome ${host}`
+        : 'Pedido sem o nome do servidor (Host)';
+      return sendJson(res, 421, { message });
+    }
     const corsAllowed = isApi && setApiCors(req, res, cors);
     if (method === 'OPTIONS') {
       if (!corsAllowed) return sendJson(res, 403, { message: 'Origem não permitida' });
@@ -49,7 +70,11 @@ export async function startVenue(opts: VenueOptions = {}): Promise<VenueHandle> 
       return;
     }
     if (isControl) return serveControl(ctx, req, res, rawPath, method);
-    if (isApi) return serveApi(ctx, req, res, rawPath, method);
+    if (isApi) {
+      const refusal = isWrite(method) ? writeRefusal(req, cors) : undefined;
+      if (refusal) return sendJson(res, 403, { message: refusal });
+      return serveApi(ctx, req, res, rawPath, method);
+    }
     return serveStatic(staticDir, res, rawPath, method);
   }
 
@@ -91,6 +116,7 @@ export async function startVenue(opts: VenueOptions = {}): Promise<VenueHandle> 
   const { port } = addr;
   const boundAddress = addr.address;
   const loopback = isLoopbackAddress(boundAddress);
+  hosts = { boundAddress, extraNames: hostNames };
   // Decided from the address bound, not from what was asked for: "0", "::0" or this machine's LAN
   // address all reach beyond this machine.
   const control = opts.control !== false && loopback;

@@ -174,6 +174,11 @@ export interface VenueOptions {
   control?: boolean;
   /** Origins besides this machine's own pages whose scripts may read the API's answers. */
   cors?: string[];
+  /**
+   * Names besides this machine's own that reach the venue from the network (a DNS name, the Android
+   * emulator's 10.0.2.2); a request naming any other host is refused.
+   */
+  hostNames?: string[];
   /** Connection, time and size limits (defaults in venue/limits.ts). */
   limits?: Partial<VenueLimits>;
 }

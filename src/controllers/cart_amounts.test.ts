@@ -1,13 +1,11 @@
 // What the cart adds up: a line's price and extras, the order totals of the cart screen and of
 // the cashless sale, the badge.
 
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { JsonReal } from '../core/json';
 import { banner } from '../core/feedback';
-import { navigator } from '../core/navigator';
-import { registry } from '../core/registry';
 import { Order } from '../models/cart_model';
-import { beer, counter, order, product } from '../test_support/cart_lines';
+import { afterCartTest, freshCart, beer, order, product } from '../test_support/cart_lines';
 import { CartController } from './cart_controller';
 import {
   addsUp,
@@ -23,15 +21,10 @@ import { msgAmountTooLarge } from './cart_composition';
 let cart: CartController;
 
 beforeEach(() => {
-  registry.clear();
-  cart = new CartController({ random: counter() });
+  cart = freshCart();
 });
 
-afterEach(() => {
-  vi.useRealTimers();
-  navigator.reset();
-  banner.value = null;
-});
+afterEach(afterCartTest);
 
 describe('totals', () => {
   const line = () =>

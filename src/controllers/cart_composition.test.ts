@@ -2,7 +2,7 @@
 // made of flavour parts, and the order built from the selected table or comanda.
 
 import { effect } from '@preact/signals-core';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { decode, encode, JsonReal, ObjectReader } from '../core/json';
 import { banner } from '../core/feedback';
 import { navigator } from '../core/navigator';
@@ -10,7 +10,7 @@ import { registry } from '../core/registry';
 import { Order } from '../models/cart_model';
 import { Comandas, GetEntidadesModel, Mesas } from '../models/get_entidades_model';
 import { flavourShare } from '../services/amounts';
-import { beer, cheese, counter, order, pizza, product } from '../test_support/cart_lines';
+import { afterCartTest, freshCart, beer, cheese, order, pizza, product } from '../test_support/cart_lines';
 import { CartController } from './cart_controller';
 import { msgEntityTotalUnreadable } from './cart_composition';
 import { EntityController } from './entity_controller';
@@ -18,15 +18,10 @@ import { EntityController } from './entity_controller';
 let cart: CartController;
 
 beforeEach(() => {
-  registry.clear();
-  cart = new CartController({ random: counter() });
+  cart = freshCart();
 });
 
-afterEach(() => {
-  vi.useRealTimers();
-  navigator.reset();
-  banner.value = null;
-});
+afterEach(afterCartTest);
 
 describe('lines and badge', () => {
   it('adds a product twice as two lines with their own idx', () => {

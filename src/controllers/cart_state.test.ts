@@ -2,25 +2,17 @@
 // belong together (an accepted send renews the token and empties the cart at once).
 
 import { effect } from '@preact/signals-core';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { banner } from '../core/feedback';
-import { navigator } from '../core/navigator';
-import { registry } from '../core/registry';
-import { beer, counter, order } from '../test_support/cart_lines';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterCartTest, freshCart, beer, counter, order } from '../test_support/cart_lines';
 import { CartController } from './cart_controller';
 
 let cart: CartController;
 
 beforeEach(() => {
-  registry.clear();
-  cart = new CartController({ random: counter() });
+  cart = freshCart();
 });
 
-afterEach(() => {
-  vi.useRealTimers();
-  navigator.reset();
-  banner.value = null;
-});
+afterEach(afterCartTest);
 
 describe('orders', () => {
   it('keeps the first order of an entity', () => {

@@ -22,7 +22,8 @@ import { paymentStatusAlert, PaymentStatusModel } from '../widgets/payment_statu
 import { billPayment } from '../pages/print/bill_payment';
 import { Observable } from '../core/observable';
 import { EntityController } from './entity_controller';
-import { MSG_OPERATION_FAILED, MSG_PAYMENT_NOT_SYNCED, PaymentController } from './payment_controller';
+import { MSG_OPERATION_FAILED } from '../services/error_text';
+import { MSG_PAYMENT_NOT_SYNCED, PaymentController } from './payment_controller';
 import { PrintControllerRemote } from './print_controller_remote';
 
 const getnet = (json: object) => GetnetResponse.fromJson(ObjectReader.of(decode(JSON.stringify(json))));
@@ -174,6 +175,12 @@ describe('the payment apps', () => {
       },
     ]);
     expect([r?.code, r?.authorizationCode, r?.total]).toEqual(['0', '99', 1250]);
+  });
+
+  it("Stone: the return address's #fragment is no part of its last value", async () => {
+    terminal.answers.createPaymentStone = () => 'stone://pagamento?code=0&authorization_code=99#recibo&nsu=1';
+    const r = await payments.launchStone(1250, 'credit');
+    expect([r?.code, r?.authorizationCode]).toEqual(['0', '99']);
   });
 
   it('Stone: a platform error is a payment not approved', async () => {

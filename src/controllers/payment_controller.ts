@@ -12,9 +12,9 @@ import { stonePaymentArgs } from '../terminal/payment_app_channel';
 import { GetnetResponse } from '../models/getnet_response_model';
 import { StoneResponseModel } from '../models/stone_response_model';
 import { PaymentResponse, type PaymentModel } from '../models/payment_model';
+import { MSG_OPERATION_FAILED } from '../services/error_text';
 
 export const PAYMENT_TIMEOUT_MS = 10_000;
-export const MSG_OPERATION_FAILED = 'Erro ao realizar operação!';
 export const MSG_PAYMENT_NOT_SYNCED = 'Falha ao sincronizar pagamento no sistema';
 export const SENDING_PAYMENT = 'Enviando pagamento ao Sistema...';
 

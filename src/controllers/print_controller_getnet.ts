@@ -30,8 +30,6 @@ export class PrintControllerGetnet {
   /** True while a bill or order receipt is printing; cleared when it ends, printed or failed, so a jammed
    * printer does not leave "Imprimir" dead for the rest of the bill. */
   readonly printing = new Observable(false);
-  /** The payment dialog's "Serviço?" box. */
-  readonly servico = new Observable(true);
   readonly terminal = new Getnet();
   readonly utils = UtilsServices;
 
@@ -66,19 +64,22 @@ export class PrintControllerGetnet {
     return this.utils.removeDiacritics(`${quantity}  ${desc}  ${pricePart}`);
   }
 
-  /** The bill receipt, or with isCashless the order receipt ending in the card's balance. */
+  /**
+   * The bill receipt, or with isCashless the order receipt ending in the card's balance. The
+   * amounts come in the order they are printed, as the Stone receipt takes them.
+   */
   async generateCupom(
     header: string,
     itens: readonly Itens[],
-    servico: number,
     subtotal: number,
+    servico: number,
     total: number,
     isCashless = false,
     serie = '',
   ): Promise<void> {
     this.printing.value = true;
     try {
-      await this.printCupom(header, itens, servico, subtotal, total, isCashless, serie);
+      await this.printCupom(header, itens, subtotal, servico, total, isCashless, serie);
     } finally {
       this.printing.value = false;
     }
@@ -87,8 +88,8 @@ export class PrintControllerGetnet {
   private async printCupom(
     header: string,
     itens: readonly Itens[],
-    servico: number,
     subtotal: number,
+    servico: number,
     total: number,
     isCashless: boolean,
     serie: string,

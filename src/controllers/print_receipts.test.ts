@@ -75,7 +75,7 @@ describe('the bill receipt on the Getnet printer', () => {
         obs_avulsa: { descricao: 'Bem assada', valor: 0 },
       }),
     ];
-    await p.generateCupom('Mesa 05', itens, 3.48, 34.8, 38.28);
+    await p.generateCupom('Mesa 05', itens, 34.8, 3.48, 38.28);
     const dash25 = '-'.repeat(25);
     expect(terminal.texts).toEqual([
       'COMPROVANTE',

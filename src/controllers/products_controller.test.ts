@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { decode } from '../core/json';
 import { banner, Toast } from '../core/feedback';
 import { GetProdutosModel, Grupos, readRecord } from '../models/get_products_model';
-import { ProductsController, productMatches } from './products_controller';
+import { ProductsController } from './products_controller';
 import { startTestVenue } from '../test_support/venue';
 import { demoVenue } from '../../venue/data/demo';
 import type { VenueHandle } from '../../venue/types';
@@ -67,8 +67,9 @@ describe('filtering', () => {
     expect(ids(d.filterGroup('i\u0307stanbul'))).toEqual([1]);
     const [wrapper] = d.catalogo.value.grupos ?? [];
     const [first, absent] = wrapper.grupo?.produtos ?? [];
-    expect(productMatches(absent, '')).toBe(true);
-    expect(productMatches(absent, 'x')).toBe(false);
+    // A product with neither name nor code is found by the empty text only.
+    expect(d.filterProduct(wrapper, '')).toEqual([first, absent]);
+    expect(d.filterProduct(wrapper, 'x')).toEqual([]);
     first.descricao = 'Ankara';
     expect(d.filterProduct(wrapper, 'stanbul')).toEqual([]);
     expect(d.filterProduct(wrapper, 'ANK')).toEqual([first]);

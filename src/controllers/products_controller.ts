@@ -94,19 +94,10 @@ function indexOf(list: readonly Produtos[]): ListIndex {
 }
 
 /**
- * Whether a product matches a search text: its name, else its code, contains the
- * text, both lower-cased (full Unicode, no accent folding, no trimming). The
- * empty text matches every product.
+ * The products of a list that match a search text, in list order: those whose name, else
+ * whose code, contains the text, both lower-cased (full Unicode, no accent folding, no
+ * trimming). The empty text matches every product.
  */
-export function productMatches(p: Produtos, text: string): boolean {
-  if (text === '') return true;
-  const needle = text.toLowerCase();
-  return (
-    (p.descricao ?? '').toLowerCase().includes(needle) || (p.codigo ?? '').toLowerCase().includes(needle)
-  );
-}
-
-/** The products of a list that match a search text, in list order. */
 export function filterProducts(produtos: readonly Produtos[], text: string): Produtos[] {
   if (text === '') return produtos.slice();
   return indexOf(produtos).matching(text.toLowerCase());

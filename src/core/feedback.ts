@@ -70,11 +70,6 @@ export class LoadingDialogModel {
   ) {}
 }
 
-/** A please-wait dialog the user cannot dismiss; the caller closes it with `navigator.back()`. */
-export function loadingAlert(title = 'Carregando...'): Promise<unknown> {
-  return navigator.dialog(LoadingDialogModel.kind, new LoadingDialogModel(title), { dismissible: false });
-}
-
 export const LoadingAlert = {
   /** The please-wait dialog for a fixed number of whole seconds (after a print or queue request). */
   async loadingWithDelay(seconds: number): Promise<void> {

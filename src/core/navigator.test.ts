@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Navigator } from './navigator';
-import { CustomDialog, ConfirmDialogModel, loadingAlert } from './feedback';
+import { Navigator, type OffAllOptions } from './navigator';
+import { CustomDialog, ConfirmDialogModel, LoadingAlert, LoadingDialogModel } from './feedback';
 import { navigator as shared } from './navigator';
 
 function nav() {
@@ -12,6 +12,67 @@ const names = (n: Navigator) => n.stack.peek().map((e) => e.name);
 
 describe('Navigator', () => {
   afterEach(() => shared.reset());
+
+  it.each([
+    ['the stack is emptied', (n: Navigator) => n.reset()],
+    ['the screen under them is closed', (n: Navigator) => n.close(n.stack.peek()[0], 'r')],
+    ['the stack is cut back', (n: Navigator) => n.until((e) => e.name === '/')],
+    ['the stack is replaced', (n: Navigator) => void n.offAllNamed('/cart')],
+  ])('a dispose that throws leaves none of the others unsettled when %s', async (_, leave) => {
+    const n = nav();
+    void n.toNamed('/');
+    const disposed: string[] = [];
+    const model = (name: string, fails = false) => ({
+      dispose() {
+        disposed.push(name);
+        if (fails) throw new Error(`${name} quebrou`);
+      },
+    });
+    const first = n.dialog('a', model('a'));
+    const second = n.dialog('b', model('b', true));
+    const third = n.dialog('c', model('c', true));
+    const fourth = n.dialog('d', model('d'));
+    expect(() => leave(n)).toThrow('c quebrou');
+    // Every entry that left was disposed, from the top down, and every opener has its answer.
+    expect(disposed).toEqual(['d', 'c', 'b', 'a']);
+    expect(await Promise.all([first, second, third, fourth])).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(names(n).filter((name) => ['a', 'b', 'c', 'd'].includes(name))).toEqual([]);
+  });
+
+  it.each<[string, OffAllOptions]>([
+    ['a new one', {}],
+    ['the one kept', { keepExisting: true }],
+  ])(
+    'a dispose that throws as the stack is replaced still leaves the screen asked for (%s)',
+    async (_, options) => {
+      const n = nav();
+      void n.toNamed('/cart');
+      void n.toNamed('/entity');
+      void n.dialog('a', {
+        dispose() {
+          throw new Error('quebrou');
+        },
+      });
+      let renewed = 0;
+      if (options.keepExisting) n.stack.peek()[0].model = { renew: () => void renewed++ };
+      // Thrown at once, or by the promise of the screen kept, as before.
+      const replaced = (() => {
+        try {
+          return n.offAllNamed('/cart', undefined, options);
+        } catch (e) {
+          return Promise.reject(e as Error);
+        }
+      })();
+      await expect(replaced).rejects.toThrow('quebrou');
+      expect(names(n)).toEqual(['/cart']);
+      expect(renewed).toBe(options.keepExisting ? 1 : 0);
+    },
+  );
 
   it('opening the route already on top does nothing unless duplicates are allowed', async () => {
     const n = nav();
@@ -79,11 +140,11 @@ describe('Navigator', () => {
   });
 
   it('the loading dialog cannot be closed by the back action, only by its caller', async () => {
-    const closed = loadingAlert();
+    const closed = LoadingAlert.loadingWithDelay(0);
     expect(shared.top()!.dismissible).toBe(false);
     expect(await shared.systemBack()).toBe(false);
-    shared.back();
-    await expect(closed).resolves.toBeUndefined();
+    expect(shared.top()?.name).toBe(LoadingDialogModel.kind);
+    await closed;
     expect(shared.stack.peek()).toHaveLength(0);
   });
 

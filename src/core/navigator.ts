@@ -162,18 +162,30 @@ export class Navigator {
       return new Promise<unknown>((resolve) => {
         const renewed: Entry = { ...kept, settle: resolve };
         this.stack.value = [renewed];
-        this.release(
-          [...old].reverse().filter((e) => e !== kept),
-          undefined,
-        );
-        kept.settle(undefined);
-        renewed.model?.renew?.();
+        try {
+          this.release(
+            [...old].reverse().filter((e) => e !== kept),
+            undefined,
+          );
+        } finally {
+          kept.settle(undefined);
+          renewed.model?.renew?.();
+        }
       });
     }
     this.stack.value = [];
-    this.release([...old].reverse(), undefined);
-    if (!this.routes.has(route)) return this.refuse(route);
-    return this.pushEntry('page', route, args, undefined, true);
+    // A screen that fails to go must not leave the app without the one asked for.
+    let failure: { error: unknown } | undefined;
+    try {
+      this.release([...old].reverse(), undefined);
+    } catch (error) {
+      failure = { error };
+    }
+    const opened = this.routes.has(route)
+      ? this.pushEntry('page', route, args, undefined, true)
+      : this.refuse(route);
+    if (failure) throw failure.error;
+    return opened;
   }
 
   /** Pops entries until the predicate holds for the top one. */
@@ -215,14 +227,22 @@ export class Navigator {
     });
   }
 
+  /**
+   * Disposes and settles every entry that left the stack. A dispose that throws must not leave
+   * the entries after it undisposed, nor their openers waiting for ever: each one is settled,
+   * and the first failure is thrown once all are.
+   */
   private release(entries: Entry[], result: unknown, resultFor?: Entry): void {
+    let failure: { error: unknown } | undefined;
     for (const e of entries) {
       try {
         e.model?.dispose?.();
-      } finally {
-        e.settle(resultFor === undefined || e === resultFor ? result : undefined);
+      } catch (error) {
+        failure ??= { error };
       }
+      e.settle(resultFor === undefined || e === resultFor ? result : undefined);
     }
+    if (failure) throw failure.error;
   }
 }
 

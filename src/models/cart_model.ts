@@ -1,7 +1,7 @@
 // The cart and the body of POST /api/order: the token, the waiter and one
 // order per entity, written in the exact key order the venue server reads.
 
-import { bool, int, list, nested, realNumber, record, text, type RecordInit } from '../core/json';
+import { bool, int, list, nested, realNumber, record, text } from '../core/json';
 import { Produtos } from './get_products_model';
 import { GetClientModel } from './get_client_modal';
 
@@ -36,8 +36,6 @@ const orderFields = {
   /** Serial of the prepaid card (cashless sends only). */
   serie: text('serie', { when: 'present' }),
 };
-
-export type OrderFields = RecordInit<typeof orderFields>;
 
 /** One entity's order. */
 export class Order extends record(orderFields) {

@@ -1,7 +1,7 @@
 // The client record: the answer of the client lookup (GET /api/client/<document>)
 // and the "cliente" of a comanda-opening order. Same keys, same order, both ways.
 
-import { int, record, text, type RecordInit } from '../core/json';
+import { int, record, text } from '../core/json';
 
 /** Every key is written, an absent field as null; a value of another kind than the key's fails the whole read. */
 const clientFields = {
@@ -20,6 +20,3 @@ const clientFields = {
 };
 
 export class GetClientModel extends record(clientFields) {}
-
-/** The data fields of a client record, for building one. */
-export type GetClientFields = RecordInit<typeof clientFields>;

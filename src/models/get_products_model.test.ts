@@ -1,15 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { failurePath } from '../test_support/json_read';
 import { JsonReal, decode, encode } from '../core/json';
-import {
-  Extras,
-  GetProdutosModel,
-  Grupo,
-  Produtos,
-  copyExtras,
-  copyProduto,
-  readRecord,
-} from './get_products_model';
+import { Extras, GetProdutosModel, Grupo, Produtos, copyProduto, readRecord } from './get_products_model';
 
 const readCatalogue = (text: string) => readRecord(decode(text), GetProdutosModel.fromJson);
 const readProduct = (text: string) => readRecord(decode(text), Produtos.fromJson);
@@ -88,6 +80,9 @@ describe('catalogue reader', () => {
     ['"49.90"', 49.9],
     ['30', 30],
     ['null', undefined],
+    // An integer -0 prints as "0"; a real keeps its sign in its text form, "-0.0".
+    ['-0', 0],
+    ['-0.0', -0],
   ])('size price %s reads %s', (valor, expected) => {
     const cat = readCatalogue(group(`{"tamanhos":[{"valor":${valor}}]}`));
     expect(cat.grupos?.[1].grupo?.tamanhos?.[0].valor).toBe(expected);
@@ -220,9 +215,13 @@ describe('copy rule', () => {
     expect([c.cor, c.qtd, c.entidade, c.fracionado, c.balanca]).toEqual(['', 1, undefined, undefined, false]);
   });
 
-  it('copies an extra by the same rule', () => {
-    const e = readRecord(decode('{"id":3,"borda":true,"id_obs":7,"valor":10}'), Extras.fromJson);
-    const c = copyExtras(e);
+  it("copies an item's extras by the same rule, each a new record", () => {
+    const p = readRecord(
+      decode('{"id":1,"extras":[{"id":3,"borda":true,"id_obs":7,"valor":10}]}'),
+      Produtos.fromJson,
+    );
+    const [e] = p.extras ?? [];
+    const [c] = copyProduto(p).extras ?? [];
     expect(c).not.toBe(e);
     expect(c).toEqual(e);
   });

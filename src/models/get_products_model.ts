@@ -184,8 +184,3 @@ function roundTrip<T extends { toJson(): JsonObject }>(record: T, fromJson: (r: 
 export function copyProduto(p: Produtos): Produtos {
   return roundTrip(p, Produtos.fromJson);
 }
-
-/** Copy of an extra by the same write-and-read-back rule (used for crusts). */
-export function copyExtras(e: Extras): Extras {
-  return roundTrip(e, Extras.fromJson);
-}

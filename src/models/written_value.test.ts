@@ -6,14 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { decode, encode, JsonReal, ObjectReader, type JsonObject, type JsonValue } from '../core/json';
 import { buildLargeVenue } from '../../venue/data/large';
 import { demoVenue, VENUE_PROFILES } from '../../venue/data/demo';
-import {
-  copyExtras,
-  copyProduto,
-  Extras,
-  GetProdutosModel,
-  Produtos,
-  readRecord,
-} from './get_products_model';
+import { copyProduto, GetProdutosModel, Produtos, readRecord } from './get_products_model';
 
 const RUNS = Number(process.env.PRATOVIA_FUZZ_RUNS ?? 150);
 
@@ -32,9 +25,8 @@ function outcome(f: () => { toJson(): JsonObject }): unknown {
 }
 
 function expectSameCopy(p: Produtos): void {
+  // The whole record is compared, its extras with it.
   expect(outcome(() => copyProduto(p))).toStrictEqual(outcome(() => throughText(p, Produtos.fromJson)));
-  for (const e of p.extras ?? [])
-    expect(outcome(() => copyExtras(e))).toStrictEqual(outcome(() => throughText(e, Extras.fromJson)));
 }
 
 function catalogueProducts(doc: JsonValue): Produtos[] {

@@ -6,6 +6,7 @@ import { App } from '@capacitor/app';
 import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { SplashScreen } from '@capacitor/splash-screen';
+import { cameraPermission, type PratoviaCameraPlugin } from './camera_permission';
 import { capacitorBridge, type PratoviaTerminalPlugin } from './capacitor_bridge';
 import { indexedDbCopies } from './indexed_db_copies';
 import { nativeHttpTransport, type PratoviaHttpPlugin } from './native_http_transport';
@@ -43,5 +44,6 @@ export function androidPlatform(options: AndroidShellOptions): Platform {
     rootShown() {
       void SplashScreen.hide();
     },
+    cameraPermission: cameraPermission(registerPlugin<PratoviaCameraPlugin>('PratoviaCamera')),
   };
 }

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startVenue } from '../../venue/server';
 import type { VenueHandle } from '../../venue/types';
@@ -45,4 +47,26 @@ it('starts up from the native preferences and reads the venue through the native
     ['GET', `http://${venue.address}/api/waiters`],
   ]);
   expect(venue.requests().map((r) => r.path)).toContain('/api/waiters');
+});
+
+// The camera works in the WebView only when the app holds Android's CAMERA permission: declared in the
+// manifest and asked for through our camera plug-in, under the name and alias the app uses.
+it('declares the camera permission and registers the plug-in that asks for it', () => {
+  const main = path.join(import.meta.dirname, '../../android/app/src/main');
+  const manifest = readFileSync(path.join(main, 'AndroidManifest.xml'), 'utf8');
+  expect(manifest).toMatch(/<uses-permission android:name="android\.permission\.CAMERA" \/>/);
+  expect(manifest).toMatch(
+    /<uses-feature android:name="android\.hardware\.camera" android:required="false" \/>/,
+  );
+  const java = path.join(main, 'java/br/com/pratovia/comanda');
+  const plugin = readFileSync(path.join(java, 'PratoviaCameraPlugin.java'), 'utf8');
+  expect(plugin).toContain('name = "PratoviaCamera"');
+  expect(plugin).toMatch(/Manifest\.permission\.CAMERA \}, alias = PratoviaCameraPlugin\.CAMERA/);
+  expect(plugin).toContain('static final String CAMERA = "camera";');
+  expect(readFileSync(path.join(java, 'MainActivity.java'), 'utf8')).toContain(
+    'registerPlugin(PratoviaCameraPlugin.class);',
+  );
+  expect(readFileSync(path.join(import.meta.dirname, 'android.ts'), 'utf8')).toContain(
+    "registerPlugin<PratoviaCameraPlugin>('PratoviaCamera')",
+  );
 });

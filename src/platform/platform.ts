@@ -35,6 +35,11 @@ export interface Platform {
   readonly nativeBridge?: NativeBridge;
   /** Called once the application root has drawn: the shell's launch screen may go. */
   rootShown?(): void;
+  /**
+   * Asks the system for the camera before the QR page opens it; true when it may be used. Absent where
+   * the page's own camera request is the only one (browsers ask on it themselves).
+   */
+  cameraPermission?(): Promise<boolean>;
 }
 
 let current: Platform | undefined;

@@ -1,7 +1,12 @@
 // The cart's tests' lines and orders: a beer, a cheese sold by weight, pizzas,
 // a table order, and line identifiers from a fixed sequence.
 
+import { vi } from 'vitest';
+import { CartController } from '../controllers/cart_controller';
 import { decode, ObjectReader } from '../core/json';
+import { banner } from '../core/feedback';
+import { navigator } from '../core/navigator';
+import { registry } from '../core/registry';
 import { Order } from '../models/cart_model';
 import { Produtos } from '../models/get_products_model';
 
@@ -29,4 +34,17 @@ export function order(id: number): Order {
     total: 35,
     idEntrega: 0,
   });
+}
+
+/** A cart of its own for one test, with nothing else registered. */
+export function freshCart(): CartController {
+  registry.clear();
+  return new CartController({ random: counter() });
+}
+
+/** What a cart test may leave behind: fake timers, screens, a toast. */
+export function afterCartTest(): void {
+  vi.useRealTimers();
+  navigator.reset();
+  banner.value = null;
 }

@@ -8,7 +8,6 @@ import { amountOr0, filterAmount, formatFixed2 } from '../services/amounts';
 import { makeAmount } from '../services/make_amount';
 import { randomUuid } from '../services/uuid';
 import { EntityController } from '../controllers/entity_controller';
-import { PrintControllerGetnet } from '../controllers/print_controller_getnet';
 import { GetnetPayment } from '../models/getnet_response_model';
 
 export interface GetnetPaymentDialogOptions {
@@ -26,8 +25,8 @@ export class GetnetPaymentDialogModel {
   readonly isCashless: boolean;
   readonly pix: boolean;
   readonly readOnly: boolean;
-  /** Only its service flag is used. */
-  readonly print = new PrintControllerGetnet();
+  /** The "Serviço?" box: the service charge is included, ticked to begin with. */
+  readonly servico = new Observable(true);
   readonly amount: Observable<string>;
 
   private readonly entities = registry.get(EntityController);
@@ -39,10 +38,6 @@ export class GetnetPaymentDialogModel {
     this.amount = new Observable(
       this.readOnly ? formatFixed2(amountOr0(this.entities.entityItems.peek().total)) : '',
     );
-  }
-
-  get servico(): Observable<boolean> {
-    return this.print.servico;
   }
 
   setAmount(typed: string): void {

@@ -3,7 +3,8 @@
 
 import { useEffect, useRef } from 'preact/hooks';
 import type { Entry } from '../core/navigator';
-import { DRAG_SLOP_PX, LONG_PRESS_MS, onTop } from './press_gesture';
+import { onTop } from './press_gesture';
+import { DRAG_SLOP_PX, LONG_PRESS_MS } from './tap_guard';
 
 /** The item a pointer event hit: its key (an index) and its element. */
 export interface PressHit {

@@ -69,6 +69,15 @@ export function finite(n: number, where: string): number {
   return n;
 }
 
+/**
+ * An amount that may be zero but never below it: a negative price or extra would lower a bill, and a
+ * negative sale would credit the card it was meant to debit.
+ */
+export function notNegative(n: number, where: string): number {
+  if (n < 0) throw new BadRequest(`${where}: valor abaixo de zero`);
+  return n;
+}
+
 export function list(v: unknown, where: string): unknown[] {
   if (!Array.isArray(v)) throw new BadRequest(`${where}: esperada uma lista`);
   return v;

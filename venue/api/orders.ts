@@ -10,6 +10,7 @@ import {
   isObj,
   lenientPrice,
   list,
+  notNegative,
   obj,
   optAmount,
   optInt,
@@ -41,11 +42,12 @@ function readLine(v: unknown, where: string, waiter: string): OrderLine {
   const p = obj(v, where);
   const idProduto = int(p.id, `${where}.id`);
   const descricao = str(p.descricao ?? '', `${where}.descricao`);
-  const valor = optAmount(p.valor, `${where}.valor`);
+  // A line may be free (the entry, a courtesy), never below zero.
+  const valor = notNegative(optAmount(p.valor, `${where}.valor`), `${where}.valor`);
   const qtd = p.qtd === null || p.qtd === undefined ? 1 : amount(p.qtd, `${where}.qtd`);
   if (qtd <= 0 || qtd > 9999) throw new BadRequest(`${where}.qtd: quantidade inválida`);
   const obs: VenueObs[] = [];
-  let extras = optAmount(p.extras_total, `${where}.extras_total`);
+  let extras = notNegative(optAmount(p.extras_total, `${where}.extras_total`), `${where}.extras_total`);
   optList(p.extras, `${where}.extras`).forEach((x, k) => {
     const e = obj(x, `${where}.extras[${k}]`);
     const padrao = e.padrao === true;
@@ -57,7 +59,7 @@ function readLine(v: unknown, where: string, waiter: string): OrderLine {
     if (padrao && !selecao) obs.push({ id, descricao: `SEM ${nome}`, valor: 0 });
     else if (!padrao && selecao) {
       // Only a declared optional extra is charged, as the app totals it.
-      const charged = e.padrao === false ? price : 0;
+      const charged = e.padrao === false ? notNegative(price, `${where}.extras[${k}].valor`) : 0;
       obs.push({
         id,
         descricao: `COM ${nome}`,
@@ -70,21 +72,28 @@ function readLine(v: unknown, where: string, waiter: string): OrderLine {
     const q = obj(x, `${where}.perguntas[${k}]`);
     optList(q.respostas, `${where}.perguntas[${k}].respostas`).forEach((y, r) => {
       if (!isObj(y)) return;
-      const n = typeof y.qtd === 'number' ? y.qtd : 0;
-      if (n <= 0) return;
+      const n = notNegative(
+        typeof y.qtd === 'number' ? y.qtd : 0,
+        `${where}.perguntas[${k}].respostas[${r}].qtd`,
+      );
+      if (n === 0) return; // an answer offered and not chosen
+      const price = notNegative(lenientPrice(y.valor), `${where}.perguntas[${k}].respostas[${r}].valor`);
       const texto = typeof y.observacao === 'string' ? y.observacao : '';
       const nota = typeof y.avulsa === 'string' && y.avulsa !== '' ? ` (${y.avulsa})` : '';
       obs.push({
         id: typeof y.id === 'number' && Number.isInteger(y.id) ? y.id : 0,
         descricao: `${n}x ${texto}${nota}`,
-        valor: finite(round2(lenientPrice(y.valor) * n), `${where}.perguntas[${k}].respostas[${r}]`),
+        valor: finite(round2(price * n), `${where}.perguntas[${k}].respostas[${r}]`),
       });
     });
   });
   let avulsa: VenueItem['obs_avulsa'] = [];
   if (isObj(p.obs_avulsa)) {
     const d = typeof p.obs_avulsa.descricao === 'string' ? p.obs_avulsa.descricao : '';
-    const val = optAmount(p.obs_avulsa.valor, `${where}.obs_avulsa.valor`);
+    const val = notNegative(
+      optAmount(p.obs_avulsa.valor, `${where}.obs_avulsa.valor`),
+      `${where}.obs_avulsa.valor`,
+    );
     if (d !== '' || val !== 0) avulsa = { descricao: d, valor: round2(val) };
   }
   const item: VenueItem = {
@@ -134,6 +143,9 @@ export function postOrder(state: VenueState, body: unknown): ApiAnswer {
     );
     const serie = optStr(pedido.serie, `${where}.serie`) ?? undefined;
     if (pedido.cliente !== null && pedido.cliente !== undefined) obj(pedido.cliente, `${where}.cliente`);
+    // A sale paid by card moves money from the card: one that charges nothing is not a sale.
+    if (serie !== undefined && chargeOf({ pedido, lines }) <= 0)
+      throw new BadRequest(`${where}: venda sem valor`);
     if (id === 0 && serie !== undefined && !findEntity(state, 0)) return { pedido, lines, serie };
     const entity = findEntity(state, id);
     return { entity, pedido, lines, serie };

@@ -1,5 +1,7 @@
 // Reading a venue from a JSON file, with a clear message for the first thing that does not fit.
 import { readFileSync } from 'node:fs';
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
 import type { VenueData } from '../types';
 
 export class VenueDataError extends Error {}
@@ -29,6 +31,9 @@ function kind(
 ) {
   const v = o[key];
   if (optional && (v === undefined || v === null)) return;
+  // JSON.parse reads 1e400 as Infinity, which the venue would answer as null.
+  if (want === 'number' && typeof v === 'number' && !Number.isFinite(v))
+    at(`${path}.${key}`, 'passa do maior valor possível');
   const good =
     want === 'integer'
       ? typeof v === 'number' && Number.isInteger(v)
@@ -42,7 +47,29 @@ function kind(
     );
 }
 
-function entityList(v: unknown, path: string, comanda: boolean): void {
+/** An amount of the venue's money: a finite number, never below zero (a bill, a balance, a price). */
+function money(o: Obj, key: string, path: string, optional = false): number {
+  kind(o, key, path, 'number', optional);
+  const v = (o[key] ?? 0) as number;
+  if (v < 0) at(`${path}.${key}`, 'não pode ser negativo');
+  return v;
+}
+
+/**
+ * Checks that an entity's bill stays a finite double once summed and charged the service, as the venue
+ * answers it (1e308 twice is Infinity, which JSON writes as null), naming the item where it overflows.
+ */
+function billStaysFinite(itemAmounts: number[], serviceRate: number, path: string): void {
+  let sum = 0;
+  itemAmounts.forEach((a, k) => {
+    sum += a;
+    if (!Number.isFinite(sum)) at(`${path}.itens[${k}]`, 'a conta passa do maior valor possível');
+  });
+  if (!Number.isFinite(sum + sum * serviceRate))
+    at(`${path}.itens`, 'a conta com o serviço passa do maior valor possível');
+}
+
+function entityList(v: unknown, path: string, comanda: boolean, serviceRate: number): void {
   const seen = new Set<number>();
   array(v, path).forEach((x, i) => {
     const p = `${path}[${i}]`;
@@ -55,25 +82,41 @@ function entityList(v: unknown, path: string, comanda: boolean): void {
     kind(e, 'status', p, 'string');
     kind(e, 'apelido', p, 'string');
     kind(e, 'pessoas', p, 'integer');
-    kind(e, 'total', p, 'number');
+    money(e, 'total', p);
+    money(e, 'pago', p, true);
+    if (e.semServico !== undefined) kind(e, 'semServico', p, 'boolean');
     if (comanda) kind(e, 'id_entrega', p, 'integer', true);
-    array(e.itens, `${p}.itens`).forEach((y, k) => {
+    if (!comanda && e.comandas !== undefined)
+      array(e.comandas, `${p}.comandas`).forEach((x, k) => {
+        const c = object(x, `${p}.comandas[${k}]`);
+        kind(c, 'id', `${p}.comandas[${k}]`, 'integer');
+        money(c, 'total', `${p}.comandas[${k}]`);
+      });
+    const amounts = array(e.itens, `${p}.itens`).map((y, k) => {
       const q = `${p}.itens[${k}]`;
       const it = object(y, q);
       kind(it, 'id', q, 'integer');
       kind(it, 'id_produto', q, 'integer');
       kind(it, 'descricao', q, 'string');
-      kind(it, 'qtde', q, 'number');
-      kind(it, 'valor', q, 'number');
-      kind(it, 'total', q, 'number');
-      array(it.obs, `${q}.obs`);
+      money(it, 'qtde', q);
+      money(it, 'valor', q);
+      let amount = money(it, 'total', q);
+      array(it.obs, `${q}.obs`).forEach((z, n) => {
+        const o = object(z, `${q}.obs[${n}]`);
+        kind(o, 'id', `${q}.obs[${n}]`, 'integer');
+        kind(o, 'descricao', `${q}.obs[${n}]`, 'string');
+        amount += money(o, 'valor', `${q}.obs[${n}]`);
+      });
       const oa = it.obs_avulsa;
       if (!(Array.isArray(oa) && oa.length === 0)) {
         const o = object(oa, `${q}.obs_avulsa`);
         kind(o, 'descricao', `${q}.obs_avulsa`, 'string');
-        kind(o, 'valor', `${q}.obs_avulsa`, 'number');
+        amount += money(o, 'valor', `${q}.obs_avulsa`);
       }
+      if (!Number.isFinite(amount)) at(q, 'o item passa do maior valor possível');
+      return amount;
     });
+    billStaysFinite(amounts, e.semServico === true ? 0 : serviceRate, p);
   });
 }
 
@@ -104,9 +147,16 @@ export function validateVenueData(v: unknown, path = 'venue'): VenueData {
   const products = object(d.products, `${path}.products`);
   if (products.grupos !== undefined && products.grupos !== null)
     array(products.grupos, `${path}.products.grupos`);
+  // Read first: the bills below are checked with the service they will be charged.
+  if (d.serviceRate !== undefined) {
+    kind(d, 'serviceRate', path, 'number');
+    const rate = d.serviceRate as number;
+    if (rate < 0 || rate > 1) at(`${path}.serviceRate`, 'deve estar entre 0 e 1 (0.1 = 10 %)');
+  }
+  const serviceRate = (d.serviceRate as number | undefined) ?? 0.1;
   const ents = object(d.entities, `${path}.entities`);
-  entityList(ents.mesas, `${path}.entities.mesas`, false);
-  entityList(ents.comandas, `${path}.entities.comandas`, true);
+  entityList(ents.mesas, `${path}.entities.mesas`, false, serviceRate);
+  entityList(ents.comandas, `${path}.entities.comandas`, true, serviceRate);
   array(d.clients ?? [], `${path}.clients`).forEach((x, i) => {
     const cl = object(x, `${path}.clients[${i}]`);
     kind(cl, 'id_cliente', `${path}.clients[${i}]`, 'integer');
@@ -118,12 +168,11 @@ export function validateVenueData(v: unknown, path = 'venue'): VenueData {
   array(d.cards ?? [], `${path}.cards`).forEach((x, i) => {
     const card = object(x, `${path}.cards[${i}]`);
     kind(card, 'serie', `${path}.cards[${i}]`, 'string');
-    kind(card, 'saldo', `${path}.cards[${i}]`, 'number');
+    money(card, 'saldo', `${path}.cards[${i}]`);
   });
   array(d.openRegisters ?? [], `${path}.openRegisters`).forEach((x, i) => {
     if (typeof x !== 'string') at(`${path}.openRegisters[${i}]`, 'deve ser um texto');
   });
-  if (d.serviceRate !== undefined) kind(d, 'serviceRate', path, 'number');
   return {
     name: (d.name as string | undefined) ?? 'Estabelecimento',
     config: { id_produto_entrada: null, ...(c as object) } as VenueData['config'],
@@ -134,16 +183,57 @@ export function validateVenueData(v: unknown, path = 'venue'): VenueData {
     clients: (d.clients ?? []) as VenueData['clients'],
     cards: (d.cards ?? []) as VenueData['cards'],
     openRegisters: (d.openRegisters ?? []) as string[],
-    serviceRate: (d.serviceRate as number | undefined) ?? 0.1,
+    serviceRate,
   };
 }
 
-export function loadVenueFile(file: string): VenueData {
-  let text: string;
+/**
+ * The JSON path of the first text of a file that is not UTF-8, for the error message: the file read
+ * with replacement characters, then the first key or text holding one. Undefined when it cannot tell.
+ */
+function firstMangledText(bytes: Buffer): string | undefined {
+  let parsed: unknown;
   try {
-    text = readFileSync(file, 'utf8');
+    parsed = JSON.parse(new TextDecoder('utf-8').decode(bytes));
+  } catch {
+    return undefined;
+  }
+  const find = (v: unknown, path: string): string | undefined => {
+    if (typeof v === 'string') return v.includes('\uFFFD') ? path : undefined;
+    if (Array.isArray(v)) {
+      for (let i = 0; i < v.length; i++) {
+        const f = find(v[i], `${path}[${i}]`);
+        if (f) return f;
+      }
+      return undefined;
+    }
+    if (typeof v === 'object' && v !== null) {
+      for (const [k, x] of Object.entries(v)) {
+        const f = k.includes('\uFFFD') ? `${path}.${k}` : find(x, `${path}.${k}`);
+        if (f) return f;
+      }
+    }
+    return undefined;
+  };
+  return find(parsed, 'venue');
+}
+
+export function loadVenueFile(file: string): VenueData {
+  let bytes: Buffer;
+  try {
+    bytes = readFileSync(file);
   } catch (err) {
     throw new VenueDataError(`não foi possível ler ${file}: ${(err as Error).message}`);
+  }
+  let text: string;
+  try {
+    // Decoding leniently would turn every accented name of a Latin-1 file into U+FFFD in silence.
+    text = utf8.decode(bytes);
+  } catch {
+    const where = firstMangledText(bytes);
+    throw new VenueDataError(
+      `${file} não está em UTF-8${where ? ` (${where}: texto com bytes inválidos)` : ''}; salve-o como UTF-8`,
+    );
   }
   let parsed: unknown;
   try {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { numberText, parseDecimal, textForm } from './text_form';
+import { MAX_TEXT_FORM_DEPTH, NestingTooDeep, numberText, parseDecimal, textForm } from './text_form';
 import { JsonReal, type JsonValue } from './value';
 
 describe('textForm', () => {
@@ -24,6 +24,20 @@ describe('textForm', () => {
     ],
   ])('of %j is %j', (value, text) => {
     expect(textForm(value)).toBe(text);
+  });
+
+  /** `levels` lists and objects, one in the other, around a 1. */
+  function nested(levels: number): JsonValue {
+    let v: JsonValue = 1;
+    for (let i = 0; i < levels; i++) v = i % 2 === 0 ? [v] : { a: v };
+    return v;
+  }
+
+  it('prints a value nested as deep as allowed, and refuses one level more', () => {
+    const deepest = textForm(nested(MAX_TEXT_FORM_DEPTH));
+    expect(deepest.match(/\[/g)).toHaveLength(MAX_TEXT_FORM_DEPTH / 2);
+    expect(deepest.match(/\{/g)).toHaveLength(MAX_TEXT_FORM_DEPTH / 2);
+    expect(() => textForm(nested(MAX_TEXT_FORM_DEPTH + 1))).toThrow(NestingTooDeep);
   });
 
   it.each<[number | JsonReal, string]>([

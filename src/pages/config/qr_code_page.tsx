@@ -8,6 +8,7 @@ import {
   type ScannerHandle,
   type StartScanner,
 } from './qr_page';
+import { platform } from '../../platform/platform';
 import { Icon } from '../../widgets/icon';
 import './config.css';
 
@@ -63,7 +64,10 @@ export function QrCodePage({ entry }: { entry: Entry }) {
   const side = useMemo(() => cutOutSize(window.innerWidth, window.innerHeight), []);
   const model = useMemo(() => {
     const existing = entry.model;
-    const m = existing instanceof QrPageModel ? existing : new QrPageModel(cameraScanner(side));
+    const m =
+      existing instanceof QrPageModel
+        ? existing
+        : new QrPageModel(cameraScanner(side), platform().cameraPermission);
     m.entry = entry;
     entry.model = m;
     return m;
@@ -94,15 +98,13 @@ export function QrCodePage({ entry }: { entry: Entry }) {
         >
           <span />
         </div>
-        {model.noPermission.value && (
-          <p class="qr-notice" role="alert">
-            {NO_PERMISSION_TEXT}
-          </p>
-        )}
-        {!model.noPermission.value && model.cameraFailure.value && code === undefined && (
-          <p class="qr-notice" role="status">
-            {model.cameraFailure.value}
-          </p>
+        {(model.noPermission.value || (model.cameraFailure.value && code === undefined)) && (
+          <div class="qr-notice">
+            {model.noPermission.value && <p role="alert">{NO_PERMISSION_TEXT}</p>}
+            {model.cameraFailure.value && code === undefined && (
+              <p role="status">{model.cameraFailure.value}</p>
+            )}
+          </div>
         )}
       </div>
       <div class="qr-bottom">

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../core/navigator';
+import { cameraPermission, type PermissionState } from '../../platform/camera_permission';
 import {
+  CAMERA_REFUSED_TEXT,
   CameraPermissionError,
   cutOutSize,
   NO_CODE_TEXT,
@@ -99,5 +101,47 @@ describe('QrPageModel', () => {
     expect(page.cameraFailure.peek()).toBeDefined();
     page.onCode('10.0.0.1');
     expect(page.codeText).toBe('10.0.0.1');
+  });
+
+  it.each([
+    ['granted before', 'granted', undefined, 1, false],
+    ['granted when asked', 'prompt', 'granted', 1, false],
+    ['refused when asked', 'prompt', 'denied', 0, true],
+    ['refused for good', 'denied', 'denied', 0, true],
+  ] as const)(
+    'asks Android for the camera before opening it: %s',
+    async (_, held, answer: PermissionState | undefined, opened, refused) => {
+      const asked: string[] = [];
+      const plugin = {
+        checkPermissions: async () => ({ camera: held as PermissionState }),
+        requestPermissions: async (o: { permissions: ['camera'] }) => {
+          asked.push(...o.permissions);
+          return { camera: answer ?? held };
+        },
+      };
+      let started = 0;
+      const { startScanner } = fakeCamera();
+      const page = new QrPageModel((t, onCode) => {
+        started++;
+        return startScanner(t, onCode);
+      }, cameraPermission(plugin));
+      await page.start({});
+      expect({ started, noPermission: page.noPermission.peek(), text: page.cameraFailure.peek() }).toEqual({
+        started: opened,
+        noPermission: refused,
+        text: refused ? CAMERA_REFUSED_TEXT : undefined,
+      });
+      // Asked only when not already held.
+      expect(asked).toEqual(held === 'granted' ? [] : ['camera']);
+      page.dispose();
+    },
+  );
+
+  it('says in Portuguese why the camera is not open once "no Permission" has gone', async () => {
+    vi.useFakeTimers();
+    const page = new QrPageModel(() => Promise.reject(new CameraPermissionError()));
+    await page.start({});
+    vi.advanceTimersByTime(NO_PERMISSION_MS);
+    expect([page.noPermission.peek(), page.cameraFailure.peek()]).toEqual([false, CAMERA_REFUSED_TEXT]);
   });
 });

@@ -10,6 +10,9 @@ export const QR_PAGE = 'qr';
 export const NO_CODE_TEXT = 'QRCode não localizado';
 export const NO_PERMISSION_TEXT = 'no Permission';
 export const NO_PERMISSION_MS = 4000;
+/** Beside "no Permission", and kept on the page: what happened, and where the waiter can change it. */
+export const CAMERA_REFUSED_TEXT =
+  'Sem permissão para usar a câmera. Permita o acesso à câmera nas configurações do aparelho para ler o QR code.';
 
 /** A running camera scanner. */
 export interface ScannerHandle {
@@ -50,7 +53,11 @@ export class QrPageModel implements BackAware {
   private permissionTimer: ReturnType<typeof setTimeout> | undefined;
   entry: Entry | undefined;
 
-  constructor(private readonly startScanner: StartScanner) {}
+  constructor(
+    private readonly startScanner: StartScanner,
+    /** The system's camera permission, asked before the camera opens (Android); absent elsewhere. */
+    private readonly askCamera?: () => Promise<boolean>,
+  ) {}
 
   get codeText(): string {
     return this.code.value ?? NO_CODE_TEXT;
@@ -58,6 +65,8 @@ export class QrPageModel implements BackAware {
 
   async start(target: unknown): Promise<void> {
     try {
+      if (this.askCamera && !(await this.askCamera())) throw new CameraPermissionError();
+      if (this.disposed) return;
       const scanner = await this.startScanner(target, (text) => this.onCode(text));
       if (this.disposed) scanner.destroy();
       else this.scanner = scanner;
@@ -85,6 +94,7 @@ export class QrPageModel implements BackAware {
   }
 
   private showNoPermission(): void {
+    this.cameraFailure.value = CAMERA_REFUSED_TEXT;
     this.noPermission.value = true;
     clearTimeout(this.permissionTimer);
     this.permissionTimer = setTimeout(() => (this.noPermission.value = false), NO_PERMISSION_MS);

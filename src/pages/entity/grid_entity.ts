@@ -1,12 +1,10 @@
 // Pull-to-refresh of the entity grid: one reload at a time, with the
-// indicator shown until the reload has finished (successful or not).
+// indicator shown until the reload has finished (successful or not). The
+// gesture that asks for it is pull_gesture.ts.
 
 import { Observable } from '../../core/observable';
 import { registry } from '../../core/registry';
 import { EntityController } from '../../controllers/entity_controller';
-
-/** How far (CSS pixels) the grid must be pulled down before a release reloads. */
-export const PULL_THRESHOLD_PX = 64;
 
 export class PullToRefresh {
   readonly refreshing = new Observable(false);

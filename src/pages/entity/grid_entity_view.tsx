@@ -1,5 +1,4 @@
 import { useEffect, useMemo, useRef } from 'preact/hooks';
-import { Observable } from '../../core/observable';
 import type { Entity } from '../../models/get_entidades_model';
 import { Icon } from '../../widgets/icon';
 import { rowsInView, useShownCount } from '../../widgets/progressive';
@@ -7,7 +6,8 @@ import { responsiveGrid } from '../../widgets/responsive_grid';
 import { longPressEntity, tapEntity } from './card_entity';
 import { CardEntity } from './card_entity_view';
 import { usePressGesture } from '../../widgets/list_press';
-import { PULL_THRESHOLD_PX, PullToRefresh } from './grid_entity';
+import { PullToRefresh } from './grid_entity';
+import { PullGesture, pullIndicator } from './pull_gesture';
 import { afterPaint } from '../../services/after_paint';
 
 /** A short buzz on devices that can (phones, terminals); silently nothing elsewhere. */
@@ -18,8 +18,6 @@ function tapFeedback(): void {
     // vibration refused: no feedback then
   }
 }
-
-const MAX_PULL_PX = 120;
 
 /**
  * Cards go in blocks of this many rows. Each block is skipped by the browser
@@ -36,21 +34,15 @@ function cardIndex(target: EventTarget | null): number | undefined {
   return Number.isInteger(i) ? i : undefined;
 }
 
-function PullIndicator({ pull, distance }: { pull: PullToRefresh; distance: Observable<number> }) {
-  const refreshing = pull.refreshing.value;
-  const d = distance.value;
-  if (!refreshing && d <= 0) return null;
-  const offset = refreshing ? PULL_THRESHOLD_PX / 2 : Math.min(d, MAX_PULL_PX) / 2;
-  const ready = d >= PULL_THRESHOLD_PX;
+function PullIndicator({ pull, gesture }: { pull: PullToRefresh; gesture: PullGesture }) {
+  const shown = pullIndicator(gesture.distance.value, pull.refreshing.value);
+  if (!shown.shown) return null;
   return (
-    <div class="entity-pull" style={{ transform: `translate(-50%, ${offset}px)` }}>
-      {refreshing ? (
+    <div class="entity-pull" style={{ transform: `translate(-50%, ${shown.offset}px)` }}>
+      {shown.turn === undefined ? (
         <div class="spinner" role="progressbar" aria-label="Atualizando" />
       ) : (
-        <Icon
-          name="sync"
-          style={{ transform: `rotate(${ready ? 180 : Math.round((d / PULL_THRESHOLD_PX) * 180)}deg)` }}
-        />
+        <Icon name="sync" style={{ transform: `rotate(${shown.turn}deg)` }} />
       )}
     </div>
   );
@@ -74,11 +66,8 @@ export function GridEntity({
 }) {
   const layout = responsiveGrid(width);
   const pull = useMemo(() => new PullToRefresh(), []);
-  const distance = useMemo(() => new Observable(0), []);
+  const pulling = useMemo(() => new PullGesture(() => void pull.refresh()), [pull]);
   const scroller = useRef<HTMLDivElement>(null);
-  // The pull of a mouse or pen drag from the grid's top (touch pulls are followed with touch events).
-  const mousePull = useRef<{ pointerId: number; y: number } | null>(null);
-  const touchPull = useRef<{ y: number } | null>(null);
   const list = useRef(entities);
   list.current = entities;
 
@@ -105,61 +94,35 @@ export function GridEntity({
     if (scrollReset !== 0 && scroller.current) scroller.current.scrollTop = 0;
   }, [scrollReset]);
 
-  const release = (pulled: number) => {
-    distance.value = 0;
-    if (pulled >= PULL_THRESHOLD_PX) void pull.refresh();
-  };
+  const atTop = () => (scroller.current?.scrollTop ?? 0) <= 0;
 
   const onPointerDown = (e: PointerEvent) => {
     gesture.onPointerDown(e);
-    const atTop = (scroller.current?.scrollTop ?? 0) <= 0;
-    mousePull.current = e.pointerType !== 'touch' && atTop ? { pointerId: e.pointerId, y: e.clientY } : null;
+    pulling.pointerDown({ pointerId: e.pointerId, pointerType: e.pointerType, y: e.clientY }, atTop());
   };
 
   const onPointerMove = (e: PointerEvent) => {
     gesture.onPointerMove(e);
-    const m = mousePull.current;
-    if (!m || m.pointerId !== e.pointerId || !gesture.dragging()) return;
-    const dy = e.clientY - m.y;
-    // Keep the drag ours even when it leaves the grid.
-    if (dy > 0 && !scroller.current?.hasPointerCapture(e.pointerId))
+    const capture = pulling.pointerMove({ pointerId: e.pointerId, y: e.clientY }, gesture.dragging());
+    if (capture && !scroller.current?.hasPointerCapture(e.pointerId))
       scroller.current?.setPointerCapture(e.pointerId);
-    distance.value = Math.max(0, dy);
   };
 
   const onPointerUp = (e: PointerEvent) => {
     gesture.onPointerUp(e);
-    const m = mousePull.current;
-    mousePull.current = null;
-    if (m && m.pointerId === e.pointerId) release(gesture.dragging() ? e.clientY - m.y : 0);
+    pulling.pointerUp({ pointerId: e.pointerId, y: e.clientY }, gesture.dragging());
   };
 
   const onPointerCancel = () => {
     gesture.onPointerCancel();
-    mousePull.current = null;
-    if (!touchPull.current) distance.value = 0;
+    pulling.pointerCancel();
   };
 
-  const onTouchStart = (e: TouchEvent) => {
-    touchPull.current =
-      e.touches.length === 1 && (scroller.current?.scrollTop ?? 0) <= 0 ? { y: e.touches[0].clientY } : null;
-  };
-  const onTouchMove = (e: TouchEvent) => {
-    const t = touchPull.current;
-    if (!t || e.touches.length !== 1) return;
-    const dy = e.touches[0].clientY - t.y;
-    if ((scroller.current?.scrollTop ?? 0) > 0) {
-      touchPull.current = null;
-      distance.value = 0;
-      return;
-    }
-    distance.value = Math.max(0, dy);
-  };
-  const onTouchEnd = () => {
-    if (!touchPull.current) return;
-    touchPull.current = null;
-    release(distance.peek());
-  };
+  const onTouchStart = (e: TouchEvent) =>
+    pulling.touchStart(e.touches.length, e.touches[0]?.clientY ?? 0, atTop());
+  const onTouchMove = (e: TouchEvent) =>
+    pulling.touchMove(e.touches.length, e.touches[0]?.clientY ?? 0, !atTop());
+  const onTouchEnd = () => pulling.touchEnd();
 
   const perBlock = ROWS_PER_BLOCK * layout.columns;
   // The cards in view are built before the grid first shows, the rest a block per idle turn.
@@ -187,7 +150,7 @@ export function GridEntity({
 
   return (
     <div class="entity-grid-box">
-      <PullIndicator pull={pull} distance={distance} />
+      <PullIndicator pull={pull} gesture={pulling} />
       <div
         ref={scroller}
         class="entity-grid"

@@ -8,6 +8,7 @@ import { EntityController } from '../../controllers/entity_controller';
 import { LoginController } from '../../controllers/login_controller';
 import { ModalKeyboardModel } from '../../widgets/modal_keyboard';
 import { WaiterModel } from '../../models/waiter_model';
+import { amountOr0, formatFixed2 } from '../../services/amounts';
 import { RecordingTerminal } from '../../test_support/recording_terminal';
 import { startTestVenue } from '../../test_support/venue';
 import type { VenueHandle } from '../../../venue/types';
@@ -97,6 +98,29 @@ describe('the actions', () => {
     await bill.tap('imprimir');
     expect(terminal.methods.filter((m) => m === 'printAndRemovePaper')).toHaveLength(2);
   });
+
+  it.each([
+    ['getnet', (t: RecordingTerminal) => t.texts.join('\n')],
+    ['stone', (t: RecordingTerminal) => String(t.calls.find((c) => c[0] === 'printStone')?.[1]?.printJson)],
+  ] as const)(
+    '"Imprimir" on %s prints the subtotal, the service and the total each in its own line',
+    async (type, printed) => {
+      registry.get(ConfigController).terminalType.value = type;
+      const bill = await openBill(5);
+      const { produtos, servico, total } = entities.entityItems.peek();
+      // Three different amounts, or a swap would go unseen.
+      expect(new Set([produtos, servico, total].map(amountOr0)).size).toBe(3);
+      await bill.tap('imprimir');
+      const text = printed(terminal);
+      const lines =
+        type === 'getnet' ? ['SUB TOTAL :', 'SERVICO :', 'TOTAL :'] : ['SUBTOTAL: ', 'SERVIÇO: ', 'TOTAL: '];
+      const re = (label: string, v: Parameters<typeof amountOr0>[0]) =>
+        new RegExp(`${label}\\s*R\\$ ${formatFixed2(amountOr0(v))}`);
+      expect(text).toMatch(re(lines[0], produtos));
+      expect(text).toMatch(re(lines[1], servico));
+      expect(text).toMatch(re(lines[2], total));
+    },
+  );
 
   it('"Imprimir" elsewhere asks first and reports a refused print', async () => {
     const bill = await openBill(5);

@@ -103,8 +103,8 @@ export class PrintPageModel {
         .generateCupom(
           items.descricao ?? '',
           items.itens ?? [],
-          amountOr0(items.servico),
           amountOr0(items.produtos),
+          amountOr0(items.servico),
           amountOr0(items.total),
         )
         .catch((e: unknown) => {

@@ -8,6 +8,7 @@ public class MainActivity extends BridgeActivity {
     public void onCreate(Bundle savedInstanceState) {
         // Our own plug-ins are registered before the bridge starts; the npm ones register themselves.
         registerPlugin(PratoviaHttpPlugin.class);
+        registerPlugin(PratoviaCameraPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }

@@ -1,0 +1,9 @@
+package org.json;
+
+import java.util.Iterator;
+
+public class JSONObject {
+    public Iterator<String> keys() {
+        return null;
+    }
+}
