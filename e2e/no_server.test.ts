@@ -24,7 +24,7 @@ async function copyKept(page: Page): Promise<void> {
           }),
       ),
     )
-    .toBe(2);
+    .toBe(3);
 }
 
 const note = (page: Page) => screen(page).locator('.connection-note');

@@ -20,6 +20,7 @@ import {
   type StoredValue,
 } from '../data/local';
 import { Remote } from '../data/remote';
+import { keepRemoteConfig } from '../data/kept_copy';
 import {
   ConfigDto,
   memberNamed,
@@ -160,12 +161,18 @@ export class ConfigController {
     }
     try {
       this.remoteConfig.value = ConfigDto.fromMap(decode(response.body));
+      void keepRemoteConfig(address, response.body);
     } catch (e) {
       if (e instanceof JsonReadError || e instanceof JsonSyntaxError) {
         throw new RemoteConfigError(address, response.statusCode, e.message);
       }
       throw e;
     }
+  }
+
+  /** Takes the venue's configuration kept on the device (service without the server); throws when unreadable. */
+  useKeptRemoteConfig(text: string): void {
+    this.remoteConfig.value = ConfigDto.fromMap(decode(text));
   }
 
   /** Saves the screen's settings one after the other; false when the address is empty or a write failed. */

@@ -11,13 +11,16 @@ export interface KeptDocument<T> {
   readonly body: T;
 }
 
-/** What a server's copy holds when both halves are there. */
+/** What a server's copy holds when both halves are there (and the venue's configuration, when kept). */
 export interface KeptCopy {
   readonly entities: KeptDocument<string>;
   readonly catalogue: KeptDocument<Uint8Array>;
+  readonly config?: KeptDocument<string>;
 }
 
-export function keptCopyKey(address: string, what: 'entities' | 'catalogue'): string {
+type Kept = 'entities' | 'catalogue' | 'config';
+
+export function keptCopyKey(address: string, what: Kept): string {
   return `${what}@${address}`;
 }
 
@@ -48,7 +51,7 @@ function later(run: () => void): void {
  * costs the copy: service with the server goes on as before. Resolves once
  * written or given up.
  */
-function keep(address: string, what: 'entities' | 'catalogue', body: string | Uint8Array): Promise<void> {
+function keep(address: string, what: Kept, body: string | Uint8Array): Promise<void> {
   if (address === '') return Promise.resolve();
   const doc: KeptDocument<string | Uint8Array> = { at: Date.now(), body };
   return new Promise((resolve) =>
@@ -70,6 +73,11 @@ export function keepEntities(address: string, text: string): Promise<void> {
   return keep(address, 'entities', text);
 }
 
+/** Keeps the venue's configuration's text as it came (it decides the entity screen's layout). */
+export function keepRemoteConfig(address: string, text: string): Promise<void> {
+  return keep(address, 'config', text);
+}
+
 /** Keeps the catalogue's bytes as they came (a copy of its own: the caller's may be handed to a worker). */
 export function keepCatalogue(address: string, bytes: Uint8Array): Promise<void> {
   return keep(address, 'catalogue', bytes);
@@ -80,13 +88,20 @@ export async function readKeptCopy(address: string): Promise<KeptCopy | undefine
   const store = await copies();
   if (store === undefined || address === '') return undefined;
   try {
-    const [entities, catalogue] = await Promise.all([
+    const [entities, catalogue, config] = await Promise.all([
       store.get(keptCopyKey(address, 'entities')),
       store.get(keptCopyKey(address, 'catalogue')),
+      store.get(keptCopyKey(address, 'config')),
     ]);
     if (!isDocument(entities) || typeof entities.body !== 'string') return undefined;
     if (!isDocument(catalogue) || !(catalogue.body instanceof Uint8Array)) return undefined;
-    return { entities: entities as KeptDocument<string>, catalogue: catalogue as KeptDocument<Uint8Array> };
+    return {
+      entities: entities as KeptDocument<string>,
+      catalogue: catalogue as KeptDocument<Uint8Array>,
+      ...(isDocument(config) && typeof config.body === 'string'
+        ? { config: config as KeptDocument<string> }
+        : {}),
+    };
   } catch {
     return undefined;
   }

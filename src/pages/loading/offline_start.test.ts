@@ -14,7 +14,8 @@ import { MemoryCopies } from '../../platform/memory_copies';
 import { MemoryStore } from '../../platform/memory_store';
 import { platform, setPlatform } from '../../platform/platform';
 import { startTestVenue } from '../../test_support/venue';
-import { DEMO_SECTORS, DEMO_WAITERS } from '../../../venue/data/demo';
+import { demoVenue, DEMO_SECTORS, DEMO_WAITERS } from '../../../venue/data/demo';
+import { ConfigController } from '../../controllers/config_controller';
 import type { VenueHandle } from '../../../venue/types';
 import { LoadingScreenModel } from './loading_screen';
 
@@ -50,8 +51,10 @@ async function start(address: string, stored: Record<string, string | boolean>, 
 const names = () => navigator.stack.peek().map((e) => e.name);
 
 /** A device that started once with the venue up (so it kept a copy), then the venue went away. */
-async function deviceAfterOutage(stored: Record<string, string | boolean>, keep: boolean) {
-  venue = await startTestVenue();
+async function deviceAfterOutage(stored: Record<string, string | boolean>, keep: boolean, comandas = false) {
+  const data = demoVenue();
+  data.config.perfil_comanda = comandas;
+  venue = await startTestVenue({ data });
   const address = venue.address;
   const copies = new MemoryCopies();
   if (keep) await start(address, storedLogin, copies);
@@ -69,7 +72,11 @@ describe('the copy kept after a good start', () => {
     await start(venue.address, storedLogin, copies);
     expect(names()).toEqual(['/loading', '/entity']);
     expect(copies.keys().sort()).toEqual(
-      [keptCopyKey(venue.address, 'catalogue'), keptCopyKey(venue.address, 'entities')].sort(),
+      [
+        keptCopyKey(venue.address, 'catalogue'),
+        keptCopyKey(venue.address, 'config'),
+        keptCopyKey(venue.address, 'entities'),
+      ].sort(),
     );
     const catalogue = (await copies.get(keptCopyKey(venue.address, 'catalogue'))) as {
       at: number;
@@ -112,6 +119,13 @@ describe('a start-up that cannot reach the server', () => {
     expect(registry.get(LoginController).waiters.peek()).toEqual([]);
     // What needs the server says so.
     expect(connection.requireConnection()).toBe(false);
+  });
+
+  it("the venue's configuration comes from the copy too (a comanda-only venue stays one)", async () => {
+    await deviceAfterOutage(storedLogin, true, true);
+    await connection.offlineStart.peek()!();
+    expect(names()).toEqual(['/loading', '/config', '/entity']);
+    expect(registry.get(ConfigController).remoteConfig.peek().perfilComanda).toBe(true);
   });
 
   it('a copy of another server is not offered', async () => {

@@ -46,6 +46,7 @@ async function startFromKeptCopy(copy: KeptCopy, steps: OfflineStartSteps): Prom
     entities.useKept(copy.entities.body, copy.entities.at);
     const products = new ProductsController();
     await products.useKept(copy.catalogue.body);
+    if (copy.config !== undefined) registry.get(ConfigController).useKeptRemoteConfig(copy.config.body);
     registry.put(new LoginController());
     registry.put(entities);
     registry.put(products);
