@@ -24,7 +24,7 @@ async function copyKept(page: Page): Promise<void> {
           }),
       ),
     )
-    .toBe(3);
+    .toBeGreaterThanOrEqual(3);
 }
 
 const note = (page: Page) => screen(page).locator('.connection-note');
@@ -49,6 +49,8 @@ test('a start without the server from the kept copy; the order taken then arrive
   await expect(note(page)).toHaveText(/^Sem conexão · dados de \d\d:\d\d$/);
 
   await order(page, 'Mesas', 1, ['Cerveja long neck']);
+  // The catalogue says it too, on a line under its title bar.
+  await expect(note(page)).toHaveText(/^Sem conexão · dados de \d\d:\d\d$/);
   const cart = await openCart(page);
   await sendConfirmed(page);
   await expect(banner(page)).toContainText('Sem conexão: o pedido ficou guardado');

@@ -68,10 +68,35 @@ function keep(address: string, what: Kept, body: string | Uint8Array): Promise<v
   );
 }
 
+// The entity list is reloaded every half minute and mostly comes back the same: the same text is
+// not written again, only the time it was last confirmed (a number under a key of its own).
+const lastEntities = new Map<string, string>();
+
 /** Keeps the entity list's text as it came. */
 export function keepEntities(address: string, text: string): Promise<void> {
+  if (lastEntities.get(address) === text) return keepConfirmed(address);
+  lastEntities.clear();
+  lastEntities.set(address, text);
   return keep(address, 'entities', text);
 }
+
+function keepConfirmed(address: string): Promise<void> {
+  const at = Date.now();
+  return new Promise((resolve) =>
+    later(() => {
+      void (async () => {
+        try {
+          await (await copies())?.put(confirmedKey(address), at);
+        } catch (e) {
+          console.debug('cópia não guardada', e);
+        }
+        resolve();
+      })();
+    }),
+  );
+}
+
+const confirmedKey = (address: string) => `entities-confirmed@${address}`;
 
 /** Keeps the venue's configuration's text as it came (it decides the entity screen's layout). */
 export function keepRemoteConfig(address: string, text: string): Promise<void> {
@@ -88,15 +113,18 @@ export async function readKeptCopy(address: string): Promise<KeptCopy | undefine
   const store = await copies();
   if (store === undefined || address === '') return undefined;
   try {
-    const [entities, catalogue, config] = await Promise.all([
+    const [entities, catalogue, config, confirmed] = await Promise.all([
       store.get(keptCopyKey(address, 'entities')),
       store.get(keptCopyKey(address, 'catalogue')),
       store.get(keptCopyKey(address, 'config')),
+      store.get(confirmedKey(address)),
     ]);
     if (!isDocument(entities) || typeof entities.body !== 'string') return undefined;
     if (!isDocument(catalogue) || !(catalogue.body instanceof Uint8Array)) return undefined;
+    // The same list confirmed later is as fresh as that later load.
+    const at = typeof confirmed === 'number' && confirmed > entities.at ? confirmed : entities.at;
     return {
-      entities: entities as KeptDocument<string>,
+      entities: { at, body: entities.body },
       catalogue: catalogue as KeptDocument<Uint8Array>,
       ...(isDocument(config) && typeof config.body === 'string'
         ? { config: config as KeptDocument<string> }

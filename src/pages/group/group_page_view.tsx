@@ -1,4 +1,5 @@
 import { useMemo } from 'preact/hooks';
+import { ConnectionNote } from '../../widgets/connection_note_view';
 import type { PageProps } from '../../core/page';
 import type { Grupo, Grupos } from '../../models/get_products_model';
 import { CartButton } from '../../widgets/cart_button_view';
@@ -66,6 +67,7 @@ export function GroupPage({ entry }: PageProps) {
           <CartButton />
         </div>
       </header>
+      <ConnectionNote strip />
       <div class="page-body browse-body">
         <div
           class="group-grid"

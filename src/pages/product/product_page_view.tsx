@@ -1,4 +1,5 @@
 import { Component } from 'preact';
+import { ConnectionNote } from '../../widgets/connection_note_view';
 import { useMemo } from 'preact/hooks';
 import type { Grupos } from '../../models/get_products_model';
 import type { PageProps } from '../../core/page';
@@ -103,6 +104,7 @@ export function ProductPage({ entry }: PageProps) {
           <CartButton />
         </div>
       </header>
+      <ConnectionNote strip />
       <TabStrip tabs={tabs} built={tabsBuilt} index={index} onSelect={(i) => model.select(i)} />
       {shown !== undefined && page !== undefined && (
         <div
