@@ -1,4 +1,5 @@
 import { useMemo } from 'preact/hooks';
+import { ConnectionNote } from '../../widgets/connection_note_view';
 import type { PageProps } from '../../core/page';
 import type { Grupos } from '../../models/get_products_model';
 import { CartButton } from '../../widgets/cart_button_view';
@@ -31,6 +32,7 @@ export function GroupProductPage({ entry }: PageProps) {
           <CartButton />
         </div>
       </header>
+      <ConnectionNote strip />
       <div class="page-body browse-body">
         <ResponsiveBox>
           <ProductTiles grupos={grupos} items={items} />
