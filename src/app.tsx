@@ -10,6 +10,8 @@ import { afterPaint } from './services/after_paint';
 import { directPages, routes } from './routes';
 import { frameWidth } from './widgets/responsive_box';
 import { ToastView } from './widgets/toast_view';
+import { OtherWindowView } from './widgets/other_window_view';
+import { windowOwnership } from './platform/platform';
 
 navigator.setAvailableRoutes(Object.keys(routes));
 navigator.setUnavailableHandler(() => void Toast.error(MSG_SCREEN_UNAVAILABLE));
@@ -118,14 +120,18 @@ function Root() {
     }
   }
   const last = stack.length - 1;
+  // Another window of the app holds the device's order state: this one changes nothing.
+  const ownership = windowOwnership();
+  const elsewhere = ownership.held.value === false;
   return (
     <div class="app-frame" ref={frame}>
       {stack.map((e, i) => {
         const visible = i >= topPage;
         const Host = e.kind === 'page' ? PageHost : DialogHost;
-        return <Host key={e.id} entry={e} visible={visible} active={i === last} />;
+        return <Host key={e.id} entry={e} visible={visible} active={i === last && !elsewhere} />;
       })}
       <ToastView />
+      {elsewhere && <OtherWindowView onUseHere={() => void ownership.takeOver()} />}
     </div>
   );
 }
