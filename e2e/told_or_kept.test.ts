@@ -122,17 +122,17 @@ test.describe('no blank catalogue', () => {
     await expect(screen(page).getByRole('status')).toHaveCount(0);
   });
 
-  for (const [name, body, tap] of [
-    ['a catalogue with no groups', '{"grupos":[]}', undefined],
-    [
-      'a group without products',
-      '{"grupos":[{"grupo":{"id":7,"descricao":"Sobremesas","produtos":[]}}]}',
-      'Sobremesas',
-    ],
+  const NO_GROUPS = '{"grupos":[]}';
+  const EMPTY_GROUP = '{"grupos":[{"grupo":{"id":7,"descricao":"Sobremesas","produtos":[]}}]}';
+  for (const [name, body, option, tap] of [
+    ['group cards: a catalogue with no groups', NO_GROUPS, 'card', undefined],
+    ['group cards: a group without products', EMPTY_GROUP, 'card', 'Sobremesas'],
+    ['tabs: a catalogue with no groups', NO_GROUPS, 'scroll', undefined],
+    ['tabs: a group without products', EMPTY_GROUP, 'scroll', undefined],
   ] as const) {
     test(`${name} says "Nenhum produto cadastrado"`, async ({ page, venue }) => {
       venue.setFault({ method: 'GET', path: '/api/products', status: 200, body });
-      await openLoggedIn(page, venue);
+      await openLoggedIn(page, venue, { option });
       await entityCard(entityScreen(page).getByRole('tabpanel', { name: 'Mesas' }), 1).click();
       if (tap) await screen(page).getByRole('button', { name: tap, exact: true }).click();
       await expect(screen(page).getByRole('status')).toHaveText('Nenhum produto cadastrado');

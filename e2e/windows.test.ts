@@ -61,6 +61,8 @@ test('a second window waits; the one that takes over sends what is stored, and n
     .click({ timeout: 1000 })
     .catch(() => undefined);
   await expect(entityScreen(b)).toBeVisible();
+  await b.keyboard.press('Escape');
+  await expect(covered(b)).toBeVisible();
   // Taking over brings A's cart, as A kept it.
   await useHere(b);
   await expect(covered(a)).toBeVisible();

@@ -136,10 +136,15 @@ function Root() {
   );
 }
 
+/** The back action, unless another window holds the order state: then this one changes nothing. */
+function backHere(): Promise<boolean> {
+  return windowOwnership().held.peek() === false ? Promise.resolve(false) : appBack();
+}
+
 /** The application root; a restart remounts everything under a new key. */
 export function App() {
   useEffect(() => {
-    const stopHistory = installHistoryBack(appBack);
+    const stopHistory = installHistoryBack(backHere);
     // A history entry per new screen or dialog, so the back button has one to pop.
     // It is made once the new screen has painted: the tap that opened it waits for
     // nothing but the screen. Only a screen that takes the focus (and a caret) from the
@@ -167,7 +172,7 @@ export function App() {
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape' && !e.defaultPrevented) {
         e.preventDefault();
-        void appBack();
+        void backHere();
       }
     };
     document.addEventListener('keydown', onKey);
