@@ -132,6 +132,9 @@ export class ProductsController {
   readonly tamanhoSelecionado = new Observable<Tamanhos>(new Tamanhos());
   /** A resync of the catalogue is running. */
   readonly sincronizando = new Observable<boolean>(false);
+  /** No catalogue could be loaded yet: the screens say so instead of showing an empty list. */
+  readonly notLoaded = new Observable<boolean>(false);
+  private loadedOnce = false;
 
   /** Loads the catalogue; on any failure the previous one stays. */
   async fetchProducts(): Promise<void> {
@@ -140,9 +143,12 @@ export class ProductsController {
       if (path === undefined) throw new Error('endpoint products ausente');
       // Read off the main thread and stored only once the whole document has been read.
       const catalogo = await readCatalogue(HttpClient.getBytes(path, PRODUCTS_TIMEOUT_MS));
+      this.loadedOnce = true;
+      this.notLoaded.value = false;
       this.catalogo.value = catalogo;
       warmLater(catalogo);
     } catch {
+      if (!this.loadedOnce) this.notLoaded.value = true;
       void Toast.error('Ocorreu um erro ao listar os produtos');
     }
   }
