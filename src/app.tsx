@@ -10,6 +10,8 @@ import { afterPaint } from './services/after_paint';
 import { directPages, routes } from './routes';
 import { frameWidth } from './widgets/responsive_box';
 import { ToastView } from './widgets/toast_view';
+import { OtherWindowView } from './widgets/other_window_view';
+import { windowOwnership } from './platform/platform';
 
 navigator.setAvailableRoutes(Object.keys(routes));
 navigator.setUnavailableHandler(() => void Toast.error(MSG_SCREEN_UNAVAILABLE));
@@ -118,22 +120,31 @@ function Root() {
     }
   }
   const last = stack.length - 1;
+  // Another window of the app holds the device's order state: this one changes nothing.
+  const ownership = windowOwnership();
+  const elsewhere = ownership.held.value === false;
   return (
     <div class="app-frame" ref={frame}>
       {stack.map((e, i) => {
         const visible = i >= topPage;
         const Host = e.kind === 'page' ? PageHost : DialogHost;
-        return <Host key={e.id} entry={e} visible={visible} active={i === last} />;
+        return <Host key={e.id} entry={e} visible={visible} active={i === last && !elsewhere} />;
       })}
       <ToastView />
+      {elsewhere && <OtherWindowView onUseHere={() => void ownership.takeOver()} />}
     </div>
   );
+}
+
+/** The back action, unless another window holds the order state: then this one changes nothing. */
+function backHere(): Promise<boolean> {
+  return windowOwnership().held.peek() === false ? Promise.resolve(false) : appBack();
 }
 
 /** The application root; a restart remounts everything under a new key. */
 export function App() {
   useEffect(() => {
-    const stopHistory = installHistoryBack(appBack);
+    const stopHistory = installHistoryBack(backHere);
     // A history entry per new screen or dialog, so the back button has one to pop.
     // It is made once the new screen has painted: the tap that opened it waits for
     // nothing but the screen. Only a screen that takes the focus (and a caret) from the
@@ -161,7 +172,7 @@ export function App() {
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape' && !e.defaultPrevented) {
         e.preventDefault();
-        void appBack();
+        void backHere();
       }
     };
     document.addEventListener('keydown', onKey);

@@ -9,6 +9,7 @@ import type { JsonNumber } from '../core/json';
 import type { Order } from '../models/cart_model';
 import type { Produtos } from '../models/get_products_model';
 import type { UnsentCart } from '../data/unsent_cart';
+import type { OperationType } from '../models/config_model';
 import { baseTotalText, badgeCount } from './cart_amounts';
 import { CartComposition } from './cart_composition';
 import { CartKeeping } from './cart_keeping';
@@ -126,7 +127,11 @@ export class CartController extends CartState {
     this.keeping.restoreUnsent(kept);
   }
 
-  keepUnsent(waiterId: string): () => void {
-    return this.keeping.keepUnsent(waiterId);
+  forgetUnsent(): void {
+    this.keeping.forgetUnsent();
+  }
+
+  keepUnsent(waiterId: string, mode?: OperationType): () => void {
+    return this.keeping.keepUnsent(waiterId, mode);
   }
 }

@@ -26,6 +26,8 @@ import { ConfigController } from './config_controller';
 import { connection, ConnectionController } from './connection_controller';
 import './kept_orders';
 import { lineKey } from './order_outbox';
+import { ClaimOwnership, type ClaimStorage } from '../platform/window_ownership';
+import { adoptDeviceState } from './unsent_cart_recovery';
 
 // Wide enough that an ordinary send on a loaded machine never times out by itself.
 const TIMEOUT_MS = 400;
@@ -504,5 +506,215 @@ describe('random outages of the venue and the automatic resend', () => {
     expect(cartKeys()).toEqual([c]);
     expect(await send()).toBe(200);
     expect([...appliedLines()].sort()).toEqual([a, b, c].sort().map((k) => [k, 1]));
+  });
+});
+
+// ---- two windows of the app on one device ---------------------------------------
+//
+// Both windows share the device's store; only the one holding the order state
+// may send or keep the cart (a claim in storage, as in a browser without Web
+// Locks: each window's writes reach the other as storage events do). A window
+// taking over puts the stored cart in place of its own.
+
+describe('two windows of the app on one device', () => {
+  type Window = { cart: CartController; stop: () => void };
+  let shared: Map<string, string>;
+  let listeners: ((key: string | null) => void)[];
+  let owners: ClaimOwnership[];
+  let windows: (Window | undefined)[];
+  let active: number;
+
+  /** One window's view of the shared storage: its own writes reach only the other window. */
+  function storageOf(i: number): ClaimStorage {
+    const tell = (key: string) => listeners.forEach((l, j) => j !== i && l(key));
+    return {
+      getItem: (k) => shared.get(k) ?? null,
+      setItem: (k, v) => {
+        shared.set(k, v);
+        tell(k);
+      },
+      removeItem: (k) => {
+        shared.delete(k);
+        tell(k);
+      },
+    };
+  }
+
+  function openWindows(): void {
+    shared = new Map();
+    listeners = [];
+    owners = [0, 1].map(
+      (i) =>
+        new ClaimOwnership({
+          storage: storageOf(i),
+          id: `w${i}`,
+          onForeignChange: (l) => (listeners[i] = l),
+          every: () => undefined,
+        }),
+    );
+    windows = [undefined, undefined];
+    active = 0;
+  }
+
+  /** The window that does not hold the state; opened (empty, as nothing is offered there) on first use. */
+  function idle(): Window {
+    const i = 1 - active;
+    if (!windows[i]) {
+      const c = new CartController({ ownership: owners[i] });
+      windows[i] = { cart: c, stop: c.keepUnsent(WAITER) };
+    }
+    return windows[i];
+  }
+
+  /** The app as it starts in the holding window. */
+  async function startHolder(): Promise<void> {
+    windows[active]?.stop();
+    const c = new CartController({ ownership: owners[active] });
+    cart = registry.put(c);
+    const kept = await readUnsentCart(WAITER);
+    if (kept) c.restoreUnsent(kept);
+    windows[active] = { cart: c, stop: c.keepUnsent(WAITER) };
+    stopKeeping = () => windows[active]?.stop();
+  }
+
+  /** "Usar aqui" in the other window: it holds the state now, and takes the stored cart. */
+  async function takeOver(): Promise<void> {
+    await sleep(0); // a waiter's tap comes after the last change was written
+    const next = idle();
+    await owners[1 - active].takeOver();
+    expect(owners[active].held.peek()).toBe(false);
+    active = 1 - active;
+    cart = registry.put(next.cart);
+    await adoptDeviceState(WAITER, 'money');
+    stopKeeping = () => windows[active]?.stop();
+  }
+
+  beforeEach(async () => {
+    stopKeeping();
+    openWindows();
+    await startHolder();
+  });
+
+  afterEach(() => {
+    windows.forEach((w) => w?.stop());
+  });
+
+  it('the window that does not hold the state sends nothing and writes nothing', async () => {
+    add(3, 0, 1);
+    await sleep(150);
+    const before = await readUnsentCart(WAITER);
+    const other = idle();
+    other.cart.addCart(orderFor(5));
+    other.cart.addItemCart(5, PRODUCTS[1], 1);
+    expect(await other.cart.sendOrder()).toBe(0);
+    expect(banner.value?.message).toBe('O aplicativo está aberto em outra janela.');
+    await sleep(150);
+    expect(venue.requests().filter((r) => r.path === '/api/order')).toEqual([]);
+    expect(await readUnsentCart(WAITER)).toEqual(before);
+  });
+
+  it('a window that takes over after a 500 sends the kept payload as it was, then its own line', async () => {
+    const a = add(3, 0, 1);
+    venue.setFault({ path: '/api/order', status: 500, once: true });
+    expect(await send()).toBe(500);
+    await takeOver();
+    expect(cart.isUncertain(3, Number(a.split(':')[1]))).toBe(true);
+    const b = add(5, 1, 1);
+    expect(await send()).toBe(200);
+    expect([...appliedLines()].sort()).toEqual([a, b].sort().map((k) => [k, 1]));
+  });
+
+  describe('random sequences with a second window', () => {
+    type Model = { keys: Map<string, 'cart' | 'withdrawn' | 'committed'> };
+    type Cmd = fc.AsyncCommand<Model, Record<string, never>>;
+
+    const addCmd = (entity: number, p: number): Cmd => ({
+      check: () => true,
+      async run(m) {
+        m.keys.set(add(entity, p, 1), 'cart');
+      },
+      toString: () => `add(${entity}, ${p})`,
+    });
+    const sendCmd = (fault: string | undefined): Cmd => ({
+      check: () => true,
+      async run() {
+        venue.clearFaults();
+        if (fault) venue.setFault(FAULTS[fault].fault);
+        await send();
+        venue.clearFaults();
+        if (fault) await sleep(TIMEOUT_MS + 250);
+      },
+      toString: () => `send(${fault ?? 'ok'})`,
+    });
+    const takeOverCmd: Cmd = {
+      check: () => true,
+      run: () => takeOver(),
+      toString: () => 'other window: "Usar aqui"',
+    };
+    const idleSendCmd: Cmd = {
+      check: () => true,
+      async run() {
+        const posts = venue.requests().length;
+        expect(await idle().cart.sendOrder()).toBe(0);
+        expect(venue.requests().length).toBe(posts);
+      },
+      toString: () => 'other window: send',
+    };
+    // The screen under the cover takes no tap; a change that reaches its cart anyway (an answer
+    // arriving late) must never reach the venue nor the device's copy.
+    const idleAddCmd = (p: number): Cmd => ({
+      check: () => true,
+      async run(m) {
+        const other = idle().cart;
+        other.addCart(orderFor(102));
+        other.addItemCart(102, PRODUCTS[p], 1);
+        const order = other.cart.peek().pedidos.find((o) => o.id === 102)!;
+        m.keys.set(lineKey(102, order.itens[order.itens.length - 1].idx), 'withdrawn');
+        await sleep(0);
+      },
+      toString: () => `other window: add(102, ${p})`,
+    });
+    const restartCmd: Cmd = {
+      check: () => true,
+      async run() {
+        await sleep(0);
+        await startHolder();
+      },
+      toString: () => 'restart',
+    };
+
+    it('the venue holds exactly the lines the waiter sent, each once, whichever window sent them', async () => {
+      await fc.assert(
+        fc.asyncProperty(
+          fc.commands(
+            [
+              fc.tuple(fc.constantFrom(3, 5), fc.nat(1)).map(([e, p]) => addCmd(e, p)),
+              fc.option(fc.constantFrom(...Object.keys(FAULTS)), { nil: undefined }).map(sendCmd),
+              fc.constant(takeOverCmd),
+              fc.constant(idleSendCmd),
+              fc.nat(1).map(idleAddCmd),
+              fc.constant(restartCmd),
+            ],
+            { maxCommands: 10 },
+          ),
+          async (cmds) => {
+            venue.reset();
+            windows.forEach((w) => w?.stop());
+            openWindows();
+            await store.setString('unsentcart.2', 'none');
+            await startHolder();
+            const model: Model = { keys: new Map() };
+            await fc.asyncModelRun(() => ({ model, real: {} }), cmds);
+            await settle();
+            const applied = appliedLines();
+            for (const [key, state] of model.keys) {
+              expect(applied.get(key), `${key} (${state})`).toBe(state === 'withdrawn' ? undefined : 1);
+            }
+            expect([...applied.keys()].every((k) => model.keys.has(k))).toBe(true);
+          },
+        ),
+        { numRuns: RUNS },
+      );
+    }, 120_000);
   });
 });

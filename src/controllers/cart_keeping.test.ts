@@ -6,6 +6,12 @@ import { JsonReal } from '../core/json';
 import { registry } from '../core/registry';
 import { beer, cheese, counter, order } from '../test_support/cart_lines';
 import { CartController } from './cart_controller';
+import { effect } from '@preact/signals-core';
+import { banner } from '../core/feedback';
+import { MSG_CART_NOT_KEPT } from '../data/unsent_cart';
+import { fetchTransport } from '../platform/fetch_transport';
+import { MemoryStore } from '../platform/memory_store';
+import { setPlatform } from '../platform/platform';
 
 let cart: CartController;
 
@@ -57,5 +63,42 @@ describe('the kept cart', () => {
       cart.restoreUnsent({ at: '', token: 'X', cart: '{"pedidos":[{"id":"3"}]}', pending: [] }),
     ).toThrow();
     expect(cart.unsentSnapshot()!.cart).toBe(before);
+  });
+});
+
+describe('a store that refuses to keep the cart', () => {
+  it('tells the waiter once per failure, and the cart stays to be sent', async () => {
+    const store = new MemoryStore();
+    setPlatform({ os: 'web', transport: fetchTransport, store: async () => store, exit: () => undefined });
+    const shown: string[] = [];
+    const stopWatching = effect(() => {
+      const b = banner.value;
+      if (b?.kind === 'warning') shown.push(b.message);
+    });
+    const stop = cart.keepUnsent('2');
+    try {
+      store.failWrites = true;
+      cart.addCart(order(3));
+      cart.addItemCart(3, beer, 1);
+      await new Promise((r) => setTimeout(r, 100));
+      cart.addItemCart(3, cheese, 1);
+      await new Promise((r) => setTimeout(r, 100));
+      expect(shown).toEqual([MSG_CART_NOT_KEPT]);
+      expect(cart.count.value).toBe('2');
+
+      // It works again, then fails again: a new failure, told again.
+      store.failWrites = false;
+      cart.addItemCart(3, beer, 1);
+      await new Promise((r) => setTimeout(r, 100));
+      expect(store.get('unsentcart.2')).toContain('pedidos');
+      store.failWrites = true;
+      cart.addItemCart(3, beer, 1);
+      await new Promise((r) => setTimeout(r, 100));
+      expect(shown).toEqual([MSG_CART_NOT_KEPT, MSG_CART_NOT_KEPT]);
+    } finally {
+      stop();
+      stopWatching();
+      banner.value = null;
+    }
   });
 });

@@ -7,6 +7,7 @@ import { decode, encode, ObjectReader } from '../core/json';
 import { CartModel } from '../models/cart_model';
 import { writeUnsentCart, type UnsentCart } from '../data/unsent_cart';
 import { afterPaint, nextTask } from '../services/after_paint';
+import type { OperationType } from '../models/config_model';
 import type { CartState } from './cart_state';
 
 export class CartKeeping {
@@ -41,11 +42,26 @@ export class CartKeeping {
   }
 
   /**
+   * Empties the cart and forgets its unsettled payloads and token, for a window
+   * taking over from another that kept nothing: the token this window had may
+   * have been spent by the other one on another body.
+   */
+  forgetUnsent(): void {
+    const s = this.state;
+    batch(() => {
+      s.clear();
+      s.outbox.discard();
+      s.setNewToken();
+    });
+  }
+
+  /**
    * Keeps this cart in the device's store under the waiter's key at every
    * change, until the returned function is called. A cart emptied with nothing
-   * unsettled discards what was kept (an empty start writes nothing).
+   * unsettled discards what was kept (an empty start writes nothing). A counter
+   * sale (`mode` cashless) is kept apart from the tables' orders.
    */
-  keepUnsent(waiterId: string): () => void {
+  keepUnsent(waiterId: string, mode: OperationType = 'money'): () => void {
     const s = this.state;
     let last = '';
     let lastPending = s.outbox.pending.peek();
@@ -55,11 +71,13 @@ export class CartKeeping {
     const write = () => {
       if (!due) return;
       due = false;
+      // Another window holds the device's copy now: this one must not overwrite it.
+      if (!s.holdsState()) return;
       const kept = this.unsentSnapshot();
       const same = kept ? JSON.stringify([kept.token, kept.cart, kept.pending, kept.refused]) : '';
       if (same === last) return;
       last = same;
-      void writeUnsentCart(waiterId, kept);
+      void writeUnsentCart(waiterId, kept, mode);
     };
     const stop = effect(() => {
       void s.cart.value;

@@ -17,8 +17,28 @@ import { connection } from './connection_controller';
 import { LoginController } from './login_controller';
 import { cartLineKeys, lineKey, postOrderBody, type PendingSend, type Post } from './order_outbox';
 import { PrintControllerGetnet } from './print_controller_getnet';
+import { MSG_OTHER_WINDOW } from '../platform/window_ownership';
 
 export const MSG_EMPTY_CART = 'Não há pedido no carrinho.';
+export const MSG_SALE_NO_BALANCE =
+  'Falha ao enviar o pedido: o servidor recusou a venda por saldo insuficiente. Nada foi cobrado nem impresso.';
+export const MSG_SALE_REFUSED =
+  'Falha ao enviar o pedido: o servidor recusou a venda. Nada foi cobrado nem impresso.';
+export const MSG_SALE_UNCONFIRMED =
+  'Falha ao enviar o pedido: o servidor não confirmou a venda e nenhum comprovante foi impresso. ' +
+  'Aproxime o mesmo cartão para tentar de novo.';
+
+/**
+ * Why a cashless sale answered `status` printed nothing. 0 is a failure already
+ * shown on its own; a 4xx was refused for certain (nothing was charged); anything
+ * else may have reached the venue and is kept to go again on the same card.
+ */
+export function cashlessFailureText(status: number): string {
+  if (status === 402) return MSG_SALE_NO_BALANCE;
+  if (status >= 400 && status <= 499) return MSG_SALE_REFUSED;
+  if (status === 0) return MSG_SEND_FAILED;
+  return MSG_SALE_UNCONFIRMED;
+}
 export const MSG_NO_SERVER = 'Nenhum servidor configurado. Informe o endereço do servidor na configuração.';
 const MSG_SEND_FAILED = 'Falha ao enviar o pedido';
 /** The status of an "Enviar" kept in the outbox while the server cannot be reached (the waiter was told). */
@@ -42,6 +62,7 @@ export class CartSending {
    */
   async sendOrder(): Promise<number> {
     const s = this.state;
+    if (!this.mayChange()) return 0;
     const post = postOrderBody(CartSending.timeoutMs);
     try {
       s.dropEmptyOrders();
@@ -54,6 +75,16 @@ export class CartSending {
       void Toast.error(errorText(e, MSG_SEND_FAILED));
       return 0;
     }
+  }
+
+  /**
+   * Only the window holding the device's order state sends: another one may
+   * hold an older copy of the cart, whose token the holder has already spent.
+   */
+  private mayChange(): boolean {
+    if (this.state.holdsState()) return true;
+    void Toast.error(MSG_OTHER_WINDOW);
+    return false;
   }
 
   /**
@@ -99,6 +130,8 @@ export class CartSending {
    */
   async resendKept(): Promise<{ landed: PendingSend[]; refused?: number }> {
     const landed: PendingSend[] = [];
+    // Only the window holding the order state sends (another one's copy of the cart may be old).
+    if (!this.state.holdsState()) return { landed };
     try {
       const status = await this.state.outbox.flush(postOrderBody(CartSending.timeoutMs), (p) => {
         this.landed(p);
@@ -128,6 +161,7 @@ export class CartSending {
    */
   async sendOrderCashless(serie: string): Promise<number> {
     const s = this.state;
+    if (!this.mayChange()) return 0;
     let status: number;
     let printer: PrintControllerGetnet;
     let receipt: { lines: Itens[]; total: number; serie: string };
@@ -162,6 +196,9 @@ export class CartSending {
       void Toast.error(errorText(e, MSG_SEND_FAILED));
       return 0;
     }
+    // A receipt stands for a sale the venue accepted: a refused sale charged nothing, and one
+    // without a clear answer prints once its retry is accepted (the kept sale above).
+    if (status !== 200) return status;
     try {
       await printer.generateCupom('', receipt.lines, 0, 0, receipt.total, true, receipt.serie);
     } catch (e) {

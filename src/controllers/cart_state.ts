@@ -8,6 +8,8 @@ import { Observable } from '../core/observable';
 import { CartModel, Order } from '../models/cart_model';
 import { Produtos } from '../models/get_products_model';
 import { newToken, systemTokenSource, type TokenSource } from '../services/token';
+import { windowOwnership } from '../platform/platform';
+import { holds, type WindowOwnership } from '../platform/window_ownership';
 import { badgeCount, baseTotalText, orderTotalText } from './cart_amounts';
 import { lineKey, OrderOutbox } from './order_outbox';
 
@@ -18,6 +20,8 @@ export interface CartControllerOptions {
   random?: () => number;
   /** Source of the send token. */
   tokenSource?: TokenSource;
+  /** This window's hold on the device's order state; the platform's by default. */
+  ownership?: WindowOwnership;
 }
 
 export class CartState {
@@ -43,11 +47,27 @@ export class CartState {
 
   private readonly random: () => number;
   private readonly tokenSource: TokenSource;
+  private readonly ownership: WindowOwnership | undefined;
 
   constructor(options: CartControllerOptions = {}) {
+    this.ownership = options.ownership;
     this.random = options.random ?? Math.random;
     this.tokenSource = options.tokenSource ?? systemTokenSource;
     this.token = new Observable(newToken(this.tokenSource));
+  }
+
+  /** This window's hold on the device's order state. */
+  windowOwnership(): WindowOwnership {
+    return this.ownership ?? windowOwnership();
+  }
+
+  /**
+   * Whether this window holds the device's order state: only then may it send
+   * or keep the cart (another window of the app would overwrite it, or send its
+   * token with another body).
+   */
+  holdsState(): boolean {
+    return holds(this.windowOwnership());
   }
 
   /** A fresh line identifier, 0..999,999,998. */

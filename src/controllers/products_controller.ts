@@ -135,6 +135,9 @@ export class ProductsController {
   readonly tamanhoSelecionado = new Observable<Tamanhos>(new Tamanhos());
   /** A resync of the catalogue is running. */
   readonly sincronizando = new Observable<boolean>(false);
+  /** No catalogue could be loaded yet: the screens say so instead of showing an empty list. */
+  readonly notLoaded = new Observable<boolean>(false);
+  private loadedOnce = false;
 
   /** Loads the catalogue; on any failure the previous one stays. */
   async fetchProducts(): Promise<void> {
@@ -149,10 +152,13 @@ export class ProductsController {
       const kept = bytes?.slice();
       // Read off the main thread and stored only once the whole document has been read.
       const catalogo = await readCatalogue(Promise.resolve(bytes));
+      this.loadedOnce = true;
+      this.notLoaded.value = false;
       this.catalogo.value = catalogo;
       warmLater(catalogo);
       if (kept !== undefined) void keepCatalogue(address, kept);
     } catch {
+      if (!this.loadedOnce) this.notLoaded.value = true;
       void Toast.error('Ocorreu um erro ao listar os produtos');
     }
   }
@@ -160,6 +166,8 @@ export class ProductsController {
   /** Takes the catalogue kept on the device (service without the server), read like a fresh one. */
   async useKept(bytes: Uint8Array): Promise<void> {
     const catalogo = await readCatalogue(Promise.resolve(bytes.slice()));
+    this.loadedOnce = true;
+    this.notLoaded.value = false;
     this.catalogo.value = catalogo;
     warmLater(catalogo);
   }

@@ -37,6 +37,22 @@ describe('pending payments', () => {
     expect(again.list.peek().map((p) => p.id)).toEqual(['b']);
   });
 
+  it('two windows of the app over one store: each adds and removes its own entry, none overwrites the other', async () => {
+    const a = new PendingPayments();
+    const b = new PendingPayments();
+    await a.load();
+    await b.load(); // both read the empty list before either paid
+    await a.add(payment('a'));
+    await b.add(payment('b'));
+    await a.add(payment('c'));
+    await b.remove('a');
+    const after = new PendingPayments();
+    await after.load();
+    expect(after.list.peek().map((p) => p.id)).toEqual(['b', 'c']);
+    await a.reload();
+    expect(a.list.peek().map((p) => p.id)).toEqual(['b', 'c']);
+  });
+
   it('an empty store has none; an unreadable list is set aside, never overwritten', async () => {
     const list = new PendingPayments();
     await list.load();

@@ -71,15 +71,38 @@ export class PendingPayments {
     return this.loaded.done;
   }
 
-  /** Keeps a payment; resolves once it is in the store. */
-  async add(p: PendingPayment): Promise<void> {
-    await this.load().catch(() => undefined);
-    await this.write([...this.list.peek(), p]);
+  /** Reads the store again (another window of the app may have changed the list). */
+  async reload(): Promise<void> {
+    this.loaded = undefined;
+    await this.load();
   }
 
-  /** Forgets a payment once its registration was accepted. */
+  /**
+   * Keeps a payment; resolves once it is in the store. The list is read again
+   * first and only this entry is added, so an entry another window of the app
+   * kept meanwhile is never overwritten.
+   */
+  async add(p: PendingPayment): Promise<void> {
+    const stored = await this.readStored().catch(() => undefined);
+    const base = stored ?? this.list.peek();
+    await this.write([...base.filter((q) => q.id !== p.id), p]);
+  }
+
+  /** Forgets a payment once its registration was accepted (only that entry; the rest as stored). */
   async remove(id: string): Promise<void> {
-    await this.write(this.list.peek().filter((p) => p.id !== id));
+    const stored = await this.readStored().catch(() => undefined);
+    await this.write((stored ?? this.list.peek()).filter((p) => p.id !== id));
+  }
+
+  /** The list as the store holds it now; throws (and sets it aside for the next write) when unreadable. */
+  private async readStored(): Promise<PendingPayment[]> {
+    const stored = (await (await platform().store()).readAll())[PENDING_PAYMENTS_KEY];
+    try {
+      return readList(stored);
+    } catch (e) {
+      this.unreadable = String(stored);
+      throw e;
+    }
   }
 
   private async write(next: readonly PendingPayment[]): Promise<void> {

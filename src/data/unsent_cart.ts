@@ -2,8 +2,14 @@
 // a reload, a crash or a restart loses neither the lines not yet sent nor a
 // payload that went out without a clear answer.
 
+import { Toast } from '../core/feedback';
+import type { OperationType } from '../models/config_model';
 import { platform } from '../platform/platform';
 import { NONE } from './local';
+
+export const MSG_CART_NOT_KEPT =
+  'O pedido não enviado não pôde ser guardado neste aparelho: se o aplicativo fechar, ele se perde. ' +
+  'Envie-o assim que puder.';
 
 /** One payload sent without a clear answer, kept to be sent again exactly as it was. */
 export interface PendingSend {
@@ -29,9 +35,13 @@ export interface UnsentCart {
   readonly refused?: { readonly token: string; readonly body: string };
 }
 
-/** Each waiter's cart under its own key, so one waiter's unsent order never reaches another. */
-export function unsentCartKey(waiterId: string): string {
-  return `unsentcart.${waiterId}`;
+/**
+ * Each waiter's cart under its own key, so one waiter's unsent order never
+ * reaches another; a counter sale of the cashless operation under a key of its
+ * own, so it is only ever offered (and sent) in the operation it was taken in.
+ */
+export function unsentCartKey(waiterId: string, mode: OperationType = 'money'): string {
+  return mode === 'cashless' ? `unsentcart.cashless.${waiterId}` : `unsentcart.${waiterId}`;
 }
 
 function isPending(v: unknown): v is PendingSend {
@@ -71,30 +81,44 @@ export function parseUnsentCart(value: string | boolean | undefined): UnsentCart
 let queue: Promise<unknown> = Promise.resolve();
 
 /** The waiter's kept cart, read from the store now (it changes during a session). */
-export async function readUnsentCart(waiterId: string): Promise<UnsentCart | undefined> {
+export async function readUnsentCart(
+  waiterId: string,
+  mode: OperationType = 'money',
+): Promise<UnsentCart | undefined> {
   // A write still on its way is what the cart last was: read after it.
   await queue;
   try {
     const all = await (await platform().store()).readAll();
-    return parseUnsentCart(all[unsentCartKey(waiterId)]);
+    return parseUnsentCart(all[unsentCartKey(waiterId, mode)]);
   } catch (e) {
     console.debug('falha ao ler o carrinho guardado:', e instanceof Error ? e.message : e);
     return undefined;
   }
 }
 
+/** Whether the last write failed: the waiter has been told, and is told again only after a write that worked. */
+let failing = false;
+
 /**
  * Keeps the waiter's cart, or discards it (undefined). Writes go one after the
  * other, so the last change is the one that stays.
  */
-export function writeUnsentCart(waiterId: string, cart: UnsentCart | undefined): Promise<void> {
+export function writeUnsentCart(
+  waiterId: string,
+  cart: UnsentCart | undefined,
+  mode: OperationType = 'money',
+): Promise<void> {
   const text = cart ? JSON.stringify(cart) : NONE;
   const next = queue.then(async () => {
     try {
-      await (await platform().store()).setString(unsentCartKey(waiterId), text);
+      await (await platform().store()).setString(unsentCartKey(waiterId, mode), text);
+      failing = false;
     } catch (e) {
-      // A full or broken store must not stop the waiter from working; the cart stays in memory.
+      // A full or refused store must not stop the waiter from working: the cart stays in memory
+      // and can still be sent, but the waiter must know a closed app would lose it.
       console.debug('falha ao guardar o carrinho:', e instanceof Error ? e.message : e);
+      if (!failing && cart !== undefined) void Toast.warning(MSG_CART_NOT_KEPT);
+      failing = true;
     }
   });
   queue = next;

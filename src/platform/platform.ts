@@ -1,5 +1,6 @@
 import type { Transport } from '../core/http/transport';
 import type { NativeBridge } from './native_bridge';
+import { ONE_WINDOW, type WindowOwnership } from './window_ownership';
 
 /** The device's persistent key-value store: text and boolean values under text keys. */
 export interface KeyValueStore {
@@ -40,6 +41,11 @@ export interface Platform {
    * the page's own camera request is the only one (browsers ask on it themselves).
    */
   cameraPermission?(): Promise<boolean>;
+  /**
+   * Which window of the app on this device holds its order state; absent where
+   * the app only ever has one window (the shells), which then always holds it.
+   */
+  readonly ownership?: WindowOwnership;
 }
 
 let current: Platform | undefined;
@@ -55,4 +61,9 @@ export function platform(): Platform {
 
 export function isWindows(): boolean {
   return current?.os === 'windows';
+}
+
+/** This window's hold on the device's order state (one window: always held). */
+export function windowOwnership(): WindowOwnership {
+  return current?.ownership ?? ONE_WINDOW;
 }

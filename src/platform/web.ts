@@ -2,6 +2,12 @@ import { fetchTransport } from './fetch_transport';
 import { indexedDbCopies } from './indexed_db_copies';
 import { LocalStorageStore } from './local_storage_store';
 import type { OperatingSystem, Platform } from './platform';
+import {
+  ClaimOwnership,
+  LockOwnership,
+  type LockManagerLike,
+  type WindowOwnership,
+} from './window_ownership';
 
 const OS_KEY = 'pratovia.os';
 const KNOWN_OS: readonly OperatingSystem[] = ['windows', 'android', 'web'];
@@ -48,12 +54,38 @@ function sessionStore(): Storage | undefined {
 export const STORE_BLOCKED =
   'Não foi possível abrir as configurações salvas neste navegador. Permita que o site guarde dados e recarregue a página.';
 
+/**
+ * Which of this origin's windows holds the order state: a Web Lock where the
+ * browser has them, else a claim in localStorage followed through storage
+ * events; with no storage at all nothing can be kept, and this window holds.
+ */
+function browserOwnership(): WindowOwnership | undefined {
+  const locks = (globalThis.navigator as { locks?: LockManagerLike } | undefined)?.locks;
+  if (locks && typeof locks.request === 'function') return new LockOwnership(locks);
+  let storage: Storage;
+  try {
+    storage = window.localStorage;
+  } catch {
+    return undefined;
+  }
+  const claim = new ClaimOwnership({
+    storage,
+    id: Array.from(crypto.getRandomValues(new Uint8Array(8)), (b) => b.toString(16).padStart(2, '0')).join(
+      '',
+    ),
+    onForeignChange: (listener) => window.addEventListener('storage', (e) => listener(e.key)),
+  });
+  window.addEventListener('pagehide', () => claim.release());
+  return claim;
+}
+
 /** The browser platform: fetch, localStorage and the simulated terminal. */
 export function webPlatform(onExit: () => void): Platform {
   const os = chooseOs(window.location.search, sessionStore());
   let store: LocalStorageStore | undefined;
   return {
     os,
+    ownership: browserOwnership(),
     transport: fetchTransport,
     async store() {
       // Accessing localStorage throws where storage is blocked; the caller reports

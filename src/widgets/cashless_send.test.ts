@@ -137,13 +137,29 @@ describe('cashless send', () => {
     expect(cart.cart.peek().pedidos).toHaveLength(1);
   });
 
-  it('an order the server refuses still prints its receipt; cart and token stay for another try', async () => {
+  // A receipt stands for a sale the venue accepted: a refused or unconfirmed one prints nothing.
+  it.each([
+    [
+      402,
+      'Falha ao enviar o pedido: o servidor recusou a venda por saldo insuficiente. Nada foi cobrado nem impresso.',
+    ],
+    [409, 'Falha ao enviar o pedido: o servidor recusou a venda. Nada foi cobrado nem impresso.'],
+    [
+      500,
+      'Falha ao enviar o pedido: o servidor não confirmou a venda e nenhum comprovante foi impresso. Aproxime o mesmo cartão para tentar de novo.',
+    ],
+    [
+      503,
+      'Falha ao enviar o pedido: o servidor não confirmou a venda e nenhum comprovante foi impresso. Aproxime o mesmo cartão para tentar de novo.',
+    ],
+  ])('a sale answered %i prints no receipt and says why; cart and token stay', async (status, message) => {
     fill([beer, 1]);
     const token = cart.token.peek();
-    venue.setFault({ path: '/api/order', method: 'POST', status: 500, once: true });
+    venue.setFault({ path: '/api/order', method: 'POST', status, once: true });
     await sendOrderCashlessFlow(cart, card('04A1B2C3D4'));
-    expect(banner.peek()?.message).toBe('Falha ao enviar o pedido');
-    expect(terminal.methods).toContain('printAndRemovePaper');
+    expect(banner.peek()?.message).toBe(message);
+    expect(terminal.methods).not.toContain('printAndRemovePaper');
+    expect(terminal.texts.join('\n')).not.toMatch(/COMPROVANTE|SALDO/);
     expect(cart.cart.peek().pedidos[0].itens).toHaveLength(1);
     expect(cart.token.peek()).toBe(token);
     expect(navigator.stack.peek()).toEqual([]);
@@ -152,17 +168,17 @@ describe('cashless send', () => {
   it.each([
     ['a 500', { status: 500 }],
     ['a dropped connection', { drop: true }],
-  ])('after %s the next press lands the kept sale once, says so and prints it', async (_, fault) => {
+  ])('after %s the next press lands the kept sale once, says so and prints one receipt', async (_, fault) => {
     fill([beer, 1]);
     venue.setFault({ path: '/api/order', method: 'POST', ...fault, once: true });
     await sendOrderCashlessFlow(cart, card('04A1B2C3D4'));
-    expect(banner.peek()?.message).toBe('Falha ao enviar o pedido');
-    terminal.texts.length = 0;
+    expect(banner.peek()?.message).toMatch(/^Falha ao enviar o pedido/);
     await sendOrderCashlessFlow(cart, card('04A1B2C3D4'));
     expect(banner.peek()?.message).toBe('Pedido enviado com sucesso!');
     expect(cart.cart.peek().pedidos).toEqual([]);
     expect(venue.state.orders).toHaveLength(1);
     expect(venue.state.cards.find((c) => c.serie === '04A1B2C3D4')?.saldo).toBe(38);
+    expect(terminal.methods.filter((m) => m === 'printAndRemovePaper')).toHaveLength(1);
     expect(terminal.texts.join('\n')).toMatch(/Cerveja long neck[\s\S]*SALDO +: +R\$ 38\.00/);
   });
 

@@ -7,7 +7,8 @@ import { navigator } from '../core/navigator';
 import { LoadingDialogModel, Toast } from '../core/feedback';
 import { CashlessController } from '../controllers/cashless_controller';
 import type { CartController } from '../controllers/cart_controller';
-import { MSG_SEND_FAILED, MSG_SENDING } from './floating_send_button';
+import { cashlessFailureText } from '../controllers/cart_sending';
+import { MSG_SENDING } from './floating_send_button';
 import { mifareReader } from './mifare_reader';
 
 export const MSG_CASHLESS_SENT = 'Pedido enviado com sucesso!';
@@ -52,6 +53,6 @@ export async function sendOrderCashlessFlow(cart: CartController, read = mifareR
     cart.clearAfterSend();
     void Toast.success(MSG_CASHLESS_SENT);
   } else {
-    void Toast.error(MSG_SEND_FAILED);
+    void Toast.error(cashlessFailureText(status));
   }
 }

@@ -3,9 +3,14 @@
 
 import { registry } from '../../core/registry';
 import { navigator, type Entry } from '../../core/navigator';
-import { CustomDialog } from '../../core/feedback';
+import { CustomDialog, Toast } from '../../core/feedback';
 import { TextFieldController } from '../../core/text_field';
-import { CartController, orderTotalText } from '../../controllers/cart_controller';
+import {
+  CartController,
+  MSG_REMOVED_AFTER_UNCLEAR_SEND,
+  orderTotalText,
+} from '../../controllers/cart_controller';
+import { isolated } from '../../services/util_services';
 import { ConfigController } from '../../controllers/config_controller';
 import { EntityController } from '../../controllers/entity_controller';
 import { KeyboardCustomController } from '../../controllers/keyboard_custom_controller';
@@ -16,6 +21,20 @@ import { openModalKeyboardText } from '../../widgets/modal_keyboard_text';
 
 export const CART_TITLE = 'Finalizar pedidos';
 export const MSG_CONFIRM_CLEAR = 'Limpar carrinho?';
+export const MSG_CLEARED_AFTER_UNCLEAR_SEND =
+  'Estes itens já tinham sido enviados sem confirmação do servidor: eles podem ter chegado e vão no reenvio. ' +
+  'Limpar o carrinho não os cancela. Para cancelá-los, fale com o caixa.';
+
+/** The cart's lines that went out in a send still waiting for a clear answer, as "Mesa 04: Cerveja". */
+export function linesInUnclearSend(cart: CartController): string[] {
+  const out: string[] = [];
+  for (const o of cart.cart.peek().pedidos) {
+    for (const l of o.itens) {
+      if (cart.isUncertain(o.id, l.idx)) out.push(`${isolated(o.descricao)}: ${isolated(l.descricao ?? '')}`);
+    }
+  }
+  return out;
+}
 
 /** The field's text as a whole number; 0 when empty or not a number. */
 export function fieldInteger(text: string): number {
@@ -191,9 +210,19 @@ export class CartPageModel {
     return card;
   }
 
+  /**
+   * "Limpar carrinho". Lines of a send without a clear answer may already be at
+   * the venue and go again with the retry whatever the cart holds: the waiter is
+   * told so before and after, in the words a single deleted line gets, with the
+   * lines named.
+   */
   async clearCart(): Promise<void> {
-    if ((await CustomDialog.confirm(MSG_CONFIRM_CLEAR)) !== true) return;
+    const unclear = linesInUnclearSend(this.cart);
+    const warning = unclear.length === 1 ? MSG_REMOVED_AFTER_UNCLEAR_SEND : MSG_CLEARED_AFTER_UNCLEAR_SEND;
+    const content = unclear.length > 0 ? [warning, ...unclear] : undefined;
+    if ((await CustomDialog.confirm(MSG_CONFIRM_CLEAR, content)) !== true) return;
     this.cart.clear();
+    if (unclear.length > 0) void Toast.warning(warning);
   }
 
   /** The back arrow: leaves this screen (and anything still above it). */

@@ -37,3 +37,12 @@ export function BrowseTitle({
 export function BackArrow({ onBack }: { onBack: () => void }) {
   return <IconButton icon="arrow_back" label="Voltar" onClick={onBack} />;
 }
+
+/** Said in place of an empty catalogue or group, so the waiter is never left with a blank screen. */
+export function EmptyNote({ text }: { text: string }) {
+  return (
+    <p class="empty-note center" role="status">
+      {text}
+    </p>
+  );
+}

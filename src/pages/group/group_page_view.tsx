@@ -8,8 +8,8 @@ import { DrawerMenuButton } from '../../widgets/nav_drawer_view';
 import { frameWidth } from '../../widgets/responsive_box';
 import { ResponsiveGesture } from '../../widgets/responsive_gesture';
 import { responsiveGrid } from '../../widgets/responsive_grid';
-import { browseBack } from './browse';
-import { BackArrow, BrowseTitle } from './entity_label_view';
+import { browseBack, emptyCatalogueNote } from './browse';
+import { BackArrow, BrowseTitle, EmptyNote } from './entity_label_view';
 import { GROUP_CARD_ASPECT, GroupPageModel, cssColor, groupColor, textOn } from './group_page';
 import './browse.css';
 import { Icon } from '../../widgets/icon';
@@ -58,6 +58,7 @@ export function GroupPage({ entry }: PageProps) {
   const inView = grid.columns * rowsInView(width / grid.columns, grid.childAspectRatio, grid.mainAxisSpacing);
   // The rest follow a few rows per idle turn, so a tap on a card in view never waits behind them.
   const shown = useShownCount(groups.length, inView, grid.columns * 4);
+  const note = emptyCatalogueNote(model.products, groups.length);
   return (
     <ResponsiveGesture>
       <header class="app-bar browse-app-bar">
@@ -69,6 +70,7 @@ export function GroupPage({ entry }: PageProps) {
       </header>
       <ConnectionNote strip />
       <div class="page-body browse-body">
+        {note !== undefined && <EmptyNote text={note} />}
         <div
           class="group-grid"
           style={{

@@ -7,8 +7,8 @@ import { FloatingSendButton } from '../../widgets/floating_send_button_view';
 import { ProductTiles } from '../../widgets/product_tile_view';
 import { ResponsiveBox } from '../../widgets/responsive_box';
 import { sizeItems } from '../../widgets/product_tile';
-import { browseBack } from './browse';
-import { BackArrow } from './entity_label_view';
+import { browseBack, MSG_NO_PRODUCTS } from './browse';
+import { BackArrow, EmptyNote } from './entity_label_view';
 import './browse.css';
 
 /** One group's sizes (as starting prices) and products; also the search result of the group screen. */
@@ -34,9 +34,13 @@ export function GroupProductPage({ entry }: PageProps) {
       </header>
       <ConnectionNote strip />
       <div class="page-body browse-body">
-        <ResponsiveBox>
-          <ProductTiles grupos={grupos} items={items} />
-        </ResponsiveBox>
+        {items.length === 0 ? (
+          <EmptyNote text={MSG_NO_PRODUCTS} />
+        ) : (
+          <ResponsiveBox>
+            <ProductTiles grupos={grupos} items={items} />
+          </ResponsiveBox>
+        )}
       </div>
       <FloatingSendButton />
     </>

@@ -7,8 +7,8 @@ import { CartButton } from '../../widgets/cart_button_view';
 import { FloatingSendButton } from '../../widgets/floating_send_button_view';
 import { ProductTiles, type TileItem } from '../../widgets/product_tile_view';
 import { ResponsiveGesture } from '../../widgets/responsive_gesture';
-import { browseBack } from '../group/browse';
-import { BackArrow, BrowseTitle } from '../group/entity_label_view';
+import { browseBack, emptyCatalogueNote, MSG_NO_PRODUCTS } from '../group/browse';
+import { BackArrow, BrowseTitle, EmptyNote } from '../group/entity_label_view';
 import { ProductPageModel, productKeys, type TabPage } from './product_page';
 import { useShownCount } from '../../widgets/progressive';
 import '../group/browse.css';
@@ -88,6 +88,8 @@ export function ProductPage({ entry }: PageProps) {
   const page = shown === undefined ? undefined : model.page(shown);
   // The same list while the page is the same: the tiles built so far are not drawn again.
   const items = useMemo(() => tabItems(page), [page]);
+  const searching = model.search.value !== '';
+  const note = emptyCatalogueNote(model.products, tabs.length, searching);
   // The tab strip shows a few tabs at a time: the ones in view are built first,
   // the rest while idle (a venue has a hundred groups or more), and always up to
   // the selected one.
@@ -106,6 +108,11 @@ export function ProductPage({ entry }: PageProps) {
       </header>
       <ConnectionNote strip />
       <TabStrip tabs={tabs} built={tabsBuilt} index={index} onSelect={(i) => model.select(i)} />
+      {note !== undefined && (
+        <div class="page-body browse-body">
+          <EmptyNote text={note} />
+        </div>
+      )}
       {shown !== undefined && page !== undefined && (
         <div
           id="product-tab-panel"
@@ -114,7 +121,11 @@ export function ProductPage({ entry }: PageProps) {
           role="tabpanel"
           aria-labelledby={`product-tab-${index}`}
         >
-          <ProductTiles grupos={shown} restartOn={page} items={items} />
+          {items.length === 0 && !searching ? (
+            <EmptyNote text={MSG_NO_PRODUCTS} />
+          ) : (
+            <ProductTiles grupos={shown} restartOn={page} items={items} />
+          )}
         </div>
       )}
       <div class="fab-small">
