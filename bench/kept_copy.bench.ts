@@ -2,7 +2,7 @@
 // server), at 5,000 and 20,000 products, in Chromium, through the app's own store of
 // kept documents built as the app builds it: the bytes stored, the main thread's share
 // (the copy of the catalogue's bytes the products controller takes before its worker gets
-// them, and the put calls, which take the structured copies), the whole write until both
+// them, and each put call, which takes its structured copy, in a task of its own as in the app), the whole write until both
 // transactions commit, the longest task seen meanwhile, and the read back. Medians of
 // BENCH_ROUNDS rounds (11 by default); figures are printed, never asserted.
 // Settings: CHROMIUM_PATH (else chromium on PATH or /usr/bin/chromium).
@@ -89,9 +89,9 @@ export async function runKeptCopyBench(): Promise<void> {
       );
       console.log(
         `  ${String(docs[i].products).padStart(5)} products: ${(f.bytes / 1e6).toFixed(2)} MB stored; ` +
-          `main thread ${(f.sliceMs + f.putCallMs).toFixed(2)} ms (copy ${f.sliceMs.toFixed(2)} + put calls ` +
-          `${f.putCallMs.toFixed(2)}), write until committed ${f.writeMs.toFixed(1)} ms, longest task ` +
-          `${f.longestTaskMs === 0 ? 'none over 50 ms' : `${f.longestTaskMs.toFixed(0)} ms`}; ` +
+          `main thread: copy of the bytes ${f.sliceMs.toFixed(2)} ms, catalogue put ${f.catalogueCallMs.toFixed(2)} ms, ` +
+          `entity list put ${f.entitiesCallMs.toFixed(2)} ms (each in a task of its own); write until committed ` +
+          `${f.writeMs.toFixed(1)} ms, longest task ${f.longestTaskMs === 0 ? 'none over 50 ms' : `${f.longestTaskMs.toFixed(0)} ms`}; ` +
           `read back ${f.readMs.toFixed(1)} ms (get calls ${f.getCallMs.toFixed(2)})`,
       );
     }

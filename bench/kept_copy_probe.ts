@@ -6,8 +6,9 @@ import { indexedDbCopies } from '../src/platform/indexed_db_copies';
 export interface CopyFigures {
   /** The copy of the catalogue's bytes the controller takes before the worker gets them. */
   sliceMs: number;
-  /** The main thread's share of the writes: the put calls, which take the structured copies. */
-  putCallMs: number;
+  /** The main thread's share of the writes: each put call takes its structured copy (the app makes them in tasks of their own). */
+  catalogueCallMs: number;
+  entitiesCallMs: number;
   /** From the first put until both transactions have committed. */
   writeMs: number;
   /** The longest main-thread task seen during the write (Long Tasks API; 0: none over 50 ms). */
@@ -37,14 +38,14 @@ export async function measure(catalogue: Uint8Array, entities: string, rounds: n
     let t = performance.now();
     const kept = catalogue.slice();
     const sliceMs = performance.now() - t;
+    const start = performance.now();
+    const catalogueWrite = store.put('bench.catalogue', { at: Date.now(), body: kept });
+    const catalogueCallMs = performance.now() - start;
     t = performance.now();
-    const writes = [
-      store.put('bench.catalogue', { at: Date.now(), body: kept }),
-      store.put('bench.entities', { at: Date.now(), body: entities }),
-    ];
-    const putCallMs = performance.now() - t;
-    await Promise.all(writes);
-    const writeMs = performance.now() - t;
+    const entitiesWrite = store.put('bench.entities', { at: Date.now(), body: entities });
+    const entitiesCallMs = performance.now() - t;
+    await Promise.all([catalogueWrite, entitiesWrite]);
+    const writeMs = performance.now() - start;
     // Long task entries arrive after their task; a frame and a pause let them in.
     await new Promise((done) => setTimeout(done, 100));
     const longestTaskMs = longest;
@@ -57,7 +58,8 @@ export async function measure(catalogue: Uint8Array, entities: string, rounds: n
       throw new Error('a kept document came back changed');
     runs.push({
       sliceMs,
-      putCallMs,
+      catalogueCallMs,
+      entitiesCallMs,
       writeMs,
       longestTaskMs,
       getCallMs,
@@ -69,7 +71,8 @@ export async function measure(catalogue: Uint8Array, entities: string, rounds: n
   const pick = (k: keyof CopyFigures) => median(runs.map((f) => f[k]));
   return {
     sliceMs: pick('sliceMs'),
-    putCallMs: pick('putCallMs'),
+    catalogueCallMs: pick('catalogueCallMs'),
+    entitiesCallMs: pick('entitiesCallMs'),
     writeMs: pick('writeMs'),
     longestTaskMs: Math.max(...runs.map((f) => f.longestTaskMs)),
     getCallMs: pick('getCallMs'),
