@@ -176,6 +176,23 @@ const ROWS: Row[] = [
     },
   },
   {
+    screen: 'navigation drawer, wide window',
+    wide: true,
+    reach: async (page, venue) => {
+      await home(page, venue);
+      await expect(await drawer(page)).toBeVisible();
+    },
+  },
+  {
+    screen: '"Novo" keypad, wide window',
+    wide: true,
+    reach: async (page, venue) => {
+      await home(page, venue);
+      await page.getByRole('button', { name: 'Novo', exact: true }).click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+    },
+  },
+  {
     screen: '"Conta" keypad',
     reach: async (page, venue) => {
       await home(page, venue);
@@ -287,6 +304,15 @@ const ROWS: Row[] = [
     },
   },
   {
+    screen: 'search result',
+    reach: async (page, venue) => {
+      await home(page, venue);
+      await card(mesas(page), 1).click();
+      await shown(page).getByLabel('Pesquisar', { exact: true }).pressSequentially('chope');
+      await expect(heading(page, 'chope')).toBeVisible({ timeout: 3000 });
+    },
+  },
+  {
     screen: 'bill',
     reach: async (page, venue) => void (await bill(page, venue)),
   },
@@ -296,6 +322,14 @@ const ROWS: Row[] = [
       const actions = await bill(page, venue);
       await actions.getByRole('button', { name: 'Transferir', exact: true }).click();
       await expect(dialog(page, 'Transferir')).toBeVisible();
+    },
+  },
+  {
+    screen: '"Fila" confirmation',
+    reach: async (page, venue) => {
+      const actions = await bill(page, venue);
+      await actions.getByRole('button', { name: 'Fila', exact: true }).click();
+      await expect(dialog(page, 'Deseja enviar para fila de pagamento?')).toBeVisible();
     },
   },
   {
@@ -336,6 +370,25 @@ const ROWS: Row[] = [
     reach: async (page, venue) => {
       await start(page, venue, { waiter: FERNANDA, settings: CASHLESS });
       await expect(shown(page).getByRole('button', { name: 'Bebidas' })).toBeVisible();
+    },
+  },
+  {
+    screen: 'cashless cart',
+    wide: true,
+    reach: async (page, venue) => {
+      await start(page, venue, { waiter: FERNANDA, settings: CASHLESS });
+      await shown(page).getByRole('button', { name: 'Bebidas' }).click();
+      await tileButton(page, 'Água mineral 500 ml').click();
+      await shown(page).getByRole('button', { name: 'Carrinho' }).click();
+      await expect(heading(page, 'Finalizar pedidos')).toBeVisible();
+    },
+  },
+  {
+    screen: 'cashless drawer',
+    wide: true,
+    reach: async (page, venue) => {
+      await start(page, venue, { waiter: FERNANDA, settings: CASHLESS });
+      await expect((await drawer(page)).getByRole('button', { name: 'Verificar saldo' })).toBeVisible();
     },
   },
   {

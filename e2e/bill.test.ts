@@ -325,3 +325,29 @@ test.describe('on a terminal-sized window', () => {
     }
   });
 });
+
+test.describe('on a terminal-sized window, the terminal bar', () => {
+  test.use({ viewport: { width: 412, height: 915 } });
+
+  test('opened and closed again, gives the app back its height', async ({ page, venue }) => {
+    await openAs(page, venue, NON_PAYER, 'getnet');
+    const bill = await openBill(page, 5);
+    const frameHeight = () => page.locator('.app-frame').evaluate((el) => el.getBoundingClientRect().height);
+    const barHeight = () =>
+      page
+        .getByRole('complementary', { name: 'Terminal simulado' })
+        .evaluate((el) => el.getBoundingClientRect().height);
+    await action(bill, 'Imprimir').click();
+    const toggle = page.getByRole('button', { name: 'Terminal simulado' });
+    await expect(toggle).toBeVisible();
+    const closed = await barHeight();
+    await toggle.click();
+    await expect(printer(page).getByText('COMPROVANTE', { exact: true })).toHaveCount(1);
+    // Opened, the roll leaves the app more than half the window.
+    expect(await frameHeight()).toBeGreaterThan(915 / 2);
+    await toggle.click();
+    await expect(printer(page)).toHaveCount(0);
+    await expect.poll(barHeight).toBeLessThanOrEqual(closed);
+    await expect.poll(frameHeight).toBeGreaterThanOrEqual(915 - closed - 1);
+  });
+});

@@ -119,7 +119,9 @@ function Root() {
   }
   const last = stack.length - 1;
   return (
-    <div class="app-frame" ref={frame}>
+    // The frame is the document's main landmark: the screen on top, the dialogs over it and the
+    // banner are all the app's content (a screen under a dialog is inert, so it cannot be the landmark).
+    <div class="app-frame" role="main" ref={frame}>
       {stack.map((e, i) => {
         const visible = i >= topPage;
         const Host = e.kind === 'page' ? PageHost : DialogHost;
