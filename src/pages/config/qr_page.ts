@@ -3,6 +3,7 @@
 
 import { Observable } from '../../core/observable';
 import { navigator, type BackAware, type Entry } from '../../core/navigator';
+import { Toast } from '../../core/feedback';
 
 /** Direct page name (not a route): the config screen pushes it and awaits the text. */
 export const QR_PAGE = 'qr';
@@ -10,6 +11,7 @@ export const QR_PAGE = 'qr';
 export const NO_CODE_TEXT = 'QRCode não localizado';
 export const NO_PERMISSION_TEXT = 'no Permission';
 export const NO_PERMISSION_MS = 4000;
+export const MSG_NOTHING_READ = 'Nenhum QRCode lido ainda: aponte a câmera para o código do servidor.';
 
 /** A running camera scanner. */
 export interface ScannerHandle {
@@ -76,12 +78,21 @@ export class QrPageModel implements BackAware {
     this.scanner?.pause();
   }
 
-  /** "Salvar": goes back with the code; nothing before one was read. */
+  /** "Salvar": goes back with the code; before one was read, says so and stays. */
   save(): void {
     const code = this.code.peek();
-    if (code === undefined) return;
+    if (code === undefined) {
+      void Toast.warning(MSG_NOTHING_READ);
+      return;
+    }
     if (this.entry) navigator.close(this.entry, code);
     else navigator.back(code);
+  }
+
+  /** The back arrow: leaves without a code, as the back action does. */
+  cancel(): void {
+    if (this.entry) navigator.close(this.entry, undefined);
+    else navigator.back(undefined);
   }
 
   private showNoPermission(): void {
