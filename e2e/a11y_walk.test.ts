@@ -196,7 +196,7 @@ const ROWS: Row[] = [
     screen: '"Conta" keypad',
     reach: async (page, venue) => {
       await home(page, venue);
-      await page.getByRole('button', { name: 'Conta', exact: true }).click();
+      await page.getByRole('button', { name: /^Conta:/ }).click();
       await expect(dialog(page, 'Comanda / Mesa')).toBeVisible();
     },
   },
