@@ -95,6 +95,26 @@ test('cards show number, nickname and status colour; tabs switch at once; back d
   await expect(screen).toBeVisible();
 });
 
+test('a nickname fades only when it is too long for its card', async ({ page, venue }) => {
+  venue.state.entities.mesas.find((m) => m.id === 3)!.apelido = 'Aniversário de quinze anos da Júlia';
+  await openAsWaiter(page, venue);
+  const fade = async (tab: 'Mesas' | 'Comandas', id: number) => {
+    await page.getByRole('tab', { name: tab }).click();
+    return card(entityScreen(page).getByRole('tabpanel', { name: tab }), id)
+      .locator('.entity-card-nick')
+      .evaluate((el) => {
+        const style = getComputedStyle(el);
+        return { mask: style.maskImage || style.webkitMaskImage, overflows: el.scrollWidth > el.clientWidth };
+      });
+  };
+  // "Luana" fits: its last letter is not faded away.
+  expect(await fade('Comandas', 102)).toEqual({ mask: 'none', overflows: false });
+  // A long one does.
+  const long = await fade('Mesas', 3);
+  expect(long.overflows).toBe(true);
+  expect(long.mask).toContain('linear-gradient');
+});
+
 test('blocked cards refuse taps and long presses; a free card ignores a long press', async ({
   page,
   venue,
