@@ -260,6 +260,32 @@ const ROWS: Row[] = [
     },
   },
   {
+    screen: 'edit dialog of a tile',
+    reach: async (page, venue) => {
+      await group(page, venue, 'Bebidas');
+      await tileButton(page, 'Água mineral 500 ml').click();
+      await shown(page).getByRole('button', { name: 'Editar' }).click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+    },
+  },
+  {
+    screen: 'observation dialog of an answer',
+    reach: async (page, venue) => {
+      await group(page, venue, 'Bebidas');
+      await tileButton(page, 'Suco natural').click();
+      await shown(page).getByRole('button', { name: 'Adicionar observação' }).first().click();
+      await expect(dialog(page, 'Observação')).toBeVisible();
+    },
+  },
+  {
+    screen: 'loading screen',
+    reach: async (page, venue) => {
+      venue.setFault({ path: '/api/config', delayMs: 3000, once: true });
+      await start(page, venue);
+      await expect(page.getByRole('status').filter({ hasText: 'Carregando configurações' })).toBeVisible();
+    },
+  },
+  {
     screen: 'pizza size screen',
     reach: async (page, venue) => {
       await group(page, venue, 'Pizzas');
@@ -339,6 +365,27 @@ const ROWS: Row[] = [
       const actions = await bill(page, venue, { waiter: FERNANDA, settings: { terminal: 'getnet' } });
       await actions.getByRole('button', { name: 'Pagar', exact: true }).click();
       await expect(dialog(page, 'Selecione a forma de pagamento')).toBeVisible();
+    },
+  },
+  {
+    screen: '"Informar CPF/CNPJ"',
+    wide: true,
+    reach: async (page, venue) => {
+      const actions = await bill(page, venue, { waiter: FERNANDA, settings: { terminal: 'getnet' } });
+      await actions.getByRole('button', { name: 'Pagar', exact: true }).click();
+      await dialog(page, 'Selecione a forma de pagamento').getByRole('button', { name: 'Crédito' }).click();
+      await expect(dialog(page, 'Informar CPF/CNPJ')).toBeVisible();
+    },
+  },
+  {
+    screen: 'the simulated payment app',
+    wide: true,
+    reach: async (page, venue) => {
+      const actions = await bill(page, venue, { waiter: FERNANDA, settings: { terminal: 'getnet' } });
+      await actions.getByRole('button', { name: 'Pagar', exact: true }).click();
+      await dialog(page, 'Selecione a forma de pagamento').getByRole('button', { name: 'Crédito' }).click();
+      await dialog(page, 'Informar CPF/CNPJ').getByRole('button', { name: 'Não' }).click();
+      await expect(dialog(page, 'Aplicativo de pagamento')).toBeVisible();
     },
   },
   {
