@@ -144,10 +144,17 @@ test('"Transferir" moves the bill to another table', async ({ page, venue }) => 
   expect(mesa4.itens.map((i) => i.descricao)).toContain('X-Burger');
 });
 
-test('a waiter without "pagar" taps "Pagar" and nothing happens', async ({ page, venue }) => {
+test('a waiter without "pagar" sees "Pagar" disabled, and his tap on it does nothing', async ({
+  page,
+  venue,
+}) => {
   await openAs(page, venue, NON_PAYER, 'getnet');
   const bill = await openBill(page, 2);
-  await action(bill, 'Pagar').click();
+  await expect(action(bill, 'Pagar')).toHaveAttribute('aria-disabled', 'true');
+  expect(Number(await action(bill, 'Pagar').evaluate((el) => getComputedStyle(el).opacity))).toBeLessThan(1);
+  await expect(action(bill, 'Imprimir')).not.toHaveAttribute('aria-disabled', 'true');
+  // Playwright waits for a control to be enabled; the finger does not.
+  await action(bill, 'Pagar').click({ force: true });
   await page.waitForTimeout(500);
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(bill).toBeVisible();
@@ -166,6 +173,7 @@ test('"Pagar" on Getnet with "Serviço?" unticked registers the amount without s
   await expect(page.getByRole('heading', { name: PAYER.nome })).toBeVisible();
 
   const bill = await openBill(page, 5);
+  await expect(action(bill, 'Pagar')).not.toHaveAttribute('aria-disabled', 'true');
   await action(bill, 'Pagar').click();
   const dialog = page.getByRole('dialog', { name: 'Selecione a forma de pagamento' });
   const amount = dialog.getByLabel('Valor');
@@ -323,5 +331,31 @@ test.describe('on a terminal-sized window', () => {
       );
       expect(hit).toBe((await button.textContent())!.trim());
     }
+  });
+});
+
+test.describe('on a terminal-sized window, the terminal bar', () => {
+  test.use({ viewport: { width: 412, height: 915 } });
+
+  test('opened and closed again, gives the app back its height', async ({ page, venue }) => {
+    await openAs(page, venue, NON_PAYER, 'getnet');
+    const bill = await openBill(page, 5);
+    const frameHeight = () => page.locator('.app-frame').evaluate((el) => el.getBoundingClientRect().height);
+    const barHeight = () =>
+      page
+        .getByRole('complementary', { name: 'Terminal simulado' })
+        .evaluate((el) => el.getBoundingClientRect().height);
+    await action(bill, 'Imprimir').click();
+    const toggle = page.getByRole('button', { name: 'Terminal simulado' });
+    await expect(toggle).toBeVisible();
+    const closed = await barHeight();
+    await toggle.click();
+    await expect(printer(page).getByText('COMPROVANTE', { exact: true })).toHaveCount(1);
+    // Opened, the roll leaves the app more than half the window.
+    expect(await frameHeight()).toBeGreaterThan(915 / 2);
+    await toggle.click();
+    await expect(printer(page)).toHaveCount(0);
+    await expect.poll(barHeight).toBeLessThanOrEqual(closed);
+    await expect.poll(frameHeight).toBeGreaterThanOrEqual(915 - closed - 1);
   });
 });

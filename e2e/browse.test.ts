@@ -198,3 +198,22 @@ test('a long press or a right click opens the options instead of adding', async 
   await agua.click();
   await expect(cartCount(page)).toHaveText('1');
 });
+
+test("typing goes on in the search result that opened under the waiter's fingers", async ({
+  page,
+  venue,
+}) => {
+  await openAsWaiter(page, venue);
+  await openTable(page, 1);
+  await shown(page).getByLabel('Pesquisar', { exact: true }).pressSequentially('ch');
+  await expect(shown(page).getByRole('heading', { name: 'ch', exact: true })).toBeVisible({ timeout: 3000 });
+  // The next letters, typed without looking, land in the result's own search field.
+  await page.keyboard.type('ope');
+  const result = shown(page);
+  await expect(result.getByRole('heading', { name: 'chope', exact: true })).toBeVisible();
+  const field = result.getByLabel('Pesquisar', { exact: true });
+  await expect(field).toBeFocused();
+  await expect(field).toHaveValue('chope');
+  await expect(result.getByRole('button', { name: /Chope 300 ml/ })).toBeVisible();
+  await expect(result.getByRole('button', { name: /Água mineral/ })).toHaveCount(0);
+});

@@ -100,8 +100,9 @@ test('a QR code read fills the field, trimmed like a typed address; a text that 
   await page.getByRole('button', { name: 'Ler QRCode' }).click();
   await expect(page.getByRole('heading', { name: 'Ler QRCode' })).toBeVisible();
   await expect(page.getByText('QRCode não localizado')).toBeVisible();
-  // Nothing read yet: "Salvar" stays on the page.
+  // Nothing read yet: "Salvar" stays on the page, saying why.
   await page.getByRole('button', { name: 'Salvar' }).click();
+  await expect(page.locator('.toast')).toContainText('Nenhum QRCode lido ainda');
   await expect(page.getByRole('heading', { name: 'Ler QRCode' })).toBeVisible();
 
   await read('192.168.0.10:8080\n');
@@ -146,4 +147,18 @@ test('"Fale conosco" opens the contact page', async ({ page, venue }) => {
   await page.getByRole('button', { name: 'Fale conosco' }).click();
   await expect(page.getByRole('heading', { name: 'Fale conosco' })).toBeVisible();
   await expect(page.getByRole('link', { name: 'suporte@pratovia.com.br' })).toBeVisible();
+});
+
+test('"Fale conosco" and "Ler QRCode" have a back arrow to the configuration', async ({ page, venue }) => {
+  await fakeCamera(page);
+  await openApp(page, venue, { settings: { server: null } });
+  await server(page).fill('10.0.0.7:8080');
+  for (const name of ['Fale conosco', 'Ler QRCode']) {
+    await page.getByRole('button', { name }).click();
+    await expect(page.getByRole('heading', { name })).toBeVisible();
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await expect(server(page)).toBeVisible();
+    // Back on the same configuration screen: what was typed is still there.
+    await expect(server(page)).toHaveValue('10.0.0.7:8080');
+  }
 });

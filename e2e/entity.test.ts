@@ -42,7 +42,7 @@ test('a waiter who logs in lands on the tables, with his name over the place', a
   await expect(entityTitle(page).getByText(place.descricao, { exact: true })).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Mesas' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('button', { name: 'Carrinho' })).toContainText('0');
-  await expect(page.getByRole('button', { name: 'Conta', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Conta:/ })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Novo', exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Buscar cliente' })).toHaveCount(0);
 });
@@ -93,6 +93,26 @@ test('cards show number, nickname and status colour; tabs switch at once; back d
   await page.keyboard.press('Escape');
   await page.goBack();
   await expect(screen).toBeVisible();
+});
+
+test('a nickname fades only when it is too long for its card', async ({ page, venue }) => {
+  venue.state.entities.mesas.find((m) => m.id === 3)!.apelido = 'Aniversário de quinze anos da Júlia';
+  await openAsWaiter(page, venue);
+  const fade = async (tab: 'Mesas' | 'Comandas', id: number) => {
+    await page.getByRole('tab', { name: tab }).click();
+    return card(entityScreen(page).getByRole('tabpanel', { name: tab }), id)
+      .locator('.entity-card-nick')
+      .evaluate((el) => {
+        const style = getComputedStyle(el);
+        return { mask: style.maskImage || style.webkitMaskImage, overflows: el.scrollWidth > el.clientWidth };
+      });
+  };
+  // "Luana" fits: its last letter is not faded away.
+  expect(await fade('Comandas', 102)).toEqual({ mask: 'none', overflows: false });
+  // A long one does.
+  const long = await fade('Mesas', 3);
+  expect(long.overflows).toBe(true);
+  expect(long.mask).toContain('linear-gradient');
 });
 
 test('blocked cards refuse taps and long presses; a free card ignores a long press', async ({
@@ -164,7 +184,7 @@ test.describe('"Conta" and "Novo" check the typed entity', () => {
   ] as const) {
     test(`${typed}: "${message}", the dialog stays open`, async ({ page, venue }) => {
       await openAsWaiter(page, venue);
-      await page.getByRole('button', { name: 'Conta', exact: true }).click();
+      await page.getByRole('button', { name: /^Conta:/ }).click();
       const dialog = page.getByRole('dialog', { name: 'Comanda / Mesa' });
       await typeOnKeypad(dialog, typed);
       await dialog.getByRole('button', { name: 'Confirmar' }).click();
@@ -180,7 +200,7 @@ test.describe('"Conta" and "Novo" check the typed entity', () => {
   }) => {
     await openAsWaiter(page, venue);
     const tried = routeLog(page);
-    await page.getByRole('button', { name: 'Conta', exact: true }).click();
+    await page.getByRole('button', { name: /^Conta:/ }).click();
     let dialog = page.getByRole('dialog', { name: 'Comanda / Mesa' });
     await typeOnKeypad(dialog, '3');
     await dialog.getByRole('button', { name: 'Confirmar' }).click();
@@ -189,7 +209,7 @@ test.describe('"Conta" and "Novo" check the typed entity', () => {
     expect(venue.requests().filter((r) => r.path === '/api/entities/3')).toHaveLength(1);
 
     if (await entityScreen(page).isVisible()) {
-      await page.getByRole('button', { name: 'Conta', exact: true }).click();
+      await page.getByRole('button', { name: /^Conta:/ }).click();
       dialog = page.getByRole('dialog', { name: 'Comanda / Mesa' });
       await expect(dialog.getByText('Digite um numero')).toBeVisible();
       await dialog.getByRole('button', { name: 'Cancelar' }).click();
@@ -275,7 +295,7 @@ test.describe('registration profile', () => {
     await expect(comandas.getByRole('button').locator('.entity-card-number')).toHaveText(shown);
     await expect(card(comandas, 101)).toHaveCount(0);
     await expect(screen.getByRole('button', { name: 'Buscar cliente' })).toBeVisible();
-    await expect(screen.getByRole('button', { name: 'Conta', exact: true })).toHaveCount(0);
+    await expect(screen.getByRole('button', { name: /^Conta:/ })).toHaveCount(0);
     await expect(screen.getByRole('button', { name: 'Novo', exact: true })).toHaveCount(0);
   });
 });
@@ -294,7 +314,7 @@ test.describe('comanda profile', () => {
     await expect(screen.getByRole('button', { name: 'Buscar cliente' })).toHaveCount(0);
     await expect(screen.getByRole('button', { name: 'Abrir comanda' })).toHaveCount(0);
 
-    await screen.getByRole('button', { name: 'Conta', exact: true }).click();
+    await screen.getByRole('button', { name: /^Conta:/ }).click();
     const dialog = page.getByRole('dialog', { name: 'Comanda / Mesa' });
     await typeOnKeypad(dialog, '1');
     await dialog.getByRole('button', { name: 'Confirmar' }).click();
@@ -310,7 +330,7 @@ test.describe('comanda profile with entrance registration', () => {
   test('the round add button opens the client search and no bottom menu shows', async ({ page, venue }) => {
     await openAsWaiter(page, venue);
     const screen = entityScreen(page);
-    await expect(screen.getByRole('button', { name: 'Conta', exact: true })).toHaveCount(0);
+    await expect(screen.getByRole('button', { name: /^Conta:/ })).toHaveCount(0);
     await screen.getByRole('button', { name: 'Abrir comanda' }).click();
     const dialog = page.getByRole('dialog', { name: 'Pesquisar Cliente' });
     await expect(dialog).toBeVisible();

@@ -149,7 +149,7 @@ test.describe('with a finger: a tap acts when it lifts, once, on the screen it b
 
   test('a keypad tapped with a finger types and leaves the focus where it was', async ({ page, venue }) => {
     await openLoggedIn(page, venue);
-    await tapWithFinger(page, page.getByRole('button', { name: 'Conta', exact: true }));
+    await tapWithFinger(page, page.getByRole('button', { name: /^Conta:/ }));
     const dialog = page.getByRole('dialog', { name: 'Comanda / Mesa' });
     const keypad = dialog.getByRole('group', { name: 'Teclado numérico' });
     await expect(keypad).toBeVisible();

@@ -57,3 +57,26 @@ test('on Windows the keyboard dialog types into the field; ⏎ and an outside ta
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(field).toBeVisible();
 });
+
+test('on Windows the keyboard dialog takes text that comes without a key press, and gives the focus back to its field', async ({
+  page,
+  venue,
+}) => {
+  await openApp(page, venue, { os: 'windows', settings: { server: null } });
+  const field = page.getByRole('textbox', { name: 'Servidor' });
+  await field.fill('');
+  await page.getByRole('button', { name: 'Teclado' }).first().click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toBeVisible();
+  await page.keyboard.type('Concei');
+  // A dead key of a Brazilian keyboard, a composition or a paste: text with no key press of its own.
+  await page.keyboard.insertText('ção');
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.imeSetComposition', { text: '´', selectionStart: 1, selectionEnd: 1 });
+  await cdp.send('Input.insertText', { text: 'é' });
+  await expect(dialog.locator('.keyboard-text')).toHaveText('Conceiçãoé');
+  await page.keyboard.press('Enter');
+  await expect(dialog).toHaveCount(0);
+  await expect(field).toHaveValue('Conceiçãoé');
+  await expect(field).toBeFocused();
+});

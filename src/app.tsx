@@ -34,14 +34,75 @@ effect(() => {
   const stack = navigator.stack.value;
   const top = stack[stack.length - 1];
   if (top === focusedTop) return;
+  const before = focusedTop;
   focusedTop = top;
   const focused = focusInFrame();
+  followFocus(stack, before, top, focused ?? lastFocusedInFrame);
   if (focused !== undefined) {
     blurredFor = top;
     focused.blur();
     document.getSelection()?.removeAllRanges();
   }
 });
+
+// Where the keyboard focus goes as entries come and go, for a keyboard or screen-reader
+// user: a new screen gives it to its title (unless one of its own fields took it), and an
+// entry that goes gives it back to the control that had it when the entry came (the card
+// of a bill, "Menu" for the drawer). Done after the paint: the tap waits for nothing.
+let lastFocusedInFrame: HTMLElement | undefined;
+if (typeof document !== 'undefined') {
+  document.addEventListener(
+    'focusin',
+    (e) => {
+      if (e.target instanceof HTMLElement && e.target.closest('.app-frame')) lastFocusedInFrame = e.target;
+    },
+    true,
+  );
+}
+/** The control that had the focus when each entry came. */
+const openers = new WeakMap<Entry, HTMLElement>();
+let focusTurn = 0;
+
+function entryElement(entry: Entry): HTMLElement | null {
+  return document.querySelector<HTMLElement>(`[data-entry="${entry.id}"]`);
+}
+
+function usable(el: Element | null | undefined): el is HTMLElement {
+  return el instanceof HTMLElement && el.isConnected && el.closest('[hidden], [inert]') === null;
+}
+
+/** The screen's title (its first heading), made focusable for this. */
+function focusTitle(screen: HTMLElement): void {
+  const title = screen.querySelector<HTMLElement>('h1, h2') ?? screen;
+  if (!title.hasAttribute('tabindex')) title.setAttribute('tabindex', '-1');
+  title.focus({ preventScroll: true });
+}
+
+function followFocus(
+  stack: readonly Entry[],
+  before: Entry | undefined,
+  top: Entry | undefined,
+  had?: HTMLElement,
+) {
+  if (top === undefined) return;
+  const returned = before !== undefined && !stack.includes(before) && stack.includes(top);
+  const opener = returned ? openers.get(before) : undefined;
+  if (!returned && had !== undefined && !openers.has(top)) openers.set(top, had);
+  // Only a screen is handled here on its way in: a dialog moves the focus into itself.
+  if (!returned && top.kind !== 'page') return;
+  const turn = ++focusTurn;
+  void afterPaint().then(() => {
+    if (turn !== focusTurn || navigator.top() !== top) return;
+    const host = entryElement(top);
+    if (host === null) return;
+    const now = document.activeElement;
+    // Something on the screen already has it (a field focused on arrival): leave it there.
+    if (now !== null && now !== document.body && host.contains(now) && !returned) return;
+    if (returned && usable(now) && host.contains(now)) return;
+    if (returned && usable(opener) && host.contains(opener)) opener.focus({ preventScroll: true });
+    else if (top.kind === 'page') focusTitle(host);
+  });
+}
 
 /**
  * A stacked entry's view. Every stack change re-renders the root; the screens
@@ -65,7 +126,13 @@ const MSG_SCREEN_UNAVAILABLE = 'Esta tela não está disponível nesta versão d
 function PageHost({ entry, visible, active }: { entry: Entry; visible: boolean; active: boolean }) {
   const View = routes[entry.name] ?? directPages[entry.name];
   return (
-    <section class="page" hidden={!visible} inert={!active} aria-hidden={!visible || undefined}>
+    <section
+      class="page"
+      data-entry={entry.id}
+      hidden={!visible}
+      inert={!active}
+      aria-hidden={!visible || undefined}
+    >
       {View ? (
         <EntryView entry={entry} view={View} />
       ) : (
@@ -86,6 +153,7 @@ function DialogHost({ entry, visible, active }: { entry: Entry; visible: boolean
   return (
     <div
       class="dialog-layer"
+      data-entry={entry.id}
       hidden={!visible}
       inert={!active}
       style={{ display: visible ? 'contents' : 'none' }}
@@ -124,7 +192,9 @@ function Root() {
   const ownership = windowOwnership();
   const elsewhere = ownership.held.value === false;
   return (
-    <div class="app-frame" ref={frame}>
+    // The frame is the document's main landmark: the screen on top, the dialogs over it and the
+    // banner are all the app's content (a screen under a dialog is inert, so it cannot be the landmark).
+    <div class="app-frame" role="main" ref={frame}>
       {stack.map((e, i) => {
         const visible = i >= topPage;
         const Host = e.kind === 'page' ? PageHost : DialogHost;

@@ -170,17 +170,17 @@ async function main(): Promise<void> {
   const lan = isUnspecifiedAddress(venue.boundAddress) ? lanAddresses() : [];
   const typed = lan.length > 0 ? `${lan[0]}:${venue.port}` : venue.address;
 
+  // What a new user needs comes last, so the build's output and the QR code above never scroll it away.
   console.log(`\n${data.name}`);
-  console.log(`Servidor de demonstração em ${venue.url}/ (aplicativo e API)`);
-  console.log(`\nEndereço para digitar no campo "Servidor" do aplicativo:\n\n    ${typed}\n`);
-  for (const other of lan.slice(1)) console.log(`    (ou ${other}:${venue.port})`);
   qrcode.generate(typed, { small: true }, (qr) => console.log(qr));
   for (const line of reachLines(venue)) console.log(line);
   console.log('\nGarçons de demonstração (nome: senha):');
   for (const w of data.waiters) console.log(`    ${w.id.padStart(3)}  ${w.nome.padEnd(20)} senha ${w.senha}`);
-  console.log('\nSetores:');
-  for (const s of data.sectors) console.log(`    ${s.id.padStart(3)}  ${s.descricao}`);
-  console.log('\nCtrl+C encerra.');
+  console.log(`Setores: ${data.sectors.map((s) => s.descricao).join(', ')}`);
+  console.log(`\nServidor de demonstração em ${venue.url}/ (aplicativo e API): abra-o no navegador.`);
+  console.log(`Endereço para digitar no campo "Servidor" do aplicativo:\n\n    ${typed}\n`);
+  for (const other of lan.slice(1)) console.log(`    (ou ${other}:${venue.port})`);
+  console.log('Ctrl+C encerra.');
 
   const stop = () => {
     void venue.close().then(() => process.exit(0));

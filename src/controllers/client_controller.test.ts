@@ -160,7 +160,8 @@ describe('search dialog', () => {
     ['a nine-digit phone', '198765432', 'Informe um número válido!', true],
     ['a ten-digit phone', '1932345678', undefined, true],
     ['a mobile with an open comanda', '19991234567', 'Cliente já possui uma comanda aberta!', false],
-    ['an unknown mobile', '19911112222', undefined, true],
+    // Nobody under that number: the fields open for a new client, saying so.
+    ['an unknown mobile', '19911112222', 'Cliente não cadastrado: informe o nome para cadastrá-lo.', true],
   ])('validate with %s (fields enabled before)', async (_, typed, text, enabledAfter) => {
     const { model } = open();
     clients.habilitado.value = true;

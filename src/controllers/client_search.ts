@@ -19,6 +19,7 @@ export const MSG = {
   hasOpenComanda: 'Cliente já possui uma comanda aberta!',
   blocked: 'Cliente bloqueado!',
   lookupFailed: 'Falha ao localizar cliente!',
+  notRegistered: 'Cliente não cadastrado: informe o nome para cadastrá-lo.',
   noComanda: 'Comanda não existe!',
   comandaBlocked: 'Comanda Bloqueada!',
   comandaInUse: 'Comanda já está em uso!',
@@ -156,6 +157,8 @@ export class ClientSearchModel {
         void Toast.error(MSG.blocked);
         return;
       }
+      // Nobody under this document: the fields open for a new client, and the waiter is told why.
+      if (found !== undefined && client.idCliente === undefined) void Toast.warning(MSG.notRegistered);
       batch(() => {
         if (client.nome) this.name.value = client.nome;
         this.clients.habilitado.value = true;

@@ -10,10 +10,11 @@ export interface Banner {
   readonly message: string;
 }
 
-export const TOAST_STYLE: Record<ToastKind, { title: string; color: string; icon: string }> = {
-  error: { title: 'ERRO', color: '#A2261D', icon: 'error' },
-  warning: { title: 'ATENÇÃO', color: '#FFC107', icon: 'error_outline' },
-  success: { title: 'SUCESSO', color: '#2C7C2F', icon: 'check_circle_outline' },
+// `text` is the banner's text colour: white does not read on the warning's amber (1.6:1).
+export const TOAST_STYLE: Record<ToastKind, { title: string; color: string; text: string; icon: string }> = {
+  error: { title: 'ERRO', color: '#A2261D', text: '#fff', icon: 'error' },
+  warning: { title: 'ATENÇÃO', color: '#FFC107', text: '#000', icon: 'error_outline' },
+  success: { title: 'SUCESSO', color: '#2C7C2F', text: '#fff', icon: 'check_circle_outline' },
 };
 
 export const TOAST_DURATION_MS = 2000;

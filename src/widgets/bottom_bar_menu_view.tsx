@@ -2,21 +2,35 @@ import { useMemo } from 'preact/hooks';
 import { BottomBarMenuModel } from './bottom_bar_menu';
 import { Icon, type IconName } from './icon';
 
-function Item({ icon, label, onClick }: { icon: IconName; label: string; onClick: () => void }) {
+function Item({
+  icon,
+  label,
+  name,
+  onClick,
+}: {
+  icon: IconName;
+  label: string;
+  /** The accessible name, when it says more than the label (it starts with it). */
+  name?: string;
+  onClick: () => void;
+}) {
   return (
-    <button type="button" class="bottom-nav-item" onClick={onClick}>
+    <button type="button" class="bottom-nav-item" aria-label={name} onClick={onClick}>
       <Icon name={icon} />
       <span>{label}</span>
     </button>
   );
 }
 
+const CONTA_NAME = 'Conta: abre a conta de uma mesa ou comanda pelo número';
+
 /** "Conta" and "Novo" at the bottom of the entity screen; each menu owns a fresh keypad. */
 export function BottomBarMenu() {
   const model = useMemo(() => new BottomBarMenuModel(), []);
   return (
     <nav class="bottom-nav" aria-label="Menu inferior">
-      <Item icon="receipt" label="Conta" onClick={() => void model.conta()} />
+      {/* The way to a bill without the card's long press, which a keyboard or screen reader cannot make. */}
+      <Item icon="receipt" label="Conta" name={CONTA_NAME} onClick={() => void model.conta()} />
       <Item icon="add" label="Novo" onClick={() => void model.novo()} />
     </nav>
   );

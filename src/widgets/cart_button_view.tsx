@@ -10,13 +10,14 @@ export function CartButton() {
     <button
       type="button"
       class="btn-icon cart-button"
-      aria-label="Carrinho"
+      // The name carries the count the badge shows, so a voice command or a screen reader finds "Carrinho 2".
+      aria-label={`Carrinho ${count}`}
       title="Carrinho"
       style={{ position: 'relative' }}
       onClick={() => void navigator.toNamed('/cart')}
     >
       <Icon name="shopping_cart" />
-      <span class="badge" data-testid="cart-count" aria-hidden="true">
+      <span class="badge" data-testid="cart-count">
         {count}
       </span>
     </button>

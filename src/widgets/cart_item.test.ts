@@ -101,7 +101,38 @@ describe('line rows', () => {
     expect(observationRow(line)).toEqual({ text: 'Pão sem gergelim', price: R('R$ 2,00') });
     expect(questionRows(line)).toEqual([
       { descricao: 'Ponto da carne', answers: [{ text: '1x  Ao ponto', price: R('R$ 1,50') }] },
+      { descricao: 'Molho', answers: [{ text: '1x  Barbecue', price: R('R$ 0,00') }] },
     ]);
+  });
+
+  it('shows a single-choice answer, whose question keeps no running total, with its observation', () => {
+    // A single-choice answer is ticked without touching "qtd_atual": the line is sent and printed
+    // with it, so the cart shows it too.
+    const suco = product({
+      descricao: 'Suco natural',
+      perguntas: [
+        {
+          descricao: 'Qual fruta?',
+          maximo: 1,
+          qtd_atual: 0,
+          respostas: [
+            { observacao: 'Laranja', qtd: 0 },
+            { observacao: 'Maracujá', qtd: 1, avulsa: 'Pouco gelo' },
+          ],
+        },
+        {
+          descricao: 'Açúcar e gelo',
+          maximo: 2,
+          qtd_atual: 0,
+          respostas: [{ observacao: 'Sem gelo', qtd: 0 }],
+        },
+      ],
+    });
+    const sent = JSON.stringify(suco.toJson());
+    expect(questionRows(suco)).toEqual([
+      { descricao: 'Qual fruta?', answers: [{ text: '1x  Maracujá (Pouco gelo)', price: R('R$ 0,00') }] },
+    ]);
+    expect(JSON.stringify(suco.toJson())).toBe(sent);
   });
 
   it('leaves out an observation without text', () => {

@@ -7,7 +7,7 @@ import { navigator } from '../core/navigator';
 import { CustomDialog, Toast } from '../core/feedback';
 import { CartController } from '../controllers/cart_controller';
 import type { Order } from '../models/cart_model';
-import type { Extras, Produtos } from '../models/get_products_model';
+import type { Extras, Produtos, Respostas } from '../models/get_products_model';
 import { UtilsServices } from '../services/util_services';
 
 /** "cart" on the cart screen; "product" in the edit dialog of a product tile. */
@@ -51,16 +51,26 @@ export function observationRow(line: Produtos): PriceRow | undefined {
   return { text: obs.descricao, price: price(obs.valor === undefined ? 0 : numberValue(obs.valor)) };
 }
 
-/** The answered questions with their chosen answers. */
+/** "1x  Maracujá", with the waiter's note on the answer after it: "1x  Maracujá (Pouco gelo)". */
+function answerText(a: Respostas): string {
+  const text = `${a.qtd ?? 0}x  ${a.observacao ?? ''}`;
+  return a.avulsa ? `${text} (${a.avulsa})` : text;
+}
+
+/**
+ * The answered questions with their chosen answers. A question counts as answered by its
+ * answers, not by its running total "qtd_atual": ticking a single-choice answer leaves that
+ * total alone, yet the answer is sent and printed with the line.
+ */
 export function questionRows(line: Produtos): QuestionRows[] {
   return (line.perguntas ?? [])
-    .filter((q) => (q.qtdAtual ?? 0) >= 1)
     .map((q) => ({
       descricao: q.descricao ?? '',
       answers: (q.respostas ?? [])
         .filter((a) => (a.qtd ?? 0) >= 1)
-        .map((a) => ({ text: `${a.qtd ?? 0}x  ${a.observacao ?? ''}`, price: price(a.valor) })),
-    }));
+        .map((a) => ({ text: answerText(a), price: price(a.valor) })),
+    }))
+    .filter((q) => q.answers.length > 0);
 }
 
 /** "2 X R$ 10,00", "0.35 X R$ 45,90". */

@@ -83,9 +83,10 @@ export function DialogFrame({
         aria-label={title ? undefined : label}
         tabIndex={-1}
       >
-        <h2 id={titleId.current} class="dialog-title">
+        {/* The title of the one thing the waiter can use while the dialog is open. */}
+        <h1 id={titleId.current} class="dialog-title">
           {title}
-        </h2>
+        </h1>
         <div class="dialog-content">{children}</div>
         {actions && <div class={actionsCentered ? 'dialog-actions center' : 'dialog-actions'}>{actions}</div>}
       </div>

@@ -6,6 +6,7 @@ import { KEY_LABELS, type ModalKeyboardTextModel } from './modal_keyboard_text';
 import { DialogFrame } from './dialog_frame';
 import { frameWidth } from './responsive_box';
 import { usePhysicalKeys } from './physical_keys';
+import { typeArrivedText } from './arrived_text';
 
 /**
  * Makes the library's key elements behave as buttons: named by their visible
@@ -80,6 +81,32 @@ export function ModalKeyboardTextDialog({ entry }: { entry: Entry }) {
         ) : undefined
       }
     >
+      {/*
+       * Holds the focus so that text with no key press of its own (dead keys, composition,
+       * paste) arrives somewhere; keys with a key press are taken before they reach it.
+       * inputMode none: the system's own touch keyboard stays away.
+       */}
+      <input
+        class="keyboard-arrival"
+        aria-label={model.label || 'Texto'}
+        inputMode="none"
+        autoComplete="off"
+        autofocus
+        style={{ position: 'absolute', width: '1px', height: '1px', opacity: 0, pointerEvents: 'none' }}
+        onInput={(e) => {
+          const el = e.currentTarget;
+          if (e.isComposing) return;
+          const text = el.value;
+          el.value = '';
+          if (typeArrivedText(model, text)) navigator.close(entry, undefined);
+        }}
+        onCompositionEnd={(e) => {
+          const el = e.currentTarget;
+          const text = el.value;
+          el.value = '';
+          if (typeArrivedText(model, text)) navigator.close(entry, undefined);
+        }}
+      />
       {model.label && <p style={{ margin: 0, fontSize: '13px', opacity: 0.8 }}>{model.label}</p>}
       <p class="keyboard-text" aria-live="polite" style={{ width: `${width}px` }}>
         {model.display.value}

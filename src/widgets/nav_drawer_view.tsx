@@ -61,11 +61,14 @@ export function NavDrawer({ entry }: { entry: Entry }) {
         }}
       >
         <header style={{ padding: '16px', background: 'var(--app-bar)' }}>
-          <img
-            src="images/logo-white.png"
-            alt="Pratovia"
-            style={{ display: 'block', maxWidth: '100%', maxHeight: '80px' }}
-          />
+          {/* The logo is the drawer's title. */}
+          <h1 style={{ margin: 0 }}>
+            <img
+              src="images/logo-white.png"
+              alt="Pratovia"
+              style={{ display: 'block', maxWidth: '100%', maxHeight: '80px' }}
+            />
+          </h1>
           <p style={{ margin: '8px 0 0' }}>{model.versionLine}</p>
           <p style={{ margin: 0 }}>{model.operationLine}</p>
           <p style={{ margin: 0 }}>{model.terminalLine}</p>

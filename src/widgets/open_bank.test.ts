@@ -48,11 +48,12 @@ const topModel = () => navigator.top()?.model;
 const bankPosts = () => venue.requests().filter((r) => r.method === 'POST' && r.path === '/api/bank');
 
 describe('the cash-register dialog', () => {
-  it('"Confirmar" on an empty field does nothing', async () => {
+  it('"Confirmar" on an empty field sends nothing and asks for the amount', async () => {
     const model = new OpenBankModel();
     await model.confirm();
     expect(bankPosts()).toEqual([]);
     expect(terminal.calls).toEqual([]);
+    expect(banner.peek()?.message).toBe('Informe o valor de abertura do caixa.');
   });
 
   it.each([

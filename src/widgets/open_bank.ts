@@ -12,6 +12,7 @@ import { errorText } from '../services/error_text';
 import { filterAmount } from '../services/amounts';
 
 export const OPEN_BANK_TITLE = 'Abertura de caixa';
+export const MSG_AMOUNT_MISSING = 'Informe o valor de abertura do caixa.';
 
 export class OpenBankModel {
   static readonly kind = 'openBank';
@@ -29,10 +30,14 @@ export class OpenBankModel {
     this.amount.value = filterAmount(typed);
   }
 
-  /** "Confirmar": nothing while the field is empty; a failure keeps the dialog open. */
+  /** "Confirmar": asks for the amount while the field is empty; a failure keeps the dialog open. */
   async confirm(): Promise<void> {
     const text = this.amount.peek();
-    if (text === '' || this.busy) return;
+    if (this.busy) return;
+    if (text === '') {
+      void Toast.warning(MSG_AMOUNT_MISSING);
+      return;
+    }
     this.busy = true;
     try {
       const value = parseAmount(text);

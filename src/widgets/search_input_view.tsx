@@ -1,4 +1,4 @@
-import { useMemo, useRef } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { isWindows } from '../platform/platform';
 import { CLEAR_LABEL, SEARCH_ICON_LABEL, SEARCH_LABEL, SearchInputModel } from './search_input';
 import './product_tile.css';
@@ -10,9 +10,18 @@ let fieldIds = 0;
 export function SearchInput({
   onChanged,
   onSubmitted,
+  initialText,
+  takeFocus = false,
 }: {
   onChanged: (text: string) => void;
   onSubmitted: (text: string) => void;
+  /** The text the field starts with. */
+  initialText?: string;
+  /**
+   * Focus the field as it appears, the caret after its text: in the same turn as the
+   * screen is drawn, so no key typed meanwhile goes elsewhere.
+   */
+  takeFocus?: boolean;
 }) {
   const input = useRef<HTMLInputElement>(null);
   const id = useMemo(() => `search-input-${++fieldIds}`, []);
@@ -27,6 +36,15 @@ export function SearchInput({
     // The model (and the text) lives as long as the field.
     [],
   );
+  useMemo(() => {
+    if (initialText !== undefined) model.keypad.typed.text.value = initialText;
+  }, [model]);
+  useLayoutEffect(() => {
+    const el = input.current;
+    if (!takeFocus || el === null) return;
+    el.focus({ preventScroll: true });
+    el.setSelectionRange(el.value.length, el.value.length);
+  }, []);
   const hasText = model.hasText;
   const windows = isWindows();
   return (

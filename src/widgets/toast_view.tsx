@@ -43,6 +43,7 @@ export function ToastView() {
       role="alert"
       style={{
         background: style.color,
+        color: style.text,
         transform: `translate(${offset.x}px, ${offset.y}px)`,
         opacity: String(Math.max(0.3, 1 - Math.abs(offset.x) / 300)),
       }}

@@ -1,6 +1,7 @@
 import { ResponsiveBox } from '../../widgets/responsive_box';
 import { SpaceVertical } from '../../widgets/space_vertical';
-import { Icon } from '../../widgets/icon';
+import { Icon, IconButton } from '../../widgets/icon';
+import { appBack } from '../../core/restart';
 import { SUPPORT_CONTACT } from './support_contact';
 import '../config/config.css';
 
@@ -8,6 +9,8 @@ export function AboutPage() {
   return (
     <div class="page">
       <header class="app-bar">
+        {/* The kiosk window and a touch screen have no other way back. */}
+        <IconButton icon="arrow_back" label="Voltar" onClick={() => void appBack()} />
         <h1 class="app-bar-title">Fale conosco</h1>
       </header>
       <div class="page-body">

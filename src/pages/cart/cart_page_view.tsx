@@ -63,8 +63,9 @@ function OrderCard({ model, order, limit }: { model: CartPageModel; order: Order
   const card = model.card(order);
   return (
     <ResponsiveBox>
-      <section class="card cart-order" aria-label={order.descricao}>
-        <h2 class="cart-order-title">{order.descricao}</h2>
+      <section class="card cart-order" aria-label={order.descricao || undefined}>
+        {/* The counter's placeholder table has no name: no empty heading for it. */}
+        {order.descricao ? <h2 class="cart-order-title">{order.descricao}</h2> : null}
         {model.showFields && <CardFields card={card} />}
         {lineViews(lines, order)}
         <div class="cart-order-total">

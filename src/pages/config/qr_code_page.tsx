@@ -9,7 +9,7 @@ import {
   type StartScanner,
 } from './qr_page';
 import { platform } from '../../platform/platform';
-import { Icon } from '../../widgets/icon';
+import { Icon, IconButton } from '../../widgets/icon';
 import './config.css';
 
 async function cameraRefused(): Promise<boolean> {
@@ -83,6 +83,8 @@ export function QrCodePage({ entry }: { entry: Entry }) {
   return (
     <div class="page qr-page">
       <header class="app-bar">
+        {/* The kiosk window and a touch screen have no other way back. */}
+        <IconButton icon="arrow_back" label="Voltar" onClick={() => model.cancel()} />
         <h1 class="app-bar-title center">Ler QRCode</h1>
       </header>
       <div class="qr-camera">

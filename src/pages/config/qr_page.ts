@@ -3,6 +3,7 @@
 
 import { Observable } from '../../core/observable';
 import { navigator, type BackAware, type Entry } from '../../core/navigator';
+import { Toast } from '../../core/feedback';
 
 /** Direct page name (not a route): the config screen pushes it and awaits the text. */
 export const QR_PAGE = 'qr';
@@ -13,6 +14,7 @@ export const NO_PERMISSION_MS = 4000;
 /** Beside "no Permission", and kept on the page: what happened, and where the waiter can change it. */
 export const CAMERA_REFUSED_TEXT =
   'Sem permissão para usar a câmera. Permita o acesso à câmera nas configurações do aparelho para ler o QR code.';
+export const MSG_NOTHING_READ = 'Nenhum QRCode lido ainda: aponte a câmera para o código do servidor.';
 
 /** A running camera scanner. */
 export interface ScannerHandle {
@@ -85,12 +87,21 @@ export class QrPageModel implements BackAware {
     this.scanner?.pause();
   }
 
-  /** "Salvar": goes back with the code; nothing before one was read. */
+  /** "Salvar": goes back with the code; before one was read, says so and stays. */
   save(): void {
     const code = this.code.peek();
-    if (code === undefined) return;
+    if (code === undefined) {
+      void Toast.warning(MSG_NOTHING_READ);
+      return;
+    }
     if (this.entry) navigator.close(this.entry, code);
     else navigator.back(code);
+  }
+
+  /** The back arrow: leaves without a code, as the back action does. */
+  cancel(): void {
+    if (this.entry) navigator.close(this.entry, undefined);
+    else navigator.back(undefined);
   }
 
   private showNoPermission(): void {

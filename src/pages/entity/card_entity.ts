@@ -7,6 +7,7 @@ import { Toast } from '../../core/feedback';
 import { ConfigController } from '../../controllers/config_controller';
 import { EntityController } from '../../controllers/entity_controller';
 import type { Entity } from '../../models/get_entidades_model';
+import { textOn } from '../../services/contrast';
 
 export const MSG_ENTITY_BLOCKED = 'Entidade Bloqueada!';
 export const MSG_ENTITY_NOT_FOUND = 'Falha ao localizar comanda!';
@@ -17,6 +18,11 @@ const STATUS_COLOR: Record<string, string> = {
   B: '#212121',
   C: '#303F9F',
 };
+
+/** Card text colour of a status letter: dark on the amber of a table in use, white on the others. */
+export function selectTextColor(status: string | undefined): '#000' | '#fff' {
+  return textOn(parseInt(selectColor(status).slice(1), 16));
+}
 
 /** Card colour of a status letter: free green, in use amber, blocked grey, closing indigo, anything else deep orange. */
 export function selectColor(status: string | undefined): string {

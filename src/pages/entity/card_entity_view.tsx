@@ -1,6 +1,6 @@
 import { Component } from 'preact';
 import type { Entity } from '../../models/get_entidades_model';
-import { selectColor } from './card_entity';
+import { selectColor, selectTextColor } from './card_entity';
 
 /**
  * One entity card: a plain button, so a grid of hundreds stays cheap. Taps and
@@ -15,7 +15,7 @@ function Card({ entity, index }: CardProps) {
       class="entity-card"
       data-index={index}
       data-status={entity.status ?? ''}
-      style={{ background: selectColor(entity.status) }}
+      style={{ background: selectColor(entity.status), color: selectTextColor(entity.status) }}
     >
       <span class="entity-card-number">{entity.id === undefined ? '' : String(entity.id)}</span>
       {nick ? <span class="entity-card-nick">{nick}</span> : null}

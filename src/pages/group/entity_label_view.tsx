@@ -4,14 +4,14 @@ import { SearchInput } from '../../widgets/search_input_view';
 import { entityLabel } from './browse';
 import { IconButton } from '../../widgets/icon';
 
-/** The selected entity: its nickname over its name, or the name alone. */
+/** The selected entity: its nickname over its name, or the name alone. It is the screen's title. */
 export function EntityLabel() {
   const label = entityLabel(registry.get(EntityController));
   return (
-    <div class="entity-label" data-testid="entity-label">
+    <h1 class="entity-label" data-testid="entity-label">
       {label.apelido !== undefined && <span class="entity-label-apelido">{label.apelido}</span>}
       <span class="entity-label-descricao">{label.descricao}</span>
-    </div>
+    </h1>
   );
 }
 

@@ -9,6 +9,7 @@ import { KeyboardCustomController } from '../../controllers/keyboard_custom_cont
 import { Grupo, Grupos, type Produtos } from '../../models/get_products_model';
 import { Debounce } from '../../services/debounce';
 import { openModalKeyboard } from '../../widgets/modal_keyboard';
+import { textOn as readableTextOn } from '../../services/contrast';
 
 export const GROUP_PRODUCT_PAGE = 'groupProduct';
 export const SEARCH_RESULT_GROUP_ID = 999999;
@@ -36,12 +37,9 @@ export function cssColor(argb: number): string {
   return `rgba(${r}, ${g}, ${b}, ${+(a / 255).toFixed(3)})`;
 }
 
-/** Dark text on light cards, white on dark ones. */
+/** The text colour that reads best on a card of this ARGB colour. */
 export function textOn(argb: number): '#000' | '#fff' {
-  const r = (argb >>> 16) & 0xff;
-  const g = (argb >>> 8) & 0xff;
-  const b = argb & 0xff;
-  return 0.299 * r + 0.587 * g + 0.114 * b > 150 ? '#000' : '#fff';
+  return readableTextOn(argb & 0xffffff);
 }
 
 /** Groups shown as cards: all but those whose group has the id 0. */

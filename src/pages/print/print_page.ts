@@ -175,6 +175,11 @@ export class PrintPageModel {
     }
   }
 
+  /** Whether the waiter may take payments; "Pagar" shows disabled for one who may not. Read in a view, it follows the login. */
+  get canPay(): boolean {
+    return this.login.currentUser.value.permissions.pagar === true;
+  }
+
   async pagar(): Promise<void> {
     if (!this.login.currentUser.peek().permissions.pagar) return;
     const registered = await billPayment(this.config.terminalType.peek(), this.servico, this.payment);

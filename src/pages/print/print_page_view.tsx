@@ -138,6 +138,8 @@ export function PrintPage({ entry }: { entry: Entry }) {
             key={a.action}
             type="button"
             class="bottom-nav-item"
+            // Still focusable and tappable (the tap does nothing), so a screen reader says why it is there.
+            aria-disabled={a.action === 'pagar' && !model.canPay ? 'true' : undefined}
             onClick={() => void model.tap(a.action)}
           >
             <Icon name={a.icon} />
