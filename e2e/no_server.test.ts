@@ -111,6 +111,9 @@ test('without the server, the bill says it needs the connection', async ({ page,
   await page.reload();
   await page.getByRole('button', { name: 'Trabalhar sem conexão' }).click();
   await expect(entityScreen(page)).toBeVisible();
-  await screen(page).getByRole('button', { name: 'Conta', exact: true }).click();
+  await screen(page)
+    .getByRole('navigation', { name: 'Menu inferior' })
+    .getByRole('button', { name: /^Conta/ })
+    .click();
   await expect(banner(page)).toContainText('Esta operação precisa da conexão');
 });
