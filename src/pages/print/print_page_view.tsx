@@ -11,7 +11,9 @@ import { repeatLine } from './repeat_line';
 import { CartButton } from '../../widgets/cart_button_view';
 import './print.css';
 
-function ItemCard({ item, model }: { item: Itens; model: PrintPageModel }) {
+function ItemCard({ item, model, index }: { item: Itens; model: PrintPageModel; index: number }) {
+  // Every line has its "Repetir": the product's name tells them apart to a screen reader.
+  const descId = `print-item-desc-${index}`;
   const obs = item.obs ?? [];
   const avulsa = item.obsAvulsa;
   return (
@@ -30,7 +32,9 @@ function ItemCard({ item, model }: { item: Itens; model: PrintPageModel }) {
           </span>
         )}
       </div>
-      <div class="print-item-desc">{item.descricao ?? ''}</div>
+      <div class="print-item-desc" id={descId}>
+        {item.descricao ?? ''}
+      </div>
       {obs.length > 0 && (
         <details>
           <summary>Adicionais</summary>
@@ -52,7 +56,12 @@ function ItemCard({ item, model }: { item: Itens; model: PrintPageModel }) {
         </>
       )}
       <div class="print-item-total">
-        <button type="button" class="btn-flat print-repeat" onClick={() => void repeatLine(item)}>
+        <button
+          type="button"
+          class="btn-flat print-repeat"
+          aria-describedby={descId}
+          onClick={() => void repeatLine(item)}
+        >
           Repetir
         </button>
         <span>
@@ -119,7 +128,7 @@ export function PrintPage({ entry }: { entry: Entry }) {
         <div class="print-items" role="list" aria-label="Itens da conta">
           {itens.slice(0, shown).map((item, i) => (
             <div role="listitem" key={i}>
-              <ItemCard item={item} model={model} />
+              <ItemCard item={item} model={model} index={i} />
             </div>
           ))}
         </div>
