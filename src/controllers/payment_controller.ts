@@ -44,11 +44,10 @@ export class PaymentController {
     } catch (e) {
       console.debug('Catch o deeplink');
       // Any failure of the channel ends the payment with a message: a bare rejection would leave the
-      // waiter looking at the bill without knowing the payment did not happen.
+      // waiter looking at the bill without knowing the payment did not happen. The result is then
+      // absent, which has a message of its own below.
       void Toast.error((e instanceof PlatformError ? e.detail : undefined) ?? MSG_OPERATION_FAILED);
-      console.debug('Fim do deeplink');
-      // Already reported: a second message would replace the app's own at once.
-      return undefined;
+      result = undefined;
     }
     console.debug('Fim do deeplink');
     let response: GetnetResponse;
@@ -66,13 +65,12 @@ export class PaymentController {
   async launchStone(amount: number, paymentType: string): Promise<StoneResponseModel | undefined> {
     console.debug('Iniciando o deeplink');
     let result: unknown;
-    let failure: string | undefined;
     try {
       result = await paymentAppChannel().createPaymentStone(stonePaymentArgs(amount, paymentType));
     } catch (e) {
       console.debug('Catch o deeplink');
-      failure = `Erro ao enviar deeplink: ${(e instanceof PlatformError ? e.detail : undefined) ?? ''}.`;
-      result = failure;
+      // An address without a query: read below as a payment not approved.
+      result = `Erro ao enviar deeplink: ${(e instanceof PlatformError ? e.detail : undefined) ?? ''}.`;
     }
     console.debug('Fim do deeplink');
     let response: StoneResponseModel;
@@ -83,8 +81,7 @@ export class PaymentController {
       void Toast.error(MSG_OPERATION_FAILED);
       return undefined;
     }
-    // The error text holds no address to read a message from; it is the message.
-    return this.verdict(response, response.message ?? failure);
+    return this.verdict(response, response.message);
   }
 
   /**
