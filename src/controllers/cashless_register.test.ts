@@ -37,7 +37,10 @@ describe('BankController', () => {
 
   it.each([
     ['an unreachable server', { path: '/api/bank/-5', drop: true }],
-    ['an error page', { path: '/api/bank/-5', status: 500, body: '<html>erro</html>', contentType: 'text/html' }],
+    [
+      'an error page',
+      { path: '/api/bank/-5', status: 500, body: '<html>erro</html>', contentType: 'text/html' },
+    ],
     ['a status that is no boolean', { path: '/api/bank/-5', body: '{"status":"true"}' }],
   ])('%s counts as open and is shown', async (_c, fault) => {
     login.selectedUserId.value = '5';

@@ -137,20 +137,23 @@ describe('the payment apps', () => {
   it.each([
     ['with a message shows it', new PlatformError('E', 'Cartão removido'), 'Cartão removido'],
     ['without a message shows the generic one', new PlatformError('E'), MSG_OPERATION_FAILED],
-  ])('Getnet: a platform error %s, then the absent result\'s own message; no payment', async (_, error, first) => {
-    terminal.answers.createPaymentGetnet = () => {
-      throw error;
-    };
-    const shown: string[] = [];
-    const stop = effect(() => {
-      const b = banner.value;
-      if (b) shown.push(b.message);
-    });
-    expect(await payments.launchGetnet('x')).toBeUndefined();
-    stop();
-    expect(shown).toEqual([first, MSG_OPERATION_FAILED]);
-    expect(topDialog()).toBeUndefined();
-  });
+  ])(
+    "Getnet: a platform error %s, then the absent result's own message; no payment",
+    async (_, error, first) => {
+      terminal.answers.createPaymentGetnet = () => {
+        throw error;
+      };
+      const shown: string[] = [];
+      const stop = effect(() => {
+        const b = banner.value;
+        if (b) shown.push(b.message);
+      });
+      expect(await payments.launchGetnet('x')).toBeUndefined();
+      stop();
+      expect(shown).toEqual([first, MSG_OPERATION_FAILED]);
+      expect(topDialog()).toBeUndefined();
+    },
+  );
 
   it('Getnet: an unreadable result and any other failure', async () => {
     terminal.answers.createPaymentGetnet = () => 'não é JSON';
