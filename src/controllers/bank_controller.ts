@@ -27,14 +27,16 @@ export class BankController {
    * Whether the waiter's register is open. The server is asked for the negated
    * waiter id (waiter 7 is /api/bank/-7). Its `{"status": ...}` means the same
    * whatever the HTTP status (a closed register may come as a 404). With no
-   * answer that can be read the register counts as open, so a waiter is never
-   * stopped by an opening dialog he cannot complete.
+   * answer that reads as that record the register counts as open, so a waiter
+   * is never stopped by an opening dialog he cannot complete.
    */
   async isOpen(): Promise<boolean> {
     try {
       const id = waiterNumber();
       const path = `${ApiRoutesName.get.bank}/${pathSegment(id === 0 ? '-0' : String(-id))}`;
-      const answer = BankStatus.fromJson(ObjectReader.of(await getRecordFromVenue(path, BANK_TIMEOUT_MS)));
+      const answer = BankStatus.fromJson(
+        ObjectReader.of(await getRecordFromVenue(path, BANK_TIMEOUT_MS, ['status'])),
+      );
       return answer.status === true;
     } catch (e) {
       void Toast.error(errorText(e));

@@ -27,6 +27,7 @@ export class CashlessController {
       const body = await getRecordFromVenue(
         `${ApiRoutesName.get.cashless}/${pathSegment(serie)}`,
         CASHLESS_TIMEOUT_MS,
+        ['saldo', 'Error'],
       );
       const answer = SaldoResponse.fromJson(ObjectReader.of(body));
       const reason = refusal(answer);

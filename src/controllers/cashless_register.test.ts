@@ -42,6 +42,7 @@ describe('BankController', () => {
       { path: '/api/bank/-5', status: 500, body: '<html>erro</html>', contentType: 'text/html' },
     ],
     ['a status that is no boolean', { path: '/api/bank/-5', body: '{"status":"true"}' }],
+    ['an error status with a message and no "status"', { path: '/api/bank/-5', status: 500 }],
   ])('%s counts as open and is shown', async (_c, fault) => {
     login.selectedUserId.value = '5';
     venue.setFault(fault);
@@ -52,7 +53,6 @@ describe('BankController', () => {
   it.each([
     ['404 {"status":false}', 404, '{"status":false}', false],
     ['404 {"status":true}', 404, '{"status":true}', true],
-    ['500 with a message and no status', 500, '{"message":"falhou"}', false],
   ])('an error answer that reads as the record is used: %s', async (_c, status, body, open) => {
     login.selectedUserId.value = '5';
     venue.setFault({ path: '/api/bank/-5', status, body });
@@ -108,8 +108,11 @@ describe('CashlessController.fetchSaldo', () => {
     expect(banner.peek()?.message).toBe(message);
   });
 
-  it('an error page that is no record is a failure', async () => {
-    venue.setFault({ path: '/api/cashless/X6', status: 502, body: '<html>bad gateway</html>' });
+  it.each([
+    ['an error page', '<html>bad gateway</html>'],
+    ['an error with a message and no balance', '{"message":"Bad gateway"}'],
+  ])('%s is a failure, not a balance of 0', async (_c, body) => {
+    venue.setFault({ path: '/api/cashless/X6', status: 502, body });
     expect(await new CashlessController().fetchSaldo('X6')).toBeUndefined();
     expect(banner.peek()?.message).toMatch(/respondeu com o erro 502/);
   });

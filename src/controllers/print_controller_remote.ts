@@ -14,15 +14,17 @@ export class PrintControllerRemote {
   }
 
   /**
-   * Posts the request; the venue's answer, or undefined when none came that can
-   * be read (a time-out, a dropped connection, a body that is no object, no
-   * server configured). The queue needs to tell that from an answer without a
-   * "status", which an empty answer cannot.
+   * Posts the request; the venue's answer, or undefined when it did not take the
+   * request: no answer that can be read came (a time-out, a dropped connection, a
+   * body that is no object, no server configured) or it answered with an error
+   * status. The queue needs to tell that from an answer without a "status",
+   * which an empty answer cannot.
    */
   async sendPrintAnswered(model: PrintModel): Promise<RetornoPrint | undefined> {
     try {
       const answer = await postToVenue(encode(model.toJson()), ApiRoutesName.post.print, PRINT_TIMEOUT_MS);
-      return RetornoPrint.fromJson(ObjectReader.of(answer.body));
+      const retorno = RetornoPrint.fromJson(ObjectReader.of(answer.body));
+      return answer.statusCode >= 200 && answer.statusCode <= 299 ? retorno : undefined;
     } catch {
       return undefined;
     }

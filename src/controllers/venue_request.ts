@@ -46,13 +46,19 @@ export async function getFromVenue(path: string, timeoutMs: number): Promise<Jso
 /**
  * GETs a small record whose answer means the same whatever its status: the register's
  * `{"status": false}` or a card's `{"saldo": 7, "Error": ""}` may come with a 404. The JSON
- * object of an error answer is that record; an error answer without one stays a failure.
+ * object of an error answer is that record when it holds one of the record's `keys`; any other
+ * error answer (an error page, a bare `{"message": ...}`) stays a failure, never an empty record.
  */
-export async function getRecordFromVenue(path: string, timeoutMs: number): Promise<JsonObject> {
+export async function getRecordFromVenue(
+  path: string,
+  timeoutMs: number,
+  keys: readonly string[],
+): Promise<JsonObject> {
   try {
     return await getFromVenue(path, timeoutMs);
   } catch (e) {
-    if (e instanceof HttpStatusFailure && e.body !== undefined) return e.body;
+    const body = e instanceof HttpStatusFailure ? e.body : undefined;
+    if (body !== undefined && keys.some((k) => k in body)) return body;
     throw e;
   }
 }

@@ -7,10 +7,11 @@
 //
 // Stored under one key, "payments.pending" (the dot keeps it apart from the
 // device settings, which never hold one), as the JSON text of a list of
-// { "id", "entidade", "valor", "hora", "payload" } objects, oldest first.
+// { "id", "entidade", "valor", "hora", "payload" } objects, oldest first, with
+// "sem_confirmacao": true on one the venue answered 200 without confirming.
 
 import { Observable } from '../core/observable';
-import { decode, encode, ObjectReader, text, codec, type JsonValue } from '../core/json';
+import { bool, decode, encode, ObjectReader, text, codec, type JsonValue } from '../core/json';
 import { platform, type Platform } from '../platform/platform';
 
 export const PENDING_PAYMENTS_KEY = 'payments.pending';
@@ -27,6 +28,8 @@ const pendingFields = codec({
   hora: text('hora', { fallback: '' }),
   /** The registration body, byte for byte as first sent. */
   payload: text('payload', { required: true }),
+  /** The venue answered a registration of it with 200 but without the payment's number: it may be registered. */
+  semConfirmacao: bool('sem_confirmacao', { when: 'present' }),
 });
 
 export interface PendingPayment {
@@ -35,6 +38,8 @@ export interface PendingPayment {
   readonly valor: string;
   readonly hora: string;
   readonly payload: string;
+  /** True once a registration of it was answered 200 without the payment's number. */
+  readonly semConfirmacao?: boolean;
 }
 
 function readList(stored: string | boolean | undefined): PendingPayment[] {
@@ -75,6 +80,11 @@ export class PendingPayments {
   async add(p: PendingPayment): Promise<void> {
     await this.load().catch(() => undefined);
     await this.write([...this.list.peek(), p]);
+  }
+
+  /** Notes that a registration of it was answered 200 without the payment's number. */
+  async markUnconfirmed(id: string): Promise<void> {
+    await this.write(this.list.peek().map((p) => (p.id === id ? { ...p, semConfirmacao: true } : p)));
   }
 
   /** Forgets a payment once its registration was accepted. */

@@ -141,6 +141,7 @@ describe('the actions', () => {
     ['"ERROR"', { body: '{"status":"ERROR"}' }, MSG_QUEUED],
     ['exactly "error"', { body: '{"status":"error"}' }, MSG_QUEUE_FAILED],
     ['no answer at all', { drop: true }, MSG_QUEUE_FAILED],
+    ['with an error status', { status: 500 }, MSG_QUEUE_FAILED],
   ])('"Fila" answered %s', async (_c, fault, message) => {
     const bill = await openBill(2);
     venue.setFault({ method: 'POST', path: '/api/print', ...fault, once: true });

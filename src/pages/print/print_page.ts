@@ -147,7 +147,8 @@ export class PrintPageModel {
     }
     const answer = await this.printRemote.sendPrintAnswered(this.printModel('F'));
     // Venues answer the queue in their own words; only "error" is a refusal. A request that got no
-    // answer never reached the queue, and reporting it queued would leave the bill unpaid unnoticed.
+    // answer, or an error status, never reached the queue: reporting it queued would leave the
+    // bill waiting where nobody looks.
     if (answer === undefined || answer.status === 'error') {
       void Toast.error(MSG_QUEUE_FAILED);
       return;
