@@ -16,6 +16,7 @@ import { CashlessController } from './cashless_controller';
 import { LoginController } from './login_controller';
 import { cartLineKeys, lineKey, postOrderBody, type PendingSend, type Post } from './order_outbox';
 import { PrintControllerGetnet } from './print_controller_getnet';
+import { NoServerFailure } from './venue_request';
 import { MSG_OTHER_WINDOW } from '../platform/window_ownership';
 
 export const MSG_EMPTY_CART = 'Não há pedido no carrinho.';
@@ -38,7 +39,6 @@ export function cashlessFailureText(status: number): string {
   if (status === 0) return MSG_SEND_FAILED;
   return MSG_SALE_UNCONFIRMED;
 }
-export const MSG_NO_SERVER = 'Nenhum servidor configurado. Informe o endereço do servidor na configuração.';
 const MSG_SEND_FAILED = 'Falha ao enviar o pedido';
 
 export class CartSending {
@@ -158,7 +158,8 @@ export class CartSending {
       { token: cart.token, body, at: new Date().toISOString(), lines: cartLineKeys(cart) },
       post,
     );
-    if (status === undefined) throw new Error(MSG_NO_SERVER);
+    // Nothing left: the cart stays as it is for the send once a server is configured.
+    if (status === undefined) throw new NoServerFailure();
     return status;
   }
 
