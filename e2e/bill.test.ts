@@ -279,11 +279,14 @@ test('a registration answered with a JSON object leaves a pending payment that "
   await page.getByRole('button', { name: 'Pagamentos pendentes' }).click();
   const pending = page.getByRole('dialog', { name: 'Pagamentos pendentes' });
   await expect(pending).toContainText('Mesa 02');
+  // Answered 200 all the same: it may be registered, and the waiter is asked to check first.
+  await expect(pending).toContainText('Pode já estar registrado: o sistema respondeu sem confirmar.');
   await pending.getByRole('button', { name: 'Registrar novamente' }).click();
-  await page
-    .getByRole('dialog', { name: 'Registrar este pagamento novamente?' })
-    .getByRole('button', { name: 'Sim' })
-    .click();
+  const question = page.getByRole('dialog', { name: 'Registrar este pagamento novamente?' });
+  await expect(question).toContainText(
+    'O sistema respondeu sem confirmar. Confira no caixa antes de registrar de novo.',
+  );
+  await question.getByRole('button', { name: 'Sim' }).click();
   await expect(pending.getByRole('button', { name: 'Registrar novamente' })).toHaveCount(0);
   const bodies = venue
     .requests()

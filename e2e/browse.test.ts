@@ -142,9 +142,9 @@ test('tabbed layout: one tab per group, search narrows the tabs and the products
   await expect(tabs.getByRole('tab', { name: 'Bebidas' })).toHaveAttribute('aria-selected', 'true');
   await tabs.getByRole('tab', { name: 'Pizzas' }).click();
   const panel = screen.getByRole('tabpanel');
-  // size tiles first, priced 0 without the starting-price prefix
-  await expect(panel.locator('.product-tile').first()).toContainText('R$');
-  await expect(panel.getByText(/A partir de/)).toHaveCount(0);
+  // size tiles first, from their starting price as on the group screen (never "R$ 0,00")
+  await expect(panel.locator('.product-tile').first()).toContainText(/A partir de R\$\s[1-9]/);
+  await expect(panel.getByText(/R\$\s0,00/)).toHaveCount(0);
 
   const search = screen.getByLabel('Pesquisar', { exact: true });
   await search.fill('suco');

@@ -106,6 +106,8 @@ const FAULTS: Fault[] = [
 ];
 
 const TIME_OUT = FAULTS[1];
+/** The faults where no answer reaches the app at all. */
+const NO_ANSWER = new Set(['refused connection', 'no answer past its time-out', 'a dropped connection']);
 
 // ---- Shared steps -------------------------------------------------------------------------------
 
@@ -576,8 +578,12 @@ const CASHLESS: Call[] = [
     again: (page) => drawerEntry(page, 'Abertura de caixa'),
     worked: (page) => expect(registerDialog(page)).toBeVisible(),
   },
-  {
-    name: 'POST /api/bank (register opening)',
+  ...[
+    // The opening's answer is not read: the venue took the request, whatever it answered.
+    { heard: 'answered', message: undefined, faults: FAULTS.filter((f) => !NO_ANSWER.has(f.name)) },
+    { heard: 'not answered', message: FAILURE_TEXT, faults: FAULTS.filter((f) => NO_ANSWER.has(f.name)) },
+  ].map(({ heard, message, faults }): Call => ({
+    name: `POST /api/bank (register opening, ${heard})`,
     method: 'POST',
     path: '/api/bank',
     timeoutMs: 15_000,
@@ -587,18 +593,24 @@ const CASHLESS: Call[] = [
       await registerDialog(page).getByLabel('R$').fill('150');
     },
     act: (page) => registerDialog(page).getByRole('button', { name: 'Confirmar' }).click(),
-    message: FAILURE_TEXT,
+    message,
+    // The waiter has counted the cash: the receipt prints and the dialog closes in any case.
     kept: async (page, venue) => {
-      await expect(registerDialog(page).getByLabel('R$')).toHaveValue('150');
-      await expect(page.getByText('ABERTURA DE CAIXA', { exact: true })).toHaveCount(0);
+      await expect(registerDialog(page)).toBeHidden();
+      await expect(printer(page)).toContainText('ABERTURA DE CAIXA');
       expect(venue.state.registers[CLOSED_REGISTER.id]?.aberto ?? false).toBe(false);
+    },
+    again: async (page) => {
+      await drawerEntry(page, 'Abertura de caixa');
+      await registerDialog(page).getByLabel('R$').fill('150');
+      await registerDialog(page).getByRole('button', { name: 'Confirmar' }).click();
     },
     worked: async (page, venue) => {
       await expect(registerDialog(page)).toBeHidden();
-      await expect(printer(page)).toContainText('ABERTURA DE CAIXA');
       expect(venue.state.registers[CLOSED_REGISTER.id]).toMatchObject({ aberto: true, valor: 150 });
     },
-  },
+    faults,
+  })),
   {
     name: 'GET /api/cashless/{card} ("Verificar saldo")',
     method: 'GET',

@@ -19,7 +19,8 @@ import { CartState, type CartControllerOptions } from './cart_state';
 export type { CartControllerOptions };
 export { orderTotalText } from './cart_amounts';
 export { MSG_REMOVED_AFTER_UNCLEAR_SEND, MSG_WRONG_FLAVOUR_COUNT } from './cart_composition';
-export { MSG_EMPTY_CART, MSG_NO_SERVER, SEND_KEPT } from './cart_sending';
+export { MSG_EMPTY_CART, SEND_KEPT } from './cart_sending';
+export { MSG_NO_SERVER } from './venue_request';
 
 export class CartController extends CartState {
   /** Time-out of an order send; tests shorten it. */

@@ -17,6 +17,7 @@ import { connection } from './connection_controller';
 import { LoginController } from './login_controller';
 import { cartLineKeys, lineKey, postOrderBody, type PendingSend, type Post } from './order_outbox';
 import { PrintControllerGetnet } from './print_controller_getnet';
+import { NoServerFailure } from './venue_request';
 import { MSG_OTHER_WINDOW } from '../platform/window_ownership';
 
 export const MSG_EMPTY_CART = 'Não há pedido no carrinho.';
@@ -39,7 +40,6 @@ export function cashlessFailureText(status: number): string {
   if (status === 0) return MSG_SEND_FAILED;
   return MSG_SALE_UNCONFIRMED;
 }
-export const MSG_NO_SERVER = 'Nenhum servidor configurado. Informe o endereço do servidor na configuração.';
 const MSG_SEND_FAILED = 'Falha ao enviar o pedido';
 /** The status of an "Enviar" kept in the outbox while the server cannot be reached (the waiter was told). */
 export const SEND_KEPT = -1;
@@ -222,7 +222,8 @@ export class CartSending {
       { token: cart.token, body, at: new Date().toISOString(), lines: cartLineKeys(cart) },
       post,
     );
-    if (status === undefined) throw new Error(MSG_NO_SERVER);
+    // Nothing left: the cart stays as it is for the send once a server is configured.
+    if (status === undefined) throw new NoServerFailure();
     return status;
   }
 

@@ -2,12 +2,11 @@
 
 import { encode, ObjectReader } from '../core/json';
 import { Toast } from '../core/feedback';
-import { HttpClient } from '../core/http/client';
 import { ApiRoutesName, pathSegment } from '../core/http/endpoints';
-import { HttpStatusFailure } from '../core/http/errors';
 import { RechargeModel, SaldoResponse } from '../models/cashless_model';
 import type { PaymentModel } from '../models/payment_model';
 import { errorText } from '../services/error_text';
+import { getRecordFromVenue, postToVenue } from './venue_request';
 
 export const CASHLESS_TIMEOUT_MS = 15_000;
 
@@ -20,14 +19,15 @@ function refusal(answer: SaldoResponse): string | undefined {
 export class CashlessController {
   /**
    * The balance of card `serie` in reais, or undefined after a refusal or a
-   * failure, which has been shown. A refusal may come with an error status
-   * (an unknown card); its "Error" is still what the waiter reads.
+   * failure, which has been shown. The answer means the same whatever its HTTP
+   * status: an unknown card's "Error", or a balance, may come with a 404.
    */
   async fetchSaldo(serie: string): Promise<number | undefined> {
     try {
-      const body = await HttpClient.get(
+      const body = await getRecordFromVenue(
         `${ApiRoutesName.get.cashless}/${pathSegment(serie)}`,
         CASHLESS_TIMEOUT_MS,
+        ['saldo', 'Error'],
       );
       const answer = SaldoResponse.fromJson(ObjectReader.of(body));
       const reason = refusal(answer);
@@ -37,37 +37,28 @@ export class CashlessController {
       }
       return answer.saldo;
     } catch (e) {
-      void Toast.error(refusalOf(e) ?? errorText(e));
+      void Toast.error(errorText(e));
       return undefined;
     }
   }
 
   /**
    * Registers the recharge of card `serie` by `total` reais, paid by `payment`.
-   * True when the server took it (status 200); false when it refused it or the
-   * request failed. Nothing is shown here: the customer has paid, and the
-   * receipt comes first.
+   * True when the server took it (status 200); false when it refused it, the
+   * request failed or no server is configured (nothing was sent). Nothing is
+   * shown here: the customer has paid, and the receipt comes first.
    */
   async recharge(payment: PaymentModel, serie: string, total: number): Promise<boolean> {
     try {
       const body = new RechargeModel({ serie, total, payment });
-      const answer = await HttpClient.post(
+      const answer = await postToVenue(
         encode(body.toJson()),
         ApiRoutesName.post['cashless/recharge'],
         CASHLESS_TIMEOUT_MS,
       );
-      return answer.statusCode === undefined || answer.statusCode === 200;
+      return answer.statusCode === 200;
     } catch {
       return false;
     }
-  }
-}
-
-function refusalOf(e: unknown): string | undefined {
-  if (!(e instanceof HttpStatusFailure) || e.body === undefined) return undefined;
-  try {
-    return refusal(SaldoResponse.fromJson(ObjectReader.of(e.body)));
-  } catch {
-    return undefined;
   }
 }

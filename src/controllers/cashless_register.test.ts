@@ -37,13 +37,27 @@ describe('BankController', () => {
 
   it.each([
     ['an unreachable server', { path: '/api/bank/-5', drop: true }],
-    ['an error status', { path: '/api/bank/-5', status: 500 }],
+    [
+      'an error page',
+      { path: '/api/bank/-5', status: 500, body: '<html>erro</html>', contentType: 'text/html' },
+    ],
     ['a status that is no boolean', { path: '/api/bank/-5', body: '{"status":"true"}' }],
+    ['an error status with a message and no "status"', { path: '/api/bank/-5', status: 500 }],
   ])('%s counts as open and is shown', async (_c, fault) => {
     login.selectedUserId.value = '5';
     venue.setFault(fault);
     expect(await new BankController().isOpen()).toBe(true);
     expect(banner.peek()?.kind).toBe('error');
+  });
+
+  it.each([
+    ['404 {"status":false}', 404, '{"status":false}', false],
+    ['404 {"status":true}', 404, '{"status":true}', true],
+  ])('an error answer that reads as the record is used: %s', async (_c, status, body, open) => {
+    login.selectedUserId.value = '5';
+    venue.setFault({ path: '/api/bank/-5', status, body });
+    expect(await new BankController().isOpen()).toBe(open);
+    expect(banner.peek()).toBeNull();
   });
 
   it('opens with the waiter id, not negated, and the amount as a real', async () => {
@@ -54,11 +68,24 @@ describe('BankController', () => {
     expect(await new BankController().isOpen()).toBe(true);
   });
 
-  it('a refused opening is only shown', async () => {
+  it.each([
+    ['201', { status: 201, body: '{"status":true}' }],
+    ['204 without a body', { status: 204, body: '' }],
+    ['409, already open', { status: 409, body: '{"status":false}' }],
+    ['500', { status: 500 }],
+    ['a body that is no JSON', { body: 'aberto' }],
+  ])('the opening answer is not read: %s is no failure', async (_c, fault) => {
+    login.selectedUserId.value = '5';
+    venue.setFault({ path: '/api/bank', method: 'POST', ...fault });
+    await expect(new BankController().openBank(10)).resolves.toBe(true);
+    expect(banner.peek()).toBeNull();
+  });
+
+  it('an opening that got no answer is shown', async () => {
     login.selectedUserId.value = '5';
     venue.setFault({ path: '/api/bank', method: 'POST', drop: true });
     await expect(new BankController().openBank(10)).resolves.toBe(false);
-    expect(banner.peek()?.kind).toBe('error');
+    expect(banner.peek()?.message).toMatch(/Não foi possível conectar/);
   });
 });
 
@@ -72,10 +99,22 @@ describe('CashlessController.fetchSaldo', () => {
     ['an Error on success', 'X4', '{"saldo":3,"Error":"Cartão vencido"}', undefined, 'Cartão vencido'],
     ['a blocked card (error status)', '04B10C0DED', undefined, undefined, 'Cartão bloqueado'],
     ['an unknown card', 'FFFF', undefined, undefined, 'Cartão não cadastrado'],
+    ['a balance with an error status', 'X5', '{"saldo":7,"Error":""}', 7, undefined],
   ])('%s', async (_c, serie, body, saldo, message) => {
-    if (body !== undefined) venue.setFault({ path: `/api/cashless/${serie}`, body });
+    if (body !== undefined) {
+      venue.setFault({ path: `/api/cashless/${serie}`, body, status: serie === 'X5' ? 404 : 200 });
+    }
     expect(await new CashlessController().fetchSaldo(serie)).toBe(saldo);
     expect(banner.peek()?.message).toBe(message);
+  });
+
+  it.each([
+    ['an error page', '<html>bad gateway</html>'],
+    ['an error with a message and no balance', '{"message":"Bad gateway"}'],
+  ])('%s is a failure, not a balance of 0', async (_c, body) => {
+    venue.setFault({ path: '/api/cashless/X6', status: 502, body });
+    expect(await new CashlessController().fetchSaldo('X6')).toBeUndefined();
+    expect(banner.peek()?.message).toMatch(/respondeu com o erro 502/);
   });
 
   it('a serial is one path segment; a network failure shows its text', async () => {

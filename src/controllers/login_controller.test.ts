@@ -11,6 +11,7 @@ import type { VenueHandle } from '../../venue/server';
 import { ConfigController } from './config_controller';
 import { EntityController } from './entity_controller';
 import { LoginController } from './login_controller';
+import { WaiterModel, WaiterPermissions } from '../models/waiter_model';
 
 let venue: VenueHandle;
 let garbage: Server;
@@ -130,6 +131,7 @@ describe('checkPassword', () => {
     expect(String(s.lastuser)).not.toContain(fernanda.senha);
 
     const again = new LoginController();
+    again.waiters.value = login.waiters.value;
     again.restoreLastLogin(String(s.lastuser), String(s.lastplace));
     expect([again.selectedUserId.value, again.currentUser.value.name, again.selectedPlaceId.value]).toEqual([
       '2',
@@ -140,6 +142,20 @@ describe('checkPassword', () => {
 
     await login.logout();
     expect(await stored()).toMatchObject({ lastuser: 'none', lastplace: 'none' });
+  });
+
+  it.each([
+    ['granted at login and still', true, [true], true],
+    ['granted at login, since withdrawn', true, [false], false],
+    ['granted at login, no longer listed', true, [], false],
+    ['not granted at login, since granted', false, [true], true],
+  ])('a restored waiter takes his permissions from the current list: %s', (_c, stored, listed, pagar) => {
+    const all = (p: boolean) => new WaiterPermissions(true, true, true, p);
+    const lastUser = new WaiterModel('2', 'Fernanda Costa', '', all(stored)).toJson();
+    const again = new LoginController();
+    again.waiters.value = listed.map((p) => new WaiterModel('2', 'Fernanda Costa', 'abcd', all(p)));
+    again.restoreLastLogin(lastUser, '{"id":"2","nome":"Varanda"}');
+    expect(again.currentUser.value.permissions.toMap()).toEqual(all(pagar).toMap());
   });
 
   it('a wrong password is refused and the login stays busy for the 2 s of the message', async () => {

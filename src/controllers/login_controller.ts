@@ -14,7 +14,7 @@ import { ConfigController } from './config_controller';
 import { EntityController } from './entity_controller';
 import { Mesas } from '../models/get_entidades_model';
 import { PlaceDto, PlaceModel } from '../models/place_model';
-import { WaiterDto, WaiterModel } from '../models/waiter_model';
+import { WaiterDto, WaiterModel, WaiterPermissions } from '../models/waiter_model';
 
 export const LOGIN_TIMEOUT_MS = 10_000;
 
@@ -94,9 +94,21 @@ export class LoginController {
     }
   }
 
-  /** Sets the login restored from the stored texts; throws when either text is unreadable. */
+  /**
+   * Sets the login restored from the stored texts; throws when either text is unreadable.
+   * The waiter's rights are the venue's of today, not those stored with his last login:
+   * from the waiter list just loaded when he is in it, else the default set, so a right
+   * the venue has withdrawn (taking payments) is not kept by a device that stayed logged in.
+   */
   restoreLastLogin(userText: string, placeText: string): void {
-    const user = WaiterModel.fromJson(userText);
+    const stored = WaiterModel.fromJson(userText);
+    const listed = this.waiters.peek().find((w) => w.id === stored.id);
+    const user = new WaiterModel(
+      stored.id,
+      stored.name,
+      stored.password,
+      listed?.permissions ?? WaiterPermissions.defaults(),
+    );
     const place = PlaceModel.fromJson(placeText);
     batch(() => {
       this.currentUser.value = user;

@@ -1,5 +1,6 @@
 // Payment results, their registration and the payment dialogs, against a
 // scripted terminal and the demo venue over real HTTP.
+import { effect } from '@preact/signals-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { decode, ObjectReader } from '../core/json';
 import { banner, Toast } from '../core/feedback';
@@ -137,14 +138,23 @@ describe('the payment apps', () => {
   it.each([
     ['with a message shows it', new PlatformError('E', 'Cartão removido'), 'Cartão removido'],
     ['without a message shows the generic one', new PlatformError('E'), MSG_OPERATION_FAILED],
-  ])('Getnet: a platform error %s, and no payment is made', async (_, error, message) => {
-    terminal.answers.createPaymentGetnet = () => {
-      throw error;
-    };
-    expect(await payments.launchGetnet('x')).toBeUndefined();
-    expect(banner.value?.message).toBe(message);
-    expect(topDialog()).toBeUndefined();
-  });
+  ])(
+    "Getnet: a platform error %s, then the absent result's own message; no payment",
+    async (_, error, first) => {
+      terminal.answers.createPaymentGetnet = () => {
+        throw error;
+      };
+      const shown: string[] = [];
+      const stop = effect(() => {
+        const b = banner.value;
+        if (b) shown.push(b.message);
+      });
+      expect(await payments.launchGetnet('x')).toBeUndefined();
+      stop();
+      expect(shown).toEqual([first, MSG_OPERATION_FAILED]);
+      expect(topDialog()).toBeUndefined();
+    },
+  );
 
   it('Getnet: an unreadable result and any other failure', async () => {
     terminal.answers.createPaymentGetnet = () => 'não é JSON';
@@ -189,8 +199,18 @@ describe('the payment apps', () => {
     };
     expect(await payments.launchStone(100, 'pix')).toBeUndefined();
     const model = topDialog()?.model as PaymentStatusModel;
-    // The red dialog says what went wrong instead of standing there without a word.
-    expect([model.approved, model.message]).toEqual([false, 'Erro ao enviar deeplink: app ausente.']);
+    // The error text carries no "message" parameter: the dialog's title is empty.
+    expect([model.approved, model.message]).toEqual([false, '']);
+  });
+
+  it.each([
+    ['stone://pagamento?code=5&message=Saldo%20insuficiente', 'Saldo insuficiente'],
+    ['stone://pagamento?code=5', ''],
+  ])('Stone: a declined %s is titled %j', async (address, title) => {
+    terminal.answers.createPaymentStone = () => address;
+    expect(await payments.launchStone(100, 'debit')).toBeUndefined();
+    const model = topDialog()?.model as PaymentStatusModel;
+    expect([model.approved, model.message]).toEqual([false, title]);
   });
 
   it('Stone: a channel failure that is no platform error is a payment not approved too', async () => {
@@ -199,7 +219,7 @@ describe('the payment apps', () => {
     };
     expect(await payments.launchStone(100, 'pix')).toBeUndefined();
     const model = topDialog()?.model as PaymentStatusModel;
-    expect([model.approved, model.message]).toEqual([false, 'Erro ao enviar deeplink: .']);
+    expect([model.approved, model.message]).toEqual([false, '']);
   });
 });
 

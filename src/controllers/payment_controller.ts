@@ -4,7 +4,6 @@
 import { decode, encode, ObjectReader } from '../core/json';
 import { LoadingDialogModel, Toast } from '../core/feedback';
 import { navigator } from '../core/navigator';
-import { HttpClient } from '../core/http/client';
 import { ApiRoutesName } from '../core/http/endpoints';
 import { PlatformError } from '../platform/native_bridge';
 import { paymentAppChannel } from '../terminal/terminal';
@@ -13,6 +12,7 @@ import { GetnetResponse } from '../models/getnet_response_model';
 import { StoneResponseModel } from '../models/stone_response_model';
 import { PaymentResponse, type PaymentModel } from '../models/payment_model';
 import { MSG_OPERATION_FAILED } from '../services/error_text';
+import { postToVenue, type VenueAnswer } from './venue_request';
 
 export const PAYMENT_TIMEOUT_MS = 10_000;
 export const MSG_PAYMENT_NOT_SYNCED = 'Falha ao sincronizar pagamento no sistema';
@@ -26,6 +26,15 @@ function queryOf(address: string): Record<string, string> {
   const query = address.slice(at + 1).split('#')[0];
   for (const [key, value] of new URLSearchParams(query)) if (!(key in out)) out[key] = value;
   return out;
+}
+
+/**
+ * How a registration ended: `response` when the venue accepted it; otherwise
+ * `unconfirmed` tells that the venue answered 200 without the payment's number.
+ */
+export interface PaymentRegistration {
+  readonly response: PaymentResponse | undefined;
+  readonly unconfirmed: boolean;
 }
 
 /** Shows the payment app's verdict; returns a function that closes it. */
@@ -44,11 +53,10 @@ export class PaymentController {
     } catch (e) {
       console.debug('Catch o deeplink');
       // Any failure of the channel ends the payment with a message: a bare rejection would leave the
-      // waiter looking at the bill without knowing the payment did not happen.
+      // waiter looking at the bill without knowing the payment did not happen. The result is then
+      // absent, which has a message of its own below.
       void Toast.error((e instanceof PlatformError ? e.detail : undefined) ?? MSG_OPERATION_FAILED);
-      console.debug('Fim do deeplink');
-      // Already reported: a second message would replace the app's own at once.
-      return undefined;
+      result = undefined;
     }
     console.debug('Fim do deeplink');
     let response: GetnetResponse;
@@ -66,13 +74,12 @@ export class PaymentController {
   async launchStone(amount: number, paymentType: string): Promise<StoneResponseModel | undefined> {
     console.debug('Iniciando o deeplink');
     let result: unknown;
-    let failure: string | undefined;
     try {
       result = await paymentAppChannel().createPaymentStone(stonePaymentArgs(amount, paymentType));
     } catch (e) {
       console.debug('Catch o deeplink');
-      failure = `Erro ao enviar deeplink: ${(e instanceof PlatformError ? e.detail : undefined) ?? ''}.`;
-      result = failure;
+      // An address without a query: read below as a payment not approved.
+      result = `Erro ao enviar deeplink: ${(e instanceof PlatformError ? e.detail : undefined) ?? ''}.`;
     }
     console.debug('Fim do deeplink');
     let response: StoneResponseModel;
@@ -83,8 +90,7 @@ export class PaymentController {
       void Toast.error(MSG_OPERATION_FAILED);
       return undefined;
     }
-    // The error text holds no address to read a message from; it is the message.
-    return this.verdict(response, response.message ?? failure);
+    return this.verdict(response, response.message);
   }
 
   /**
@@ -97,21 +103,31 @@ export class PaymentController {
 
   /** Posts an already encoded registration (the same bytes again when it is retried). */
   async sendPayload(payload: string): Promise<PaymentResponse | undefined> {
+    return (await this.register(payload)).response;
+  }
+
+  /**
+   * Posts an already encoded registration and tells how it ended: accepted (a
+   * 200 with a bare integer, the payment's number), or not, and then whether the
+   * venue answered 200 all the same. Such an answer may well mean the payment is
+   * registered, so a retry must be the waiter's informed choice.
+   */
+  async register(payload: string): Promise<PaymentRegistration> {
     const loading = new LoadingDialogModel(SENDING_PAYMENT);
     void navigator.dialog(LoadingDialogModel.kind, loading, { dismissible: false });
-    let answer: Awaited<ReturnType<typeof HttpClient.post>> | undefined;
+    let answer: VenueAnswer | undefined;
     try {
-      answer = await HttpClient.post(payload, ApiRoutesName.post.payment, PAYMENT_TIMEOUT_MS);
+      answer = await postToVenue(payload, ApiRoutesName.post.payment, PAYMENT_TIMEOUT_MS);
     } catch {
       answer = undefined;
     }
     const entry = navigator.stack.peek().find((e) => e.model === loading);
     if (entry) navigator.close(entry);
     if (answer?.statusCode === 200 && typeof answer.body === 'number') {
-      return new PaymentResponse(answer.statusCode);
+      return { response: new PaymentResponse(answer.statusCode), unconfirmed: false };
     }
     void Toast.error(MSG_PAYMENT_NOT_SYNCED);
-    return undefined;
+    return { response: undefined, unconfirmed: answer?.statusCode === 200 };
   }
 
   /** The status dialog: left open on a refusal, closed at once on an approval. */

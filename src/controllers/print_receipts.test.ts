@@ -13,7 +13,7 @@ function item(json: Record<string, JsonValue>): Itens {
   return Itens.fromJson(ObjectReader.of({ obs_avulsa: [], ...json }));
 }
 
-// 20 Dec 2026, 14:05 local time: receipts show 02:05.
+// 20 Dec 2026, 14:05 local time: receipts show 14:05, on the 24-hour clock.
 const afternoon = () => new Date(2026, 11, 20, 14, 5);
 
 let terminal: RecordingTerminal;
@@ -61,7 +61,7 @@ describe('receipt lines', () => {
 });
 
 describe('the bill receipt on the Getnet printer', () => {
-  it('prints every line in order, centred, item lines in the medium font, the date on the 12-hour clock', async () => {
+  it('prints every line in order, centred, item lines in the medium font, the date on the 24-hour clock', async () => {
     const p = new PrintControllerGetnet({ now: afternoon });
     const itens = [
       item({
@@ -96,7 +96,7 @@ describe('the bill receipt on the Getnet printer', () => {
       'Volte sempre',
       '* Cupom nao fiscal *',
       'Pratovia Sistemas',
-      '20-12-2026 02:05',
+      '20-12-2026 14:05',
     ]);
     const order = terminal.calls.map(([m, a]) =>
       m === 'addText' ? `addText${a?.alignMode}` : m === 'defineFontFormat' ? `font${a?.fontFormat}` : m,
@@ -139,20 +139,20 @@ describe('the bill receipt on the Getnet printer', () => {
 });
 
 describe('the cash-register and recharge receipts', () => {
-  it('name the waiter and the 12-hour date, left-aligned', async () => {
+  it('name the waiter and the 24-hour date, left-aligned', async () => {
     const p = new PrintControllerGetnet({ now: afternoon });
     await p.generateCupomCaixa(150);
     await p.generateCupomRecarga(20, 'PIX');
     expect(terminal.texts).toEqual([
       'ABERTURA DE CAIXA',
       '-'.repeat(25),
-      'ABERTURA: 20/12/2026 02:05',
+      'ABERTURA: 20/12/2026 14:05',
       'OPERADOR: Marina Alves',
       'SALDO: R$ 150.00',
       '-'.repeat(25),
       ' COMPROVANTE DE RECARGA',
       '-'.repeat(25),
-      'DATA: 20/12/2026 02:05',
+      'DATA: 20/12/2026 14:05',
       'OPERADOR: Marina Alves',
       'FORMA DE PGTO: PIX',
       'VALOR: R$ 20.00',
@@ -166,14 +166,18 @@ describe('the cash-register and recharge receipts', () => {
     expect(terminal.methods.filter((m) => m === 'printAndRemovePaper')).toHaveLength(2);
   });
 
-  it('at midnight and noon the hour is 12', async () => {
-    for (const hour of [0, 12]) {
-      const t = new RecordingTerminal();
-      const off = t.install();
-      await new PrintControllerGetnet({ now: () => new Date(2026, 0, 2, hour, 30) }).generateCupomCaixa(0);
-      off();
-      expect(t.texts[2]).toBe('ABERTURA: 02/01/2026 12:30');
-    }
+  it.each([
+    [0, '00:30'],
+    [1, '01:30'],
+    [12, '12:30'],
+    [13, '13:30'],
+    [23, '23:30'],
+  ])('at %d h 30 the receipt reads %s', async (hour, time) => {
+    const t = new RecordingTerminal();
+    const off = t.install();
+    await new PrintControllerGetnet({ now: () => new Date(2026, 0, 2, hour, 30) }).generateCupomCaixa(0);
+    off();
+    expect(t.texts[2]).toBe(`ABERTURA: 02/01/2026 ${time}`);
   });
 });
 

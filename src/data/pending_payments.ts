@@ -7,10 +7,11 @@
 //
 // Stored under one key, "payments.pending" (the dot keeps it apart from the
 // device settings, which never hold one), as the JSON text of a list of
-// { "id", "entidade", "valor", "hora", "payload" } objects, oldest first.
+// { "id", "entidade", "valor", "hora", "payload" } objects, oldest first, with
+// "sem_confirmacao": true on one the venue answered 200 without confirming.
 
 import { Observable } from '../core/observable';
-import { decode, encode, ObjectReader, text, codec, type JsonValue } from '../core/json';
+import { bool, decode, encode, ObjectReader, text, codec, type JsonValue } from '../core/json';
 import { platform, type Platform } from '../platform/platform';
 
 export const PENDING_PAYMENTS_KEY = 'payments.pending';
@@ -27,6 +28,8 @@ const pendingFields = codec({
   hora: text('hora', { fallback: '' }),
   /** The registration body, byte for byte as first sent. */
   payload: text('payload', { required: true }),
+  /** The venue answered a registration of it with 200 but without the payment's number: it may be registered. */
+  semConfirmacao: bool('sem_confirmacao', { when: 'present' }),
 });
 
 export interface PendingPayment {
@@ -35,6 +38,8 @@ export interface PendingPayment {
   readonly valor: string;
   readonly hora: string;
   readonly payload: string;
+  /** True once a registration of it was answered 200 without the payment's number. */
+  readonly semConfirmacao?: boolean;
 }
 
 function readList(stored: string | boolean | undefined): PendingPayment[] {
@@ -75,6 +80,14 @@ export class PendingPayments {
   async reload(): Promise<void> {
     this.loaded = undefined;
     await this.load();
+  }
+
+  /** Notes that a registration of it was answered 200 without the payment's number (only that entry). */
+  async markUnconfirmed(id: string): Promise<void> {
+    const stored = await this.readStored().catch(() => undefined);
+    await this.write(
+      (stored ?? this.list.peek()).map((p) => (p.id === id ? { ...p, semConfirmacao: true } : p)),
+    );
   }
 
   /**

@@ -68,6 +68,27 @@ describe('the cash-register dialog', () => {
   });
 });
 
+describe('the opening request and its receipt', () => {
+  it.each([
+    ['201', { status: 201, body: '{"status":true}' }, undefined],
+    ['204', { status: 204, body: '' }, undefined],
+    ['a dropped connection', { drop: true }, /Não foi possível conectar/],
+  ])('answered %s: the receipt prints and the dialog closes', async (_c, fault, message) => {
+    login.selectedUserId.value = marina.id;
+    venue.setFault({ path: '/api/bank', method: 'POST', ...fault });
+    const model = new OpenBankModel();
+    const closed = navigator.dialog(OpenBankModel.kind, model);
+    model.setAmount('20');
+    await model.confirm();
+    await closed;
+    expect(navigator.top()).toBeUndefined();
+    await until(() => terminal.methods.includes('printAndRemovePaper'));
+    expect(terminal.texts).toContain('SALDO: R$ 20.00');
+    if (message === undefined) expect(banner.peek()).toBeNull();
+    else expect(banner.peek()?.message).toMatch(message);
+  });
+});
+
 describe('cashless landing', () => {
   it('a closed register: the opening dialog first, the opening posted and printed, then the groups', async () => {
     const config = registry.get(ConfigController);

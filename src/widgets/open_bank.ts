@@ -30,7 +30,12 @@ export class OpenBankModel {
     this.amount.value = filterAmount(typed);
   }
 
-  /** "Confirmar": asks for the amount while the field is empty; a failure keeps the dialog open. */
+  /**
+   * "Confirmar": asks for the amount while the field is empty; an amount that
+   * cannot be read keeps the dialog open. A failed opening request has shown its
+   * own message and the receipt still prints: the waiter has counted the cash
+   * into the drawer.
+   */
   async confirm(): Promise<void> {
     const text = this.amount.peek();
     if (this.busy) return;
@@ -41,8 +46,7 @@ export class OpenBankModel {
     this.busy = true;
     try {
       const value = parseAmount(text);
-      // Not opened: the failure is shown, and the amount stays for another "Confirmar".
-      if (!(await this.bank.openBank(value))) return;
+      await this.bank.openBank(value);
       // The receipt prints on its own; the waiter need not wait for the paper.
       this.printer.generateCupomCaixa(value).catch((e: unknown) => void Toast.error(errorText(e)));
       const entry = navigator.stack.peek().find((e) => e.model === this);

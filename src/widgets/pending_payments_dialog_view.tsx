@@ -25,6 +25,7 @@ export function PendingPaymentsDialog({ entry }: { entry: Entry }) {
               <strong>{p.entidade}</strong>
               <span>{model.amount(p)}</span>
               <span class="muted">{model.time(p)}</span>
+              {model.note(p) !== undefined && <span>{model.note(p)}</span>}
             </div>
             <button type="button" class="btn-raised" onClick={() => void model.registrarNovamente(p)}>
               Registrar novamente

@@ -146,6 +146,8 @@ describe('tile texts', () => {
     ['', 0.001],
     ['abc', 0.001],
     ['1000', 1],
+    ['0', undefined],
+    ['000', undefined],
   ])('typed grams %j weigh %s kg', (typed, kg) => {
     expect(gramsToKg(typed)).toBe(kg);
   });
@@ -230,13 +232,19 @@ describe('tap kinds', () => {
     expect(tile.keypad.text).toBe('');
   });
 
-  it('a cancelled weight adds nothing and clears the typed text', async () => {
+  it.each([
+    ['cancelled', '5', false],
+    ['of 0 grams confirmed', '0', true],
+    ['of 00 grams confirmed', '00', true],
+  ])('a weight %s adds nothing and clears the typed text', async (_c, typed, ok) => {
     const tile = new ProductTileModel(pizzas, buffet, 0, false);
     const done = tile.tap();
-    tile.keypad.type('5');
-    navigator.close(topDialog(), false);
+    for (const d of typed) tile.keypad.type(d);
+    navigator.close(topDialog(), ok);
     await done;
+    // A line of no weight would make the venue refuse the whole cart's send.
     expect(cart.order.peek().itens).toHaveLength(0);
+    expect(tile.badge).toBeUndefined();
     expect(tile.keypad.text).toBe('');
   });
 

@@ -71,10 +71,14 @@ export function showsFraction(grupos: Grupos, produto: Produtos): boolean {
   return (id === undefined || id < 0) && !isSizeItem(produto);
 }
 
-/** Typed grams as kilograms; an empty or non-numeric text counts as one gram. */
-export function gramsToKg(typed: string): number {
+/**
+ * Typed grams as kilograms; an empty or non-numeric text counts as one gram. A weight of 0
+ * gives undefined: it adds no line, since a line of no quantity makes the venue refuse the
+ * whole cart's send.
+ */
+export function gramsToKg(typed: string): number | undefined {
   const grams = parseDecimal(typed) ?? 1;
-  return grams / 1000;
+  return grams === 0 ? undefined : grams / 1000;
 }
 
 /**
@@ -209,7 +213,8 @@ export class ProductTileModel {
         const keypad = this.keypad;
         try {
           const ok = await openModalKeyboard(keypad, undefined, WEIGHT_TITLE);
-          if (ok === true) cart.addItemCart(id, p, real(gramsToKg(keypad.text)));
+          const kg = ok === true ? gramsToKg(keypad.text) : undefined;
+          if (kg !== undefined) cart.addItemCart(id, p, real(kg));
         } finally {
           keypad.clearTyped();
         }

@@ -324,7 +324,7 @@ export const RECORD_BUILDERS: { readonly [key: string]: Builder | undefined } = 
       v = o["total"];
       this["total"] = typeof v === 'number' && v - v === 0 ? v + 0 : R[1](v);
     } as unknown as Maker,
-  '[["id","text","id"],["entidade","text","entidade"],["valor","text","valor"],["hora","text","hora"],["payload","text","payload"]]': (R, I, N, O) =>
+  '[["id","text","id"],["entidade","text","entidade"],["valor","text","valor"],["hora","text","hora"],["payload","text","payload"],["semConfirmacao","bool","sem_confirmacao"]]': (R, I, N, O) =>
     function (this: Made, o: JsonObject) {
       let v;
       v = o["id"];
@@ -337,6 +337,8 @@ export const RECORD_BUILDERS: { readonly [key: string]: Builder | undefined } = 
       this["hora"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[3](v);
       v = o["payload"];
       this["payload"] = typeof v === 'string' && v.charCodeAt(0) !== 0 ? v : R[4](v);
+      v = o["sem_confirmacao"];
+      this["semConfirmacao"] = typeof v === 'boolean' ? v : R[5](v);
     } as unknown as Maker,
   '[["id","text","id"],["nome","text","descricao"]]': (R, I, N, O) =>
     function (this: Made, o: JsonObject) {

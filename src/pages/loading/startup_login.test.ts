@@ -115,9 +115,9 @@ describe('start-up after the configuration', () => {
     const login = registry.get(LoginController);
     expect(login.currentUser.peek().id).toBe(waiter.id);
     expect(login.currentUser.peek().name).toBe(waiter.nome);
-    // The stored record carries no password and its permissions are never read back.
+    // The stored record carries no password; the rights are the venue's list's, not the stored ones.
     expect(login.currentUser.peek().checkPassword(waiter.senha)).toBe(false);
-    expect(login.currentUser.peek().permissions.pagar).toBe(false);
+    expect(login.currentUser.peek().permissions.toMap()).toEqual(waiter.permissao);
     expect(login.selectedUserId.peek()).toBe(waiter.id);
     expect(login.currentPlace.peek().nome).toBe(sector.descricao);
     expect(login.selectedPlaceId.peek()).toBe(sector.id);

@@ -68,15 +68,27 @@ export async function billPayment(
     servico: servico.peek(),
   });
   const payload = encode(model.toJson());
-  const accepted = await payments.sendPayload(payload);
-  if (!accepted) await keepPending(entity?.descricao ?? '', reduced.valor, payload);
+  const { response, unconfirmed } = await payments.register(payload);
+  if (!response) await keepPending(entity?.descricao ?? '', reduced.valor, payload, unconfirmed);
   return true;
 }
 
 /** The customer has paid: a registration that failed is kept for "Registrar novamente". */
-async function keepPending(entidade: string, valor: string, payload: string): Promise<void> {
+async function keepPending(
+  entidade: string,
+  valor: string,
+  payload: string,
+  unconfirmed: boolean,
+): Promise<void> {
   try {
-    await pendingPayments.add({ id: randomUuid(), entidade, valor, hora: new Date().toISOString(), payload });
+    await pendingPayments.add({
+      id: randomUuid(),
+      entidade,
+      valor,
+      hora: new Date().toISOString(),
+      payload,
+      ...(unconfirmed ? { semConfirmacao: true } : {}),
+    });
   } catch (e) {
     console.debug('falha ao guardar o pagamento pendente:', e instanceof Error ? e.message : e);
     // Shown after the registration failure's own message has had its time.

@@ -12,7 +12,13 @@ import { amountOr0, formatFixed2 } from '../../services/amounts';
 import { RecordingTerminal } from '../../test_support/recording_terminal';
 import { startTestVenue } from '../../test_support/venue';
 import type { VenueHandle } from '../../../venue/types';
-import { MSG_PRINT_FAILED, MSG_TRANSFER_FAILED, PrintPageModel } from './print_page';
+import {
+  MSG_PRINT_FAILED,
+  MSG_QUEUE_FAILED,
+  MSG_QUEUED,
+  MSG_TRANSFER_FAILED,
+  PrintPageModel,
+} from './print_page';
 
 let venue: VenueHandle;
 let entities: EntityController;
@@ -141,6 +147,35 @@ describe('the actions', () => {
     await done;
     expect(navigator.stack.peek().map((e) => e.name)).toEqual(['/entity']);
     expect(venue.requests().filter((r) => r.path === '/api/print')).toEqual([]);
+  });
+
+  it('"Fila" closed by the back key is a "Não": the entity screen, no request', async () => {
+    const bill = await openBill(2);
+    const done = bill.tap('fila');
+    dialogOnTop(ConfirmDialogModel);
+    navigator.back();
+    await done;
+    expect(navigator.stack.peek().map((e) => e.name)).toEqual(['/entity']);
+    expect(venue.requests().filter((r) => r.path === '/api/print')).toEqual([]);
+  });
+
+  it.each([
+    ['"ok"', { body: '{"status":"ok"}' }, MSG_QUEUED],
+    ['without "status"', { body: '{"mensagem":"na fila"}' }, MSG_QUEUED],
+    ['"ERROR"', { body: '{"status":"ERROR"}' }, MSG_QUEUED],
+    ['exactly "error"', { body: '{"status":"error"}' }, MSG_QUEUE_FAILED],
+    ['no answer at all', { drop: true }, MSG_QUEUE_FAILED],
+    ['with an error status', { status: 500 }, MSG_QUEUE_FAILED],
+  ])('"Fila" answered %s', async (_c, fault, message) => {
+    const bill = await openBill(2);
+    venue.setFault({ method: 'POST', path: '/api/print', ...fault, once: true });
+    const done = bill.tap('fila');
+    navigator.close(navigator.top()!, true);
+    await done;
+    expect(banner.value?.message).toBe(message);
+    expect(navigator.stack.peek().map((e) => e.name)).toEqual(
+      message === MSG_QUEUED ? ['/entity'] : ['/entity', '/print'],
+    );
   });
 
   it('"Transferir" to a blocked table fails and clears the keypad', async () => {

@@ -140,15 +140,16 @@ export class PrintPageModel {
       void Toast.warning(MSG_NO_QUEUE_FOR_COMANDA);
       return;
     }
-    const yes = await CustomDialog.confirm(MSG_CONFIRM_QUEUE);
-    if (yes === undefined) return;
-    if (!yes) {
+    // Closed by the back key is a "Não" like any answer but "Sim".
+    if ((await CustomDialog.confirm(MSG_CONFIRM_QUEUE)) !== true) {
       this.toEntityScreen();
       return;
     }
-    const answer = await this.sendPrint('F');
-    // An empty answer is a request that failed: the bill never reached the queue.
-    if (answer.status === undefined || answer.status.toLowerCase() === 'error') {
+    const answer = await this.printRemote.sendPrintAnswered(this.printModel('F'));
+    // Venues answer the queue in their own words; only "error" is a refusal. A request that got no
+    // answer, or an error status, never reached the queue: reporting it queued would leave the
+    // bill waiting where nobody looks.
+    if (answer === undefined || answer.status === 'error') {
       void Toast.error(MSG_QUEUE_FAILED);
       return;
     }
@@ -189,14 +190,16 @@ export class PrintPageModel {
   }
 
   private sendPrint(modulo: Modulo, identdestino = 0): Promise<RetornoPrint> {
-    return this.printRemote.sendPrint(
-      new PrintModel({
-        modulo,
-        idgarcom: wholeNumber(this.login.selectedUserId.peek()),
-        identdestino,
-        idatend: this.entities.selected.peek().entity?.idAtend,
-      }),
-    );
+    return this.printRemote.sendPrint(this.printModel(modulo, identdestino));
+  }
+
+  private printModel(modulo: Modulo, identdestino = 0): PrintModel {
+    return new PrintModel({
+      modulo,
+      idgarcom: wholeNumber(this.login.selectedUserId.peek()),
+      identdestino,
+      idatend: this.entities.selected.peek().entity?.idAtend,
+    });
   }
 
   /** Closes the bill and shows the entity screen in its place. */

@@ -4,6 +4,7 @@ import { registry } from '../../core/registry';
 import { ProductsController } from '../../controllers/products_controller';
 import { GetProdutosModel } from '../../models/get_products_model';
 import { Produtos } from '../../models/get_products_model';
+import { tilePrice } from '../../widgets/product_tile';
 import { ProductPageModel, productKeys } from './product_page';
 
 const CATALOGUE = GetProdutosModel.fromJson(
@@ -41,12 +42,15 @@ beforeEach(() => {
 });
 
 describe('ProductPage', () => {
-  it('without a search: a tab per group (not id 0), size tiles priced 0 then every product', () => {
+  it('without a search: a tab per group (not id 0), size tiles from their starting price, then every product', () => {
     const model = new ProductPageModel();
     const tabs = model.tabs;
     expect(tabs.map((t) => t.grupo?.descricao)).toEqual(['Pizzas', 'Bebidas']);
     const page = model.page(tabs[0]);
-    expect(page.sizes.map((p) => [p.id, p.descricao, p.valor])).toEqual([[43, 'Pizzas Grande', 0]]);
+    // Not "R$ 0,00": the size's own price, as the group screen shows it.
+    expect(page.sizes.map((p) => [p.id, p.descricao, tilePrice(p, true)])).toEqual([
+      [43, 'Pizzas Grande', 'A partir de R$\u00a045,00'],
+    ]);
     expect(page.products.map((p) => p.id)).toEqual([1]);
   });
 

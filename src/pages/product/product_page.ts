@@ -7,7 +7,7 @@ import type { Grupos, Produtos } from '../../models/get_products_model';
 import { sizeItems } from '../../widgets/product_tile';
 
 export interface TabPage {
-  /** Size tiles first (only without a search). */
+  /** Size tiles first (only without a search), shown as starting prices. */
   sizes: Produtos[];
   products: Produtos[];
 }
@@ -82,8 +82,12 @@ export class ProductPageModel {
     return page;
   }
 
+  /**
+   * A group's size tiles, priced from the size's own price as on the group screen: a
+   * pizza tile reading "R$ 0,00" would be quoted to a guest as free.
+   */
   private sizesOf(grupos: Grupos): Produtos[] {
-    const fresh = sizeItems(grupos.grupo, false);
+    const fresh = sizeItems(grupos.grupo, true);
     const before = this.sizeTiles.get(grupos);
     if (before !== undefined && sameList(fresh, before, sameSize)) return before;
     this.sizeTiles.set(grupos, fresh);

@@ -73,7 +73,7 @@ function tabItems(page: TabPage | undefined): TileItem[] {
   if (page === undefined) return [];
   const keys = productKeys(page.products);
   return [
-    ...page.sizes.map((p) => ({ key: `t${p.id}`, produto: p })),
+    ...page.sizes.map((p) => ({ key: `t${p.id}`, produto: p, precoAPartirDe: true })),
     ...page.products.map((p, i) => ({ key: keys[i], produto: p })),
   ];
 }
