@@ -1,6 +1,7 @@
 // Approved payments the venue did not confirm, from the bill's "Pagar" to "Registrar novamente",
 // against the demo venue and a scripted payment app.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { connection } from '../controllers/connection_controller';
 import { banner, ConfirmDialogModel, Toast } from '../core/feedback';
 import { navigator } from '../core/navigator';
 import { Observable } from '../core/observable';
@@ -113,6 +114,8 @@ describe('a registration the venue did not confirm', () => {
     venue.setFault({ method: 'POST', path: '/api/payment', drop: true, once: true });
     const before = entities.entities.peek();
     await pay();
+    // The dropped connection is checked by a probe of the server; it ends before the retry.
+    await connection.known();
     const [kept] = pendingPayments.list.peek();
     venue.clearRequests();
     const model = new PendingPaymentsModel();
