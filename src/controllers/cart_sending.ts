@@ -16,7 +16,6 @@ import { CashlessController } from './cashless_controller';
 import { LoginController } from './login_controller';
 import { cartLineKeys, lineKey, postOrderBody, type PendingSend, type Post } from './order_outbox';
 import { PrintControllerGetnet } from './print_controller_getnet';
-import { NoServerFailure } from './venue_request';
 import { MSG_OTHER_WINDOW } from '../platform/window_ownership';
 
 export const MSG_EMPTY_CART = 'Não há pedido no carrinho.';
@@ -158,8 +157,6 @@ export class CartSending {
       { token: cart.token, body, at: new Date().toISOString(), lines: cartLineKeys(cart) },
       post,
     );
-    // Nothing left: the cart stays as it is for the send once a server is configured.
-    if (status === undefined) throw new NoServerFailure();
     return status;
   }
 
