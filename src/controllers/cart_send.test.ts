@@ -11,7 +11,7 @@ import { WaiterModel } from '../models/waiter_model';
 import { startTestVenue } from '../test_support/venue';
 import type { VenueHandle } from '../../venue/server';
 import { ConfigController } from './config_controller';
-import { CartController } from './cart_controller';
+import { CartController, MSG_NO_SERVER } from './cart_controller';
 import { LoginController } from './login_controller';
 
 const AT = new Date(2024, 4, 6, 19, 30, 15, 123);
@@ -186,6 +186,23 @@ describe('sendOrder', () => {
     expect(await cart.sendOrder()).toBe(0);
     expect(banner.value?.message).toMatch(/servidor/);
     expect(orderPosts()).toHaveLength(0);
+  });
+
+  it('a send kept from a dropped answer meets no server address: it stays kept and the waiter is told', async () => {
+    cart.addCart(orderFor(3));
+    cart.addItemCart(3, beer, 1);
+    venue.setFault({ path: '/api/order', method: 'POST', drop: true, once: true });
+    expect(await cart.sendOrder()).toBe(0);
+    const [first] = orderPosts();
+    const idx = cart.cart.peek().pedidos[0].itens[0].idx;
+    registry.get(ConfigController).serverAddress.value = '';
+    expect(await cart.sendOrder()).toBe(0);
+    expect(banner.value?.message).toBe(MSG_NO_SERVER);
+    expect(cart.isUncertain(3, idx)).toBe(true);
+    registry.get(ConfigController).serverAddress.value = venue.address;
+    expect(await cart.sendOrder()).toBe(200);
+    expect(orderPosts().map((r) => r.body)).toEqual([first.body, first.body]);
+    expect(venue.state.orders).toHaveLength(1);
   });
 
   it('drops empty orders before sending', async () => {

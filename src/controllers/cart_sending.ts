@@ -17,7 +17,6 @@ import { connection } from './connection_controller';
 import { LoginController } from './login_controller';
 import { cartLineKeys, lineKey, postOrderBody, type PendingSend, type Post } from './order_outbox';
 import { PrintControllerGetnet } from './print_controller_getnet';
-import { NoServerFailure } from './venue_request';
 import { MSG_OTHER_WINDOW } from '../platform/window_ownership';
 
 export const MSG_EMPTY_CART = 'Não há pedido no carrinho.';
@@ -222,8 +221,6 @@ export class CartSending {
       { token: cart.token, body, at: new Date().toISOString(), lines: cartLineKeys(cart) },
       post,
     );
-    // Nothing left: the cart stays as it is for the send once a server is configured.
-    if (status === undefined) throw new NoServerFailure();
     return status;
   }
 

@@ -7,6 +7,7 @@ import { startTestVenue } from '../test_support/venue';
 import type { Fault, VenueHandle } from '../../venue/server';
 import { ConfigController } from './config_controller';
 import { OrderOutbox, postOrderBody, type PendingSend } from './order_outbox';
+import { NoServerFailure } from './venue_request';
 
 let venue: VenueHandle;
 // Wide enough that an ordinary send on a loaded machine never times out by itself.
@@ -125,10 +126,27 @@ describe('a send', () => {
     registry.get(ConfigController).serverAddress.value = '';
     const outbox = new OrderOutbox();
     const p = payload('t1');
-    expect(await outbox.send(p, post)).toBeUndefined();
+    await expect(outbox.send(p, post)).rejects.toBeInstanceOf(NoServerFailure);
     expect(outbox.pending.value).toEqual([]);
     expect(outbox.covers(p.lines[0])).toBe(false);
     expect(orderTokens()).toEqual([]);
+  });
+
+  it('a kept payload that meets no server address stays kept as it was, and goes once a server is back', async () => {
+    venue.setFault({ path: '/api/order', drop: true, once: true });
+    const outbox = new OrderOutbox();
+    const p = payload('t1');
+    await expect(outbox.send(p, post)).rejects.toThrow();
+    registry.get(ConfigController).serverAddress.value = '';
+    await expect(outbox.flush(post, () => undefined)).rejects.toBeInstanceOf(NoServerFailure);
+    // It may have reached the venue before: still covered, still its own token and bytes.
+    expect(outbox.pending.value).toEqual([p]);
+    expect(outbox.refused).toBeUndefined();
+    registry.get(ConfigController).serverAddress.value = venue.address;
+    const delivered: string[] = [];
+    expect(await outbox.flush(post, (d) => delivered.push(d.token))).toBe(200);
+    expect(delivered).toEqual(['t1']);
+    expect(venue.requests().map((r) => r.body)).toEqual([p.body, p.body]);
   });
 });
 

@@ -7,11 +7,11 @@
 // payload of its own with a fresh token.
 
 import { Observable } from '../core/observable';
-import { HttpClient } from '../core/http/client';
 import { ApiRoutesName } from '../core/http/endpoints';
 import { InvalidAddressFailure, InvalidPathFailure } from '../core/http/errors';
 import type { CartModel } from '../models/cart_model';
 import type { PendingSend } from '../data/unsent_cart';
+import { NoServerFailure, postToVenue } from './venue_request';
 
 export type { PendingSend };
 
@@ -28,25 +28,32 @@ export function cartLineKeys(cart: CartModel): string[] {
 }
 
 /**
- * Whether a failed send certainly did not reach the venue's order book: nothing
- * was sent (no server, a bad address or path), or the venue answered and refused
- * it (4xx). Everything else may have been applied. A venue answers a token it
- * already applied with 200 before any other check, so a 4xx to a repeated
- * payload also means the first one never landed.
+ * Whether an attempt never left the device: no server configured, or an address or path that
+ * cannot be used. It says nothing of an earlier attempt of the same payload.
  */
-function certainlyRefused(outcome: { status?: number; error?: unknown }): boolean {
-  if (outcome.error !== undefined) {
-    return outcome.error instanceof InvalidAddressFailure || outcome.error instanceof InvalidPathFailure;
-  }
-  const s = outcome.status;
-  return s === undefined || (s >= 400 && s <= 499);
+function neverLeft(error: unknown): boolean {
+  return (
+    error instanceof NoServerFailure ||
+    error instanceof InvalidAddressFailure ||
+    error instanceof InvalidPathFailure
+  );
 }
 
-export type Post = (body: string) => Promise<number | undefined>;
+/**
+ * Whether an answered send certainly did not reach the venue's order book: the
+ * venue refused it (4xx). Everything else may have been applied. A venue answers
+ * a token it already applied with 200 before any other check, so a 4xx to a
+ * repeated payload also means the first one never landed.
+ */
+function refusedByVenue(status: number): boolean {
+  return status >= 400 && status <= 499;
+}
 
-/** Posts an order body to the venue; the answer's status, undefined with no server configured. */
+export type Post = (body: string) => Promise<number>;
+
+/** Posts an order body to the venue; the answer's status. With no server configured NoServerFailure is thrown. */
 export function postOrderBody(timeoutMs: number): Post {
-  return async (body) => (await HttpClient.post(body, ApiRoutesName.post.order, timeoutMs)).statusCode;
+  return async (body) => (await postToVenue(body, ApiRoutesName.post.order, timeoutMs)).statusCode;
 }
 
 export class OrderOutbox {
@@ -86,9 +93,11 @@ export class OrderOutbox {
    * called with each one the venue accepted. One it refused for certain is
    * forgotten (its lines are then ordinary unsent lines again) and its status
    * returned; an unclear outcome stops the flush too. Resolves 200 when none is
-   * left; a failure is thrown. Flushes run one after the other (the automatic
-   * resend and the waiter's "Enviar" may meet), so a payload is never out twice
-   * at once and never reported delivered twice.
+   * left; a failure is thrown, and an attempt that never left (no server
+   * configured) leaves the payload kept as it was: an earlier try may have landed.
+   * Flushes run one after the other (the automatic resend and the waiter's
+   * "Enviar" may meet), so a payload is never out twice at once and never
+   * reported delivered twice.
    */
   async flush(post: Post, delivered: (p: PendingSend) => void): Promise<number> {
     const before = this.flushing;
@@ -98,8 +107,8 @@ export class OrderOutbox {
     try {
       for (const p of [...this.pending.peek()]) {
         if (!this.pending.peek().includes(p)) continue;
-        const status = await this.attempt(p, post);
-        if (status !== 200) return status ?? 0;
+        const status = await this.attempt(p, post, false);
+        if (status !== 200) return status;
         delivered(p);
       }
       return 200;
@@ -122,23 +131,23 @@ export class OrderOutbox {
   /**
    * Sends one new payload. It is kept before it leaves, so an app stopped
    * mid-send still knows it went out; a 200 or a certain refusal forgets it,
-   * anything else leaves it for `flush`. Resolves with the status (undefined:
-   * no server configured); a failure is thrown.
+   * anything else leaves it for `flush`. Resolves with the status; a failure is
+   * thrown, and one that never left (no server configured) forgets the payload.
    */
-  async send(p: PendingSend, post: Post): Promise<number | undefined> {
+  async send(p: PendingSend, post: Post): Promise<number> {
     this.pending.value = [...this.pending.peek(), p];
-    return this.attempt(p, post);
+    return this.attempt(p, post, true);
   }
 
-  private async attempt(p: PendingSend, post: Post): Promise<number | undefined> {
-    let status: number | undefined;
+  private async attempt(p: PendingSend, post: Post, fresh: boolean): Promise<number> {
+    let status: number;
     try {
       status = await post(p.body);
     } catch (error) {
-      if (certainlyRefused({ error })) this.forget(p, true);
+      if (fresh && neverLeft(error)) this.forget(p, true);
       throw error;
     }
-    if (status === 200 || certainlyRefused({ status })) this.forget(p, status !== 200);
+    if (status === 200 || refusedByVenue(status)) this.forget(p, status !== 200);
     return status;
   }
 

@@ -1,5 +1,6 @@
 // With no server address configured nothing is sent, and no caller takes that for an answer: each
-// reports the failure it reports for a request that never left.
+// reports the failure it reports for a request that never left. (A kept order payload that meets no
+// server stays kept: order_outbox.test.ts.)
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { banner, Toast } from '../core/feedback';
 import { navigator } from '../core/navigator';
@@ -10,7 +11,11 @@ import { PagamentoReduzido } from '../models/getnet_response_model';
 import { startTestVenue } from '../test_support/venue';
 import type { VenueHandle } from '../../venue/types';
 import { paymentStatusAlert } from '../widgets/payment_status_alert';
+import { ObjectReader } from '../core/json';
+import { Order } from '../models/cart_model';
+import { Produtos } from '../models/get_products_model';
 import { BankController } from './bank_controller';
+import { CartController } from './cart_controller';
 import { CashlessController } from './cashless_controller';
 import { ConfigController } from './config_controller';
 import { LoginController } from './login_controller';
@@ -41,6 +46,32 @@ const payment = () =>
     payment: new PagamentoReduzido({ bandeira: 'VISA', tipo: 'DEBITO', nsu: '1', valor: '10.00' }),
     servico: true,
   });
+/** One beer on entity `entity`, sent by `send`: its status, the lines left, whether one counts as possibly sent. */
+async function cartSend(
+  send: (cart: CartController) => Promise<number>,
+  entity = 3,
+): Promise<[number, number, boolean]> {
+  const cart = registry.put(new CartController());
+  cart.addCart(
+    new Order({
+      id: entity,
+      descricao: 'Mesa',
+      status: 'O',
+      apelido: '',
+      pessoas: 1,
+      total: 0,
+      idEntrega: 0,
+    }),
+  );
+  const beer = Produtos.fromJson(
+    ObjectReader.of({ id: 104, descricao: 'Cerveja', valor: 12, qtd: 1, idx: 7 }),
+  );
+  cart.addItemCart(entity, beer, 1);
+  const status = await send(cart);
+  const lines = cart.cart.peek().pedidos[0].itens;
+  return [status, lines.length, cart.isUncertain(entity, lines[0].idx)];
+}
+
 const print = () => new PrintModel({ modulo: 'F', idgarcom: 5, identdestino: 0, idatend: 4105 });
 
 describe('no server address', () => {
@@ -73,6 +104,14 @@ describe('no server address', () => {
       () => new PrintControllerRemote().sendPrintAnswered(print()),
       undefined,
       undefined,
+    ],
+    // The cart and its token stay for the send once a server is configured; nothing is kept as sent.
+    ['an order is not sent', () => cartSend((c) => c.sendOrder()), [0, 1, false], MSG_NO_SERVER],
+    [
+      'a counter sale is not sent',
+      () => cartSend((c) => c.sendOrderCashless('04A1B2C3D4'), 0),
+      [0, 1, false],
+      MSG_NO_SERVER,
     ],
   ])('%s', async (_c, act, outcome, message) => {
     expect(await act()).toEqual(outcome);
