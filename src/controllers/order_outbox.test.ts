@@ -146,7 +146,9 @@ describe('a send', () => {
     const delivered: string[] = [];
     expect(await outbox.flush(post, (d) => delivered.push(d.token))).toBe(200);
     expect(delivered).toEqual(['t1']);
-    expect(venue.requests().map((r) => r.body)).toEqual([p.body, p.body]);
+    // The order's requests (a probe of the server may follow the dropped connection).
+    const orders = venue.requests().filter((r) => r.path === '/api/order');
+    expect(orders.map((r) => r.body)).toEqual([p.body, p.body]);
   });
 });
 
