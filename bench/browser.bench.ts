@@ -21,6 +21,10 @@
 // An unminified build (vite build --minify false)
 // gives readable function names in the traces.
 //
+// Every tap figure is printed with its floor measured in the same run (bench/browser/floor.ts):
+// a plain page building as many elements on the same kind of tap; the ratio is the figure that
+// holds still on a shared machine.
+//
 // Each journey or screen family has its file in bench/browser/, sharing the session
 // (session.ts), the taps (taps.ts) and the figures (figures.ts).
 import { resolve } from 'node:path';
@@ -41,6 +45,7 @@ import {
   WARM_TAPS,
 } from './browser/entity_grid';
 import { printRows, TARGET_MS } from './browser/figures';
+import { loadLine, measureFloors } from './browser/floor';
 import { groupSearch, groupSearchSessions, printGroupSearch, SEARCH_WORD } from './browser/group_search';
 import { journey, journeySessions, longCartSessions, plainProduct, printJourney } from './browser/journey';
 import { pressSessions, printProductScreen, productSessions } from './browser/product_screen';
@@ -126,6 +131,7 @@ export async function runBrowserBench(): Promise<void> {
       `  Chromium ${browser.version()}; ${data.entities.mesas.length} mesas, ${data.entities.comandas.length} comandas, ` +
         `${Array.isArray(data.products.grupos) ? data.products.grupos.length : '?'} groups (BENCH_PRODUCTS=${process.env.BENCH_PRODUCTS ?? 'default'}); taps on tables ${tables.join(', ')}`,
     );
+    console.log(loadLine('at the start'));
     await checkWorkerThrottling(browser);
 
     const only = process.env.BENCH_ONLY;
@@ -134,26 +140,33 @@ export async function runBrowserBench(): Promise<void> {
     const runs = (...filters: string[]) =>
       only === undefined || !BENCH_FILTERS.includes(only) || filters.includes(only);
     const all = runs('screens');
-    if (only === 'search') await groupSearchSessions(browser, venue, tables);
-    if (only === 'journey') await journeySessions(browser, venue, tables, data);
-    if (only === 'taps') {
-      for (let i = 0; i < RUNS; i++) await tapRounds(browser, venue, tables);
+    // Each part's floors are measured right after it, in the minutes its figures were.
+    const part = async (run: boolean, measure: () => Promise<void>) => {
+      if (!run) return;
+      await measure();
+      await measureFloors(browser!);
+    };
+    await part(only === 'search', () => groupSearchSessions(browser!, venue, tables));
+    await part(only === 'journey', () => journeySessions(browser!, venue, tables, data));
+    await part(only === 'taps', async () => {
+      for (let i = 0; i < RUNS; i++) await tapRounds(browser!, venue, tables);
       if (process.env.BENCH_TRACE === '1') {
         console.log('\n  where the time of the taps goes (one traced session):');
-        await tapRounds(browser, venue, tables, true);
+        await tapRounds(browser!, venue, tables, true);
       }
-    }
+    });
     // Group layout: start-up, scrolling, the table taps, the group screen's search, the journey.
-    if (all) await wholeSessions(browser, venue, tables, data);
+    await part(all, () => wholeSessions(browser!, venue, tables, data));
     // Scroll layout: the product screen's taps and its search (BENCH_ONLY=search too).
-    if (all || only === 'search') await productSessions(browser, venue, tables);
-    if (only === 'press') await pressSessions(browser, venue, tables);
+    await part(all || only === 'search', () => productSessions(browser!, venue, tables));
+    await part(only === 'press', () => pressSessions(browser!, venue, tables));
     const questionTile = firstWithQuestions(data);
-    if (runs('compose')) await composeSessions(browser, venue, tables, questionTile);
+    await part(runs('compose'), () => composeSessions(browser!, venue, tables, questionTile));
     // The cart screen of a long cart: BENCH_ONLY=cart, and part of the whole run.
-    if (only === undefined || only === 'cart') await longCartSessions(browser, venue, tables, data);
-    if (runs('compose', 'startup')) await startupBySize(browser, dist);
+    await part(only === undefined || only === 'cart', () => longCartSessions(browser!, venue, tables, data));
+    await part(runs('compose', 'startup'), () => startupBySize(browser!, dist));
 
+    console.log(loadLine('at the end'));
     printAll();
 
     if (process.env.BENCH_TRACE !== '0' && only !== 'startup' && only !== 'taps')

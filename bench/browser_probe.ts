@@ -147,6 +147,29 @@ export const PROBE_SCRIPT = String.raw`(() => {
     });
   };
 
+  // The elements the waiter can see: every element of the page outside the hidden screens
+  // (counted after a tap's paint, so that the floor page builds as many).
+  hb.shownNodes = () => {
+    const skip = (el) => el.hasAttribute('hidden') || el.localName === 'script' || el.localName === 'style';
+    const w = document.createTreeWalker(document.body, NodeFilter.SHOW_ELEMENT,
+      { acceptNode: (el) => (skip(el) ? NodeFilter.FILTER_REJECT : NodeFilter.FILTER_ACCEPT) });
+    let n = 0;
+    while (w.nextNode()) n++;
+    return n;
+  };
+
+  // The send's progress dialog: from the tap's release to its paint, and the elements then shown
+  // (counted after that paint, outside the tap's own figure). null when none showed.
+  hb.armProgress = () => {
+    hb.progress = new Promise((resolve) => {
+      addEventListener('pointerup', (e) => {
+        const t0 = e.timeStamp;
+        hb.waitFor(() => !!document.querySelector('[role=progressbar]'), 10000)
+          .then((r) => resolve({ ms: r.tPaint - t0, nodes: hb.shownNodes() }), () => resolve(null));
+      }, { capture: true, once: true });
+    });
+  };
+
   // Marks an element so that a later check tells whether it is still the same node
   // (a screen that was rebuilt has new nodes).
   hb.mark = (el) => { hb.marked = el; };

@@ -46,8 +46,29 @@ export function line(figure: string, label: string, unit = 'ms', target: boolean
   const fmt = (n: number) => `${n.toFixed(0)} ${unit}`.padStart(8);
   const verdict =
     limit === undefined ? '' : worst <= limit ? '  ok' : med <= limit ? '  worst over' : '  OVER';
-  console.log(`  ${label.padEnd(58)} median ${fmt(med)}  worst ${fmt(worst)}  (n=${xs.length})${verdict}`);
+  console.log(
+    `  ${label.padEnd(58)} median ${fmt(med)}  worst ${fmt(worst)}  (n=${xs.length})${verdict}${floorOf(figure, med)}`,
+  );
   for (const n of notes.get(figure) ?? []) console.log(`      ${n}`);
+}
+
+/**
+ * The figure's floor in the same run (see floor.ts): its median, the elements its page built
+ * and the figure's median over it; empty when the figure has none.
+ */
+function floorOf(figure: string, med: number): string {
+  const floor = samples.get(`floor:${figure}`);
+  const nodes = samples.get(`${figure}:nodes`);
+  if (!floor?.length || !nodes?.length) return '';
+  const f = median(floor);
+  return `  floor ${f.toFixed(0)} ms (${median(nodes).toFixed(0)} el.), ratio ${(med / f).toFixed(2)}`;
+}
+
+/** The figures that counted the elements their screen showed (the ones a floor is measured for). */
+export function figuresWithNodes(): string[] {
+  return [...samples.keys()]
+    .filter((k) => k.endsWith(':nodes') && !k.startsWith('trace'))
+    .map((k) => k.slice(0, -':nodes'.length));
 }
 
 /** A printed figure: its key, its label, its unit and its target (see line). */

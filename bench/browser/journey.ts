@@ -5,7 +5,7 @@ import type { Browser, Locator, Page } from '@playwright/test';
 import type { VenueData, VenueHandle } from '../../venue/types';
 import { add, LONG_TASK_MS, note, printRows, samplesOf } from './figures';
 import { idle, loggedIn, openSession, RUNS, type Session } from './session';
-import { centreOf, longestTask, tap, tapAt, tapShows, TOP, topScreen } from './taps';
+import { centreOf, longestTask, tap, tapAt, tapShows, TOP, topScreen, type Stamp } from './taps';
 
 /** Group card → group screen, a product → badge, cart → cart screen, send → "Sim" → entity grid. */
 export async function journey(
@@ -47,10 +47,21 @@ export async function journey(
     const entity = Array.from(document.querySelectorAll('section.page')).find((p) => __hb.card(p, ${table}));
     __hb.mark(entity ? __hb.card(entity, ${table}) : null);
   })()`);
+  // The tap's own visible answer is the progress dialog; the way back to the grid is timed beside it.
+  await page.evaluate('__hb.armProgress()');
   await step(page.getByRole('dialog').getByRole('button', { name: 'Sim' }), 'send:sim', 'entity');
+  const progress = (await page.evaluate('__hb.progress')) as { ms: number; nodes: number } | null;
+  if (progress) {
+    add('send:sim:dialog', progress.ms);
+    add('send:sim:dialog:nodes', progress.nodes);
+  }
   const kept = (await page.evaluate('__hb.markedKept()')) as boolean;
   add('send:kept', kept ? 1 : 0);
-  await sendRequests(page);
+  const grid = (await page.evaluate('__hb.pending')) as Stamp;
+  // What is torn down or built after the grid painted must not block a tap either.
+  await page.waitForTimeout(1000);
+  add('send:sim:after:task', await longestTask(page, grid.tPaint, grid.tPaint + 1000));
+  await sendRequests(page, grid.tPaint - grid.t0);
 }
 
 /**
@@ -59,7 +70,7 @@ export async function journey(
  * entity list was asked for and how long its answer took. The wire and the venue are
  * thus told apart from the app's own work (an answer in may still wait for the main thread).
  */
-async function sendRequests(page: Page): Promise<void> {
+async function sendRequests(page: Page, gridMs: number): Promise<void> {
   type Span = { start: number; took: number } | null;
   const r = (await page.evaluate(`__hb.pending.then((p) => {
     const of = (path) => {
@@ -76,6 +87,8 @@ async function sendRequests(page: Page): Promise<void> {
     add('send:list', r.list.start);
     add('send:list:took', r.list.took);
   }
+  // The app's own share of the way back: the whole less the network and venue time of both requests.
+  if (r.post && r.list) add('send:sim:own', gridMs - r.post.took - r.list.took);
 }
 
 /** Lines in the long cart: a busy table's order, longer than a screen (BENCH_CART_LINES sets another length). */
@@ -189,7 +202,10 @@ export function printJourney(): void {
       LONG_TASK_MS,
     ],
     ['send:confirm', 'tap "Enviar" → confirmation painted'],
-    ['send:sim', 'tap "Sim" → entity grid painted (send, reload, new screen)'],
+    ['send:sim:dialog', 'tap "Sim" → progress dialog painted (the tap\'s own answer)'],
+    ['send:sim', 'tap "Sim" → entity grid painted (send, reload, new screen)', 'ms', false],
+    ['send:sim:own', "  the app's own share (less both requests' network and venue)", 'ms', 50],
+    ['send:sim:after:task', '  longest task in the 1 s after the grid painted', 'ms', LONG_TASK_MS],
     ['send:sim:event', '  Event Timing of that tap'],
     ['send:sim:task', '  longest task', 'ms', LONG_TASK_MS],
     ['send:post', '  the order posted, from the tap', 'ms', false],

@@ -80,6 +80,7 @@ export async function tapAt(
   const r = (await s.page.evaluate('__hb.pending')) as Stamp;
   add(figure, r.tPaint - r.t0);
   add(`${figure}:dom`, r.tDom - r.t0);
+  add(`${figure}:nodes`, (await s.page.evaluate('__hb.shownNodes()')) as number);
   const ev = await eventDuration(s.page, r.t0);
   add(`${figure}:event`, ev.max);
   addTapParts(figure, ev.entries, r.tPaint - r.t0);
@@ -138,6 +139,7 @@ export async function tapShows(
   const r = (await s.page.evaluate('__hb.pending')) as Stamp;
   if (figure === undefined) return;
   add(figure, r.tPaint - r.t0);
+  add(`${figure}:nodes`, (await s.page.evaluate('__hb.shownNodes()')) as number);
   add(`${figure}:event`, (await eventDuration(s.page, r.t0)).max);
 }
 
