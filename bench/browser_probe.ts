@@ -5,6 +5,18 @@
 // Times are performance.now() stamps of the page; "painted" is the first task after
 // the animation frame that follows the change (requestAnimationFrame + setTimeout 0).
 
+/**
+ * A page function counting the elements of what a tap showed: the open dialog on top if there is
+ * one, else the top screen (the last shown section.page); the whole body when neither is found.
+ */
+export const SHOWN_NODES = String.raw`() => {
+  const shown = (el) => !el.closest('[hidden]');
+  const dialogs = Array.from(document.querySelectorAll('[role=dialog],[role=alertdialog]')).filter(shown);
+  const screens = Array.from(document.querySelectorAll('section.page')).filter(shown);
+  const root = dialogs[dialogs.length - 1] || screens[screens.length - 1] || document.body;
+  return root.querySelectorAll('*').length + 1;
+}`;
+
 export const PROBE_SCRIPT = String.raw`(() => {
   if (window.__hb) return;
   const hb = { events: [], sections: new WeakMap(), eventTiming: false, frames: [], framing: false };
@@ -147,16 +159,9 @@ export const PROBE_SCRIPT = String.raw`(() => {
     });
   };
 
-  // The elements the waiter can see: every element of the page outside the hidden screens
+  // The elements of what a tap showed: the dialog on top if one is open, else the top screen
   // (counted after a tap's paint, so that the floor page builds as many).
-  hb.shownNodes = () => {
-    const skip = (el) => el.hasAttribute('hidden') || el.localName === 'script' || el.localName === 'style';
-    const w = document.createTreeWalker(document.body, NodeFilter.SHOW_ELEMENT,
-      { acceptNode: (el) => (skip(el) ? NodeFilter.FILTER_REJECT : NodeFilter.FILTER_ACCEPT) });
-    let n = 0;
-    while (w.nextNode()) n++;
-    return n;
-  };
+  hb.shownNodes = ${SHOWN_NODES};
 
   // The send's progress dialog: from the tap's release to its paint, and the elements then shown
   // (counted after that paint, outside the tap's own figure). null when none showed.

@@ -59,12 +59,15 @@ export const FLOOR_HTML = `<!doctype html>
 })();
 </script></body></html>`;
 
-/** Opens the floor page in a context like a session's (viewport, touch, throttling, probe). */
+/**
+ * Opens the floor page in a context like a session's (viewport, throttling, the probe; a touch
+ * screen unless `touch` is false, for a bench that taps with the mouse).
+ */
 export async function openFloor(
   browser: Browser,
-  init: string[] = [PROBE_SCRIPT],
+  { init = [PROBE_SCRIPT], touch = true }: { init?: string[]; touch?: boolean } = {},
 ): Promise<{ page: Page; close: () => Promise<void> }> {
-  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'pt-BR', hasTouch: true });
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'pt-BR', hasTouch: touch });
   await context.route(`${FLOOR_URL}**`, (route) =>
     route.fulfill({ contentType: 'text/html; charset=utf-8', body: FLOOR_HTML }),
   );
