@@ -1,5 +1,5 @@
-// The composition screens from the products of "Grupo 1": questions, size, extras and the
-// crust dialog, the first round of a session cold and the rest warm.
+// The composition screens from the products of "Grupo 1": questions, size, extras (and the
+// quantity's keypad) and the crust dialog, the first round of a session cold and the rest warm.
 import type { Browser } from '@playwright/test';
 import type { VenueData, VenueHandle } from '../../venue/types';
 import { printRows } from './figures';
@@ -38,6 +38,12 @@ export async function composeRound(
       'extra',
     ),
   );
+  // The quantity's keypad: the dialog and its keys shown; the back key closes it unchanged.
+  await around('tap quantity → keypad', () =>
+    tapShows(s, [`${TOP} .quantity-value`, ''], ['.keyboard-text-dialog .hg-button', '0'], 'keypad'),
+  );
+  await s.page.keyboard.press('Escape');
+  await s.page.evaluate(`__hb.waitFor(() => !document.querySelector('.keyboard-text-dialog'))`);
   await around('"Salvar" → crust dialog', () =>
     tapShows(s, [`${TOP} .extra-save`, 'Salvar'], ['.dialog-title', 'Deseja borda?'], 'border'),
   );
@@ -80,6 +86,8 @@ export function printCompose(): void {
     ['size:event', '  Event Timing of that tap'],
     ['extra', 'tap flavour → extras screen painted'],
     ['extra:event', '  Event Timing of that tap'],
+    ['keypad', 'tap the quantity → its keypad painted, keys shown'],
+    ['keypad:event', '  Event Timing of that tap'],
     ['border', 'tap "Salvar" on the last flavour → crust dialog painted'],
     ['border:event', '  Event Timing of that tap'],
   ]);

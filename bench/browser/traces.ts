@@ -20,7 +20,7 @@ export async function traceSlowOnes(
   codigo: string,
 ) {
   const over = (f: string) => all || medianOf(f) > TARGET_MS;
-  if (process.env.BENCH_ONLY !== 'screens' && ['asking', 'size', 'extra', 'border'].some(over)) {
+  if (process.env.BENCH_ONLY !== 'screens' && ['asking', 'size', 'extra', 'keypad', 'border'].some(over)) {
     console.log('\n  where the time of the composition screens goes (one traced round):');
     const c = await openSession(browser, venue, loggedIn());
     try {
