@@ -137,13 +137,15 @@ export const PROBE_SCRIPT = String.raw`(() => {
   hb.badge = () => { const t = hb.top(); const b = t && t.querySelector('[data-testid=cart-count]'); return b ? b.textContent.trim() : ''; };
   hb.dialogShown = (name) => !!Array.from(document.querySelectorAll('[role=dialog]')).find((d) =>
     !d.closest('[hidden]') && (d.getAttribute('aria-label') === name || (d.textContent || '').includes(name)));
+  hb.anyDialogShown = () => Array.from(document.querySelectorAll('[role=dialog]')).some((d) => !d.closest('[hidden]'));
   hb.until = {
     catalogue: (from) => () => { const t = hb.top(); return !!t && t !== from && hb.hasControlText(t, 'Grupo 1'); },
     // A new screen whose title is the given text (a group, the search results, the cart).
     heading: (from, text) => () => { const t = hb.top(); return !!t && t !== from && hb.topHeading() === text; },
     badge: (from, before) => () => hb.badge() !== before,
     dialog: (from, name) => () => hb.dialogShown(name),
-    entity: (from) => () => { const t = hb.top(); return !!t && t !== from && !document.querySelector('[role=dialog]') && hb.entityShown(); },
+    // No dialog shown (one hidden while the app takes it down after the paint is not seen).
+    entity: (from) => () => { const t = hb.top(); return !!t && t !== from && !hb.anyDialogShown() && hb.entityShown(); },
   };
 
   // A tap of the journey: from the finger's release to the paint after the state named
