@@ -12,7 +12,7 @@
 // screens alone, BENCH_ONLY=screens the taps into the catalogue and its searches alone (no
 // composition screens, no start-up by catalogue size), BENCH_ONLY=startup the start-up by
 // catalogue size alone, BENCH_ONLY=journey the table tap and the journey to the send alone.
-// BENCH_ONLY=search the product screen (its taps and search) and the group screen's search alone.
+// BENCH_ONLY=login the login's "Entrar" → grid alone. BENCH_ONLY=search the product screen (its taps and search) and the group screen's search alone.
 // BENCH_ONLY=cart the cart screen of a long cart alone (BENCH_CART_LINES=36 a longer one). BENCH_PRODUCTS sets the large venue's
 // catalogue size (e.g. 20000 with BENCH_ONLY=journey: the journey to the send on the larger catalogue).
 // BENCH_ONLY=taps the taps into the catalogue alone (table cold and warm, a group card; with
@@ -47,6 +47,7 @@ import {
 import { printRows, TARGET_MS } from './browser/figures';
 import { loadLine, measureFloors } from './browser/floor';
 import { groupSearch, groupSearchSessions, printGroupSearch, SEARCH_WORD } from './browser/group_search';
+import { loginSessions, printLogin } from './browser/login';
 import { journey, journeySessions, longCartSessions, plainProduct, printJourney } from './browser/journey';
 import { pressSessions, printProductScreen, productSessions } from './browser/product_screen';
 import {
@@ -66,7 +67,17 @@ import { backToEntities, tap } from './browser/taps';
 import { traceSlowOnes } from './browser/traces';
 
 /** The BENCH_ONLY values, each a part of the bench run alone. */
-const BENCH_FILTERS = ['screens', 'compose', 'startup', 'journey', 'taps', 'cart', 'search', 'press'];
+const BENCH_FILTERS = [
+  'screens',
+  'compose',
+  'startup',
+  'journey',
+  'taps',
+  'cart',
+  'search',
+  'press',
+  'login',
+];
 
 /**
  * The whole run's sessions of the group layout: start-up, flings of the grid, a cold table
@@ -97,6 +108,7 @@ async function wholeSessions(browser: Browser, venue: VenueHandle, tables: numbe
 function printAll(): void {
   console.log('');
   printStartup();
+  printLogin();
   printRows(GRID_ROWS);
   printProductScreen();
   printGroupSearch();
@@ -164,6 +176,8 @@ export async function runBrowserBench(): Promise<void> {
     await part(runs('compose'), () => composeSessions(browser!, venue, tables, questionTile));
     // The cart screen of a long cart: BENCH_ONLY=cart, and part of the whole run.
     await part(only === undefined || only === 'cart', () => longCartSessions(browser!, venue, tables, data));
+    // The login: BENCH_ONLY=login, and part of the whole run.
+    await part(only === undefined || only === 'login', () => loginSessions(browser!, venue));
     await part(runs('compose', 'startup'), () => startupBySize(browser!, dist));
 
     console.log(loadLine('at the end'));

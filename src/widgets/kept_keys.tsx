@@ -3,7 +3,7 @@ import { useLayoutEffect, useRef } from 'preact/hooks';
 import SimpleKeyboard from 'simple-keyboard';
 import 'simple-keyboard/build/css/index.css';
 import { whenIdle } from '../services/after_paint';
-import { CustomLayout, CustomNumericLayout, KEY_LABELS, type KeyLayout } from './modal_keyboard_text';
+import { CustomNumericLayout, KEY_LABELS, type KeyLayout } from './modal_keyboard_text';
 
 // The on-screen keyboard's keys, built once per layout and kept between dialogs: building and
 // laying out the library's keys was most of what opening the keyboard cost, on every open. The
@@ -69,12 +69,10 @@ function keysOf(layout: KeyLayout, name: string): KeptKeys {
   return keys;
 }
 
-// This code is fetched with the journey's screens; the keys are built the first time the browser
-// is idle after that, so that even the first keyboard opened shows its keys in its first frame.
-whenIdle(() => {
-  keysOf(CustomNumericLayout, 'numeric');
-  whenIdle(() => keysOf(CustomLayout, 'text'), IDLE_WAIT_MS);
-}, IDLE_WAIT_MS);
+// This code is fetched with the journey's screens; the numeric keys (the quantity's keypad) are
+// built the first time the browser is idle after that, so that even the first keypad opened shows
+// its keys in its first frame. The text keys, four times as many, are built on their first use.
+whenIdle(() => keysOf(CustomNumericLayout, 'numeric'), IDLE_WAIT_MS);
 
 /**
  * Shows the kept keys of `layout` inside `host` (built on the first use) before the dialog's
