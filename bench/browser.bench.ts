@@ -12,6 +12,8 @@
 // screens alone, BENCH_ONLY=screens the taps into the catalogue and its searches alone (no
 // composition screens, no start-up by catalogue size), BENCH_ONLY=startup the start-up by
 // catalogue size alone, BENCH_ONLY=journey the table tap and the journey to the send alone.
+// BENCH_COMPARE=/path/to/dist with BENCH_ONLY=journey alternates the sessions with ones on that
+// build (its figures printed apart), for a change measured side by side in the same minutes.
 // BENCH_ONLY=login the login's "Entrar" → grid alone. BENCH_ONLY=search the product screen (its taps and search) and the group screen's search alone.
 // BENCH_ONLY=cart the cart screen of a long cart alone (BENCH_CART_LINES=36 a longer one). BENCH_PRODUCTS sets the large venue's
 // catalogue size (e.g. 20000 with BENCH_ONLY=journey: the journey to the send on the larger catalogue).
@@ -44,7 +46,7 @@ import {
   tapTargets,
   WARM_TAPS,
 } from './browser/entity_grid';
-import { printRows, TARGET_MS } from './browser/figures';
+import { printRows, TARGET_MS, under } from './browser/figures';
 import { loadLine, measureFloors } from './browser/floor';
 import { groupSearch, groupSearchSessions, printGroupSearch, SEARCH_WORD } from './browser/group_search';
 import { loginSessions, printLogin } from './browser/login';
@@ -133,9 +135,16 @@ export async function runBrowserBench(): Promise<void> {
     return;
   }
   // BENCH_PRODUCTS sets the catalogue's size (5,000 unless said), e.g. the journey with 20,000 products.
+  const only = process.env.BENCH_ONLY;
   const data = buildLargeVenue({ products: Number(process.env.BENCH_PRODUCTS) || undefined });
   const tables = tapTargets(data);
   const venue = await startVenue({ port: 0, host: '127.0.0.1', data, staticDir: dist, quiet: true });
+  // BENCH_COMPARE=/path/to/dist: BENCH_ONLY=journey alternates its sessions with ones on that build.
+  const compare = process.env.BENCH_COMPARE;
+  const compared =
+    compare === undefined || only !== 'journey'
+      ? undefined
+      : await startVenue({ port: 0, host: '127.0.0.1', data, staticDir: resolve(compare), quiet: true });
   let browser: Browser | undefined;
   try {
     browser = await chromium.launch({ executablePath, headless: true });
@@ -146,7 +155,6 @@ export async function runBrowserBench(): Promise<void> {
     console.log(loadLine('at the start'));
     await checkWorkerThrottling(browser);
 
-    const only = process.env.BENCH_ONLY;
     // Whether a part runs: with no filter (or one the bench does not know) every part runs, with a
     // known one only the parts that name it.
     const runs = (...filters: string[]) =>
@@ -159,7 +167,7 @@ export async function runBrowserBench(): Promise<void> {
       await measureFloors(browser!);
     };
     await part(only === 'search', () => groupSearchSessions(browser!, venue, tables));
-    await part(only === 'journey', () => journeySessions(browser!, venue, tables, data));
+    await part(only === 'journey', () => journeySessions(browser!, venue, tables, data, compared));
     await part(only === 'taps', async () => {
       for (let i = 0; i < RUNS; i++) await tapRounds(browser!, venue, tables);
       if (process.env.BENCH_TRACE === '1') {
@@ -182,6 +190,15 @@ export async function runBrowserBench(): Promise<void> {
 
     console.log(loadLine('at the end'));
     printAll();
+    if (compared) {
+      console.log(
+        `\n  the build of BENCH_COMPARE (${compare}), its sessions alternated with the ones above:`,
+      );
+      await under('before:', () => {
+        printRows(GRID_ROWS.slice(1, 3));
+        printJourney();
+      });
+    }
 
     if (process.env.BENCH_TRACE !== '0' && only !== 'startup' && only !== 'taps')
       await traceSlowOnes(
@@ -195,6 +212,7 @@ export async function runBrowserBench(): Promise<void> {
   } finally {
     await browser?.close();
     await venue.close();
+    await compared?.close();
   }
 }
 

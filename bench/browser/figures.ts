@@ -10,31 +10,46 @@ export const LONG_TASK_MS = 50;
 const samples = new Map<string, number[]>();
 const notes = new Map<string, string[]>();
 
+// The figures of another build measured in the same run (BENCH_COMPARE) go under a prefix.
+let prefix = '';
+
+/** Runs `measure` with every figure it adds, reads or prints taken under `p`. */
+export async function under<T>(p: string, measure: () => Promise<T> | T): Promise<T> {
+  const was = prefix;
+  prefix = p;
+  try {
+    return await measure();
+  } finally {
+    prefix = was;
+  }
+}
+
 export function add(figure: string, value: number | null | undefined): void {
   if (value === null || value === undefined || !Number.isFinite(value)) return;
-  const list = samples.get(figure) ?? [];
+  const list = samples.get(prefix + figure) ?? [];
   list.push(value);
-  samples.set(figure, list);
+  samples.set(prefix + figure, list);
 }
 
 export function note(figure: string, text: string): void {
-  const list = notes.get(figure) ?? [];
+  const list = notes.get(prefix + figure) ?? [];
   if (!list.includes(text)) list.push(text);
-  notes.set(figure, list);
+  notes.set(prefix + figure, list);
 }
 
 export function samplesOf(figure: string): number[] {
-  return samples.get(figure) ?? [];
+  return samples.get(prefix + figure) ?? [];
 }
 
 /** The median of a figure, NaN when it has no samples. */
 export function medianOf(figure: string): number {
-  const xs = samples.get(figure);
+  const xs = samples.get(prefix + figure);
   return xs?.length ? median(xs) : NaN;
 }
 
 /** Prints median and worst of a figure; `target` is a limit in ms (true: the paint target). */
-export function line(figure: string, label: string, unit = 'ms', target: boolean | number = true): void {
+export function line(key: string, label: string, unit = 'ms', target: boolean | number = true): void {
+  const figure = prefix + key;
   const xs = samples.get(figure);
   if (!xs?.length) {
     console.log(`  ${label.padEnd(58)} (no samples)`);

@@ -3,7 +3,7 @@
 // the cart screen of a long cart.
 import type { Browser, Locator, Page } from '@playwright/test';
 import type { VenueData, VenueHandle } from '../../venue/types';
-import { add, LONG_TASK_MS, note, printRows, samplesOf } from './figures';
+import { add, LONG_TASK_MS, note, printRows, samplesOf, under } from './figures';
 import { idle, loggedIn, openSession, RUNS, type Session } from './session';
 import { centreOf, longestTask, tap, tapAt, tapShows, TOP, topScreen, type Stamp } from './taps';
 
@@ -142,15 +142,20 @@ export function plainProduct(data: VenueData): string {
   return String(p.codigo);
 }
 
-/** BENCH_ONLY=journey: sessions of a cold table tap, then the journey to the send. */
+/**
+ * BENCH_ONLY=journey: sessions of a cold table tap, then the journey to the send. With `other`
+ * (another build's venue, BENCH_COMPARE) each session is followed by one on it, its figures under
+ * "before:", so that both builds are measured in the same minutes.
+ */
 export async function journeySessions(
   browser: Browser,
   venue: VenueHandle,
   tables: number[],
   data: VenueData,
+  other?: VenueHandle,
 ): Promise<void> {
-  for (let i = 0; i < RUNS; i++) {
-    const s = await openSession(browser, venue, loggedIn());
+  const session = async (on: VenueHandle) => {
+    const s = await openSession(browser, on, loggedIn());
     try {
       await s.page.evaluate('__hb.waitEntity()');
       await s.page.evaluate('__hb.stopSectionWatch()');
@@ -160,6 +165,10 @@ export async function journeySessions(
     } finally {
       await s.close();
     }
+  };
+  for (let i = 0; i < RUNS; i++) {
+    await session(venue);
+    if (other) await under('before:', () => session(other));
   }
 }
 
