@@ -1,6 +1,6 @@
 import { effect } from '@preact/signals';
 import { Component, type ComponentType } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useRef } from 'preact/hooks';
 import { navigator, type Entry } from './core/navigator';
 import { Toast } from './core/feedback';
 import { appBack, generation, startApp } from './core/restart';
@@ -93,39 +93,10 @@ function DialogHost({ entry, visible, active }: { entry: Entry; visible: boolean
   );
 }
 
-/**
- * Entries that left the stack several at once (the send's way back to the grid takes the
- * catalogue screens, the cart and the dialog down together): they stay mounted, hidden, until
- * the screen under them has painted, and are taken down in a task of their own. Removing their
- * hundreds of elements in the task that shows the grid held the grid back.
- */
-function useLeaving(stack: readonly Entry[]): readonly Entry[] {
-  const previous = useRef(stack);
-  const held = useRef<readonly Entry[]>([]);
-  const [, redraw] = useState(0);
-  if (previous.current !== stack) {
-    const ids = new Set(stack.map((e) => e.id));
-    const gone = previous.current.filter((e) => !ids.has(e.id));
-    previous.current = stack;
-    held.current = held.current.filter((e) => !ids.has(e.id));
-    if (gone.length >= 2) held.current = [...held.current, ...gone];
-  }
-  useEffect(() => {
-    const going = held.current;
-    if (going.length === 0) return;
-    void afterPaint().then(() => {
-      held.current = held.current.filter((e) => !going.includes(e));
-      redraw((n) => n + 1);
-    });
-  }, [stack]);
-  return held.current;
-}
-
 /** Renders the stack: every entry stays mounted, only the top page and the dialogs above it show. */
 function Root() {
   const stack = navigator.stack.value;
   const frame = useRef<HTMLDivElement>(null);
-  const leaving = useLeaving(stack);
 
   useEffect(() => startApp(), []);
   useEffect(() => {
@@ -153,10 +124,6 @@ function Root() {
         const visible = i >= topPage;
         const Host = e.kind === 'page' ? PageHost : DialogHost;
         return <Host key={e.id} entry={e} visible={visible} active={i === last} />;
-      })}
-      {leaving.map((e) => {
-        const Host = e.kind === 'page' ? PageHost : DialogHost;
-        return <Host key={e.id} entry={e} visible={false} active={false} />;
       })}
       <ToastView />
     </div>
