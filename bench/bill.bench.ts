@@ -160,7 +160,8 @@ export async function runBillBench(): Promise<void> {
         if (Number.isNaN(ms)) continue;
         const label = `${round === 0 ? 'cold' : 'warm'}: "${name}" first paint`;
         add(label, ms);
-        kinds.set(label, 'click');
+        // "Imprimir" on a Getnet terminal shows nothing new (the next frame is its figure): no floor.
+        if (name !== 'Imprimir') kinds.set(label, 'click');
         add(`${label}:nodes`, (await page.evaluate(SHOWN_NODES)) as number);
         await page.waitForTimeout(name === 'Imprimir' ? 3000 : 200);
         if (name !== 'Imprimir') await page.keyboard.press('Escape');

@@ -12,7 +12,7 @@
 // screens alone, BENCH_ONLY=screens the taps into the catalogue and its searches alone (no
 // composition screens, no start-up by catalogue size), BENCH_ONLY=startup the start-up by
 // catalogue size alone, BENCH_ONLY=journey the table tap and the journey to the send alone.
-// BENCH_COMPARE=/path/to/dist with BENCH_ONLY=journey alternates the sessions with ones on that
+// BENCH_COMPARE=/path/to/dist with BENCH_ONLY=journey or compose alternates the sessions with ones on that
 // build (its figures printed apart), for a change measured side by side in the same minutes.
 // BENCH_ONLY=login the login's "Entrar" → grid alone. BENCH_ONLY=search the product screen (its taps and search) and the group screen's search alone.
 // BENCH_ONLY=cart the cart screen of a long cart alone (BENCH_CART_LINES=36 a longer one). BENCH_PRODUCTS sets the large venue's
@@ -139,10 +139,10 @@ export async function runBrowserBench(): Promise<void> {
   const data = buildLargeVenue({ products: Number(process.env.BENCH_PRODUCTS) || undefined });
   const tables = tapTargets(data);
   const venue = await startVenue({ port: 0, host: '127.0.0.1', data, staticDir: dist, quiet: true });
-  // BENCH_COMPARE=/path/to/dist: BENCH_ONLY=journey alternates its sessions with ones on that build.
+  // BENCH_COMPARE=/path/to/dist: BENCH_ONLY=journey or compose alternates its sessions with ones on that build.
   const compare = process.env.BENCH_COMPARE;
   const compared =
-    compare === undefined || only !== 'journey'
+    compare === undefined || (only !== 'journey' && only !== 'compose')
       ? undefined
       : await startVenue({ port: 0, host: '127.0.0.1', data, staticDir: resolve(compare), quiet: true });
   let browser: Browser | undefined;
@@ -181,7 +181,7 @@ export async function runBrowserBench(): Promise<void> {
     await part(all || only === 'search', () => productSessions(browser!, venue, tables));
     await part(only === 'press', () => pressSessions(browser!, venue, tables));
     const questionTile = firstWithQuestions(data);
-    await part(runs('compose'), () => composeSessions(browser!, venue, tables, questionTile));
+    await part(runs('compose'), () => composeSessions(browser!, venue, tables, questionTile, compared));
     // The cart screen of a long cart: BENCH_ONLY=cart, and part of the whole run.
     await part(only === undefined || only === 'cart', () => longCartSessions(browser!, venue, tables, data));
     // The login: BENCH_ONLY=login, and part of the whole run.
@@ -195,8 +195,10 @@ export async function runBrowserBench(): Promise<void> {
         `\n  the build of BENCH_COMPARE (${compare}), its sessions alternated with the ones above:`,
       );
       await under('before:', () => {
-        printRows(GRID_ROWS.slice(1, 3));
-        printJourney();
+        if (only === 'journey') {
+          printRows(GRID_ROWS.slice(1, 3));
+          printJourney();
+        } else printCompose();
       });
     }
 

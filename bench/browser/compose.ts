@@ -2,7 +2,7 @@
 // quantity's keypad) and the crust dialog, the first round of a session cold and the rest warm.
 import type { Browser } from '@playwright/test';
 import type { VenueData, VenueHandle } from '../../venue/types';
-import { printRows } from './figures';
+import { printRows, under } from './figures';
 import { loggedIn, openSession, RUNS, type Session } from './session';
 import { backToEntities, tap, tapShows, TOP } from './taps';
 
@@ -60,14 +60,19 @@ export function firstWithQuestions(data: VenueData): string {
   return `${String(p.codigo)} - ${String(p.descricao)}`;
 }
 
+/**
+ * Sessions of composition rounds; with `other` (another build's venue, BENCH_COMPARE) each
+ * session is followed by one on it, its figures under "before:".
+ */
 export async function composeSessions(
   browser: Browser,
   venue: VenueHandle,
   tables: number[],
   questionTile: string,
+  other?: VenueHandle,
 ): Promise<void> {
-  for (let i = 0; i < COMPOSE_SESSIONS; i++) {
-    const s = await openSession(browser, venue, loggedIn());
+  const session = async (on: VenueHandle) => {
+    const s = await openSession(browser, on, loggedIn());
     try {
       await s.page.evaluate('__hb.waitEntity()');
       await s.page.evaluate('__hb.stopSectionWatch()');
@@ -75,6 +80,10 @@ export async function composeSessions(
     } finally {
       await s.close();
     }
+  };
+  for (let i = 0; i < (other ? COMPOSE_SESSIONS * 2 : COMPOSE_SESSIONS); i++) {
+    await session(venue);
+    if (other) await under('before:', () => session(other));
   }
 }
 
