@@ -4,17 +4,21 @@
 // fetches each screen's code; the later rounds are warm. Target 100 ms; printed,
 // never asserted. Run alone with `npx tsx bench/bill.bench.ts` after a build;
 // BENCH_DIST names another build folder (to measure two builds side by side),
-// BENCH_RUNS the number of rounds (ten by default, the figures of record).
+// BENCH_RUNS the number of rounds (ten by default, the figures of record). Every figure is
+// printed with its floor measured in the same run (bench/browser/floor.ts): the plain page
+// building as many elements as the bill showed, on the same press or click.
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { chromium, type Page } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { startVenue } from '../venue/server';
 import { demoVenue, DEMO_SECTORS, DEMO_WAITERS } from '../venue/data/demo';
 import { item } from '../venue/data/build';
 import { STORE_PREFIX, storedForm } from '../src/platform/local_storage_store';
 import { chromiumPath } from '../scripts/chromium_path';
 import { median } from './timing';
+import { loadLine, openFloor } from './browser/floor';
+import { SHOWN_NODES as SHOWN_FN } from './browser_probe';
 
 const THROTTLE = 4;
 const TARGET_MS = 100;
@@ -43,6 +47,9 @@ const PROBE = String.raw`window.__bill = {
     });
   },
 };`;
+
+// What the action showed, counted as the browser bench counts it (the floor builds as many).
+const SHOWN_NODES = `(${SHOWN_FN})()`;
 
 const dialogNamed = (name: string) =>
   `[...document.querySelectorAll('[role=dialog]')].some((d) => d.textContent.includes(${JSON.stringify(name)}))`;
@@ -81,6 +88,9 @@ export async function runBillBench(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   const figures = new Map<string, number[]>();
   const add = (k: string, v: number) => figures.set(k, [...(figures.get(k) ?? []), v]);
+  // How each figure's action starts, for its floor: a long press or a click.
+  const kinds = new Map<string, 'hold' | 'click'>();
+  console.log(loadLine('at the start'));
   try {
     const waiter = DEMO_WAITERS.find((w) => w.permissao?.pagar)!;
     const settings: Record<string, string | boolean> = {
@@ -122,7 +132,10 @@ export async function runBillBench(): Promise<void> {
         },
         LONG_PRESS_MS,
       );
-      add(`${round === 0 ? 'cold' : 'warm'}: open a bill of ${ITEMS} items`, open);
+      const openLabel = `${round === 0 ? 'cold' : 'warm'}: open a bill of ${ITEMS} items`;
+      add(openLabel, open);
+      kinds.set(openLabel, 'hold');
+      add(`${openLabel}:nodes`, (await page.evaluate(SHOWN_NODES)) as number);
       // How much of it was the items' request (long press → answer received).
       const answered = (await page.evaluate(
         `performance.getEntriesByType('resource').filter((e) => /api\\/entities\\/2$/.test(e.name)).map((e) => e.responseEnd - __bill.t0)`,
@@ -145,25 +158,80 @@ export async function runBillBench(): Promise<void> {
           return NaN;
         });
         if (Number.isNaN(ms)) continue;
-        add(`${round === 0 ? 'cold' : 'warm'}: "${name}" first paint`, ms);
+        const label = `${round === 0 ? 'cold' : 'warm'}: "${name}" first paint`;
+        add(label, ms);
+        // "Imprimir" on a Getnet terminal shows nothing new (the next frame is its figure): no floor.
+        if (name !== 'Imprimir') kinds.set(label, 'click');
+        add(`${label}:nodes`, (await page.evaluate(SHOWN_NODES)) as number);
         await page.waitForTimeout(name === 'Imprimir' ? 3000 : 200);
         if (name !== 'Imprimir') await page.keyboard.press('Escape');
         await page.waitForTimeout(200);
       }
       await context.close();
     }
+    // The floors, in the same browser right after: as many presses or clicks on the plain page,
+    // each building as many elements as the bill showed after that action.
+    for (const [label, kind] of kinds) {
+      const counts = figures.get(`${label}:nodes`) ?? [];
+      const runs = Math.min(10, Math.max(3, counts.length));
+      for (const ms of await floorTimes(browser, kind, Math.round(median(counts)), runs))
+        add(`floor:${label}`, ms);
+    }
   } finally {
     await browser.close();
     await venue.close();
   }
+  console.log(loadLine('at the end'));
   console.log(`  bill screen, Chromium at ${THROTTLE}x CPU throttling (target ${TARGET_MS} ms)`);
   for (const [label, xs] of figures) {
+    if (label.startsWith('floor:') || label.endsWith(':nodes')) continue;
     const worst = Math.max(...xs);
     const verdict = worst <= TARGET_MS ? 'ok' : median(xs) <= TARGET_MS ? 'worst over' : 'OVER';
+    const floor = figures.get(`floor:${label}`);
+    const nodes = figures.get(`${label}:nodes`);
+    const ratio =
+      floor?.length && nodes?.length
+        ? `  floor ${median(floor).toFixed(0)} ms (${median(nodes).toFixed(0)} el.), ratio ${(median(xs) / median(floor)).toFixed(2)}`
+        : '';
     console.log(
-      `  ${label.padEnd(44)} median ${median(xs).toFixed(0).padStart(4)} ms  worst ${worst.toFixed(0).padStart(4)} ms  (n=${xs.length})  ${verdict}`,
+      `  ${label.padEnd(44)} median ${median(xs).toFixed(0).padStart(4)} ms  worst ${worst.toFixed(0).padStart(4)} ms  (n=${xs.length})  ${verdict}${ratio}`,
     );
   }
+}
+
+/** The floor page's times for `runs` long presses or clicks, each building `nodes` elements. */
+async function floorTimes(
+  browser: Browser,
+  kind: 'hold' | 'click',
+  nodes: number,
+  runs: number,
+): Promise<number[]> {
+  const f = await openFloor(browser, { init: [PROBE], touch: false });
+  const times: number[] = [];
+  try {
+    await f.page.evaluate(`__floor.nodes = ${nodes}; __floor.mode = '${kind}'; __floor.fill(${nodes})`);
+    const x = 206;
+    const y = 458;
+    for (let i = 0; i < runs; i++) {
+      await f.page.waitForTimeout(200);
+      const gen = (await f.page.evaluate('__floor.gen()')) as number;
+      const ms = await timed(
+        f.page,
+        `__floor.gen() > ${gen}`,
+        async () => {
+          await f.page.mouse.move(x, y);
+          await f.page.mouse.down();
+          if (kind === 'hold') await f.page.waitForTimeout(LONG_PRESS_MS + 300);
+          await f.page.mouse.up();
+        },
+        kind === 'hold' ? LONG_PRESS_MS : 0,
+      );
+      times.push(ms);
+    }
+  } finally {
+    await f.close();
+  }
+  return times;
 }
 
 export default runBillBench;

@@ -5,6 +5,18 @@
 // Times are performance.now() stamps of the page; "painted" is the first task after
 // the animation frame that follows the change (requestAnimationFrame + setTimeout 0).
 
+/**
+ * A page function counting the elements of what a tap showed: the open dialog on top if there is
+ * one, else the top screen (the last shown section.page); the whole body when neither is found.
+ */
+export const SHOWN_NODES = String.raw`() => {
+  const shown = (el) => !el.closest('[hidden]');
+  const dialogs = Array.from(document.querySelectorAll('[role=dialog],[role=alertdialog]')).filter(shown);
+  const screens = Array.from(document.querySelectorAll('section.page')).filter(shown);
+  const root = dialogs[dialogs.length - 1] || screens[screens.length - 1] || document.body;
+  return root.querySelectorAll('*').length + 1;
+}`;
+
 export const PROBE_SCRIPT = String.raw`(() => {
   if (window.__hb) return;
   const hb = { events: [], sections: new WeakMap(), eventTiming: false, frames: [], framing: false };
@@ -125,13 +137,15 @@ export const PROBE_SCRIPT = String.raw`(() => {
   hb.badge = () => { const t = hb.top(); const b = t && t.querySelector('[data-testid=cart-count]'); return b ? b.textContent.trim() : ''; };
   hb.dialogShown = (name) => !!Array.from(document.querySelectorAll('[role=dialog]')).find((d) =>
     !d.closest('[hidden]') && (d.getAttribute('aria-label') === name || (d.textContent || '').includes(name)));
+  hb.anyDialogShown = () => Array.from(document.querySelectorAll('[role=dialog]')).some((d) => !d.closest('[hidden]'));
   hb.until = {
     catalogue: (from) => () => { const t = hb.top(); return !!t && t !== from && hb.hasControlText(t, 'Grupo 1'); },
     // A new screen whose title is the given text (a group, the search results, the cart).
     heading: (from, text) => () => { const t = hb.top(); return !!t && t !== from && hb.topHeading() === text; },
     badge: (from, before) => () => hb.badge() !== before,
     dialog: (from, name) => () => hb.dialogShown(name),
-    entity: (from) => () => { const t = hb.top(); return !!t && t !== from && !document.querySelector('[role=dialog]') && hb.entityShown(); },
+    // No dialog shown (one hidden while the app takes it down after the paint is not seen).
+    entity: (from) => () => { const t = hb.top(); return !!t && t !== from && !hb.anyDialogShown() && hb.entityShown(); },
   };
 
   // A tap of the journey: from the finger's release to the paint after the state named
@@ -143,6 +157,22 @@ export const PROBE_SCRIPT = String.raw`(() => {
         const from = hb.top();
         const pred = hb.until[kind](from, arg === undefined ? hb.badge() : arg);
         hb.waitFor(pred).then((r) => resolve(Object.assign({ t0 }, r)), reject);
+      }, { capture: true, once: true });
+    });
+  };
+
+  // The elements of what a tap showed: the dialog on top if one is open, else the top screen
+  // (counted after a tap's paint, so that the floor page builds as many).
+  hb.shownNodes = ${SHOWN_NODES};
+
+  // The send's progress dialog: from the tap's release to its paint, and the elements then shown
+  // (counted after that paint, outside the tap's own figure). null when none showed.
+  hb.armProgress = () => {
+    hb.progress = new Promise((resolve) => {
+      addEventListener('pointerup', (e) => {
+        const t0 = e.timeStamp;
+        hb.waitFor(() => !!document.querySelector('[role=progressbar]'), 10000)
+          .then((r) => resolve({ ms: r.tPaint - t0, nodes: hb.shownNodes() }), () => resolve(null));
       }, { capture: true, once: true });
     });
   };

@@ -129,7 +129,7 @@ const ROWS: Row[] = [
       await start(page, venue, { waiter: null, os: 'windows', settings: { server: null } });
       await page.getByRole('button', { name: 'Teclado' }).click();
       await expect(page.getByRole('dialog')).toBeVisible();
-      await expect(page.locator('.simple-keyboard')).toBeVisible();
+      await expect(page.locator('.keyboard-keys')).toBeVisible();
     },
   },
   {

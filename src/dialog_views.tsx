@@ -51,9 +51,9 @@ export const dialogViews: Record<string, DialogView> = {
   ),
 };
 
-// Dialogs that open in the middle of composing an item, fetched with the journey's
-// screens so they show in the frame of the tap that opens them.
-const JOURNEY_DIALOGS = ['observacao', 'borderDialog'];
+// Dialogs that open in the middle of composing an item (the quantity's keyboard too), fetched
+// with the journey's screens so they show in the frame of the tap that opens them.
+const JOURNEY_DIALOGS = ['observacao', 'borderDialog', 'keyboardText'];
 
 export function preloadJourneyDialogs(): void {
   for (const kind of JOURNEY_DIALOGS) preloadView(dialogViews[kind]);

@@ -1,36 +1,16 @@
-import { useEffect, useRef } from 'preact/hooks';
-import SimpleKeyboard from 'simple-keyboard';
-import 'simple-keyboard/build/css/index.css';
+import { useRef } from 'preact/hooks';
 import { navigator, type Entry } from '../core/navigator';
-import { KEY_LABELS, type ModalKeyboardTextModel } from './modal_keyboard_text';
+import type { ModalKeyboardTextModel } from './modal_keyboard_text';
 import { DialogFrame } from './dialog_frame';
 import { frameWidth } from './responsive_box';
 import { usePhysicalKeys } from './physical_keys';
 import { typeArrivedText } from './arrived_text';
-
-/**
- * Makes the library's key elements behave as buttons: named by their visible
- * label, reachable with Tab and pressed with Enter or Space like a button.
- */
-function labelKeys(root: HTMLElement, press: (key: string) => void): void {
-  for (const el of root.querySelectorAll<HTMLElement>('.hg-button')) {
-    const key = el.dataset.skbtn ?? '';
-    el.setAttribute('role', 'button');
-    el.setAttribute('aria-label', KEY_LABELS[key] ?? key);
-    el.tabIndex = 0;
-    el.onkeydown = (e) => {
-      if (e.key !== 'Enter' && e.key !== ' ') return;
-      e.preventDefault();
-      press(key);
-    };
-  }
-}
+import { useKeptKeys } from './kept_keys';
 
 /** The on-screen keyboard dialog of a text field (a tap outside closes it). */
 export function ModalKeyboardTextDialog({ entry }: { entry: Entry }) {
   const model = entry.model as ModalKeyboardTextModel;
   const host = useRef<HTMLDivElement>(null);
-  const keyboard = useRef<SimpleKeyboard | null>(null);
   const layoutName = model.layoutName;
 
   // A desktop has a keyboard: its keys type into the field as the on-screen ones do.
@@ -41,30 +21,9 @@ export function ModalKeyboardTextDialog({ entry }: { entry: Entry }) {
     return true;
   });
 
-  useEffect(() => {
-    if (!host.current) return;
-    const press = (button: string) => {
-      if (model.press(button)) navigator.close(entry, undefined);
-    };
-    const kb = new SimpleKeyboard(host.current, {
-      layout: { ...model.layout },
-      layoutName: model.layoutName,
-      display: KEY_LABELS,
-      mergeDisplay: true,
-      disableButtonHold: true,
-      preventMouseDownDefault: true,
-      theme: 'hg-theme-default pratovia-keyboard',
-      onRender: (instance) => labelKeys(instance.keyboardDOM, press),
-      onKeyPress: press,
-    });
-    keyboard.current = kb;
-    labelKeys(host.current, press);
-    return () => kb.destroy();
-  }, []);
-
-  useEffect(() => {
-    keyboard.current?.setOptions({ layoutName });
-  }, [layoutName]);
+  useKeptKeys(host, model.layout, model.isOnlyNumeric ? 'numeric' : 'text', layoutName, (button) => {
+    if (model.press(button)) navigator.close(entry, undefined);
+  });
 
   const width = model.isOnlyNumeric ? Math.min(400, frameWidth.value - 40) : frameWidth.value / 1.5;
   return (
@@ -111,7 +70,7 @@ export function ModalKeyboardTextDialog({ entry }: { entry: Entry }) {
       <p class="keyboard-text" aria-live="polite" style={{ width: `${width}px` }}>
         {model.display.value}
       </p>
-      <div ref={host} class="simple-keyboard" style={{ width: `${width}px` }} />
+      <div ref={host} class="keyboard-keys" style={{ width: `${width}px` }} />
     </DialogFrame>
   );
 }

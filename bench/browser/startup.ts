@@ -1,0 +1,105 @@
+// Start-up to the entity grid: the whole time, the landing, the longest tasks on the
+// way and after, the catalogue's worker; and by catalogue size (5,000 and 20,000 products).
+import type { Browser } from '@playwright/test';
+import { startVenue } from '../../venue/server';
+import { buildLargeVenue } from '../../venue/data/large';
+import { add, LONG_TASK_MS, medianOf, note, printRows, type Row } from './figures';
+import { loggedIn, openSession, RUNS, THROTTLE, workerThrottling, type Session } from './session';
+import { longestTask, type Stamp } from './taps';
+
+const STARTUP_RUNS = RUNS;
+const STARTUP_RATIO_TARGET = 1.25;
+
+/**
+ * Start-up: whole time to the entity grid painted, and from the landing navigation to
+ * it; the longest task on the way, and the longest in the 2 s after (nothing waits then,
+ * but a tap in that time would).
+ */
+export async function measureStartup(s: Session, prefix = ''): Promise<void> {
+  const r = (await s.page.evaluate('__hb.waitEntity()')) as Stamp & { landing: number | null };
+  await s.page.evaluate('__hb.stopSectionWatch()');
+  add(`${prefix}startup`, r.tPaint);
+  if (r.landing !== null) add(`${prefix}landing`, r.tPaint - r.landing);
+  add(`${prefix}startup:task`, await longestTask(s.page, 0, r.tPaint));
+  await s.page.waitForTimeout(2000);
+  add(`${prefix}after-startup:task`, await longestTask(s.page, r.tPaint, r.tPaint + 2000));
+  // The catalogue's worker: from the body handed over to its last answer (not throttled when Chromium refuses).
+  const spans = (await s.page.evaluate('window.__workerSpans')) as {
+    posted: number | null;
+    last: number | null;
+  }[];
+  for (const w of spans) if (w.posted !== null && w.last !== null) add(`${prefix}worker`, w.last - w.posted);
+  if (prefix) return;
+  const api = (await s.page.evaluate(
+    `performance.getEntriesByType('resource').filter((e) => e.name.includes('/api/products')).map((e) => e.responseEnd)`,
+  )) as number[];
+  if (api.length) add('products-received', api[0]);
+  const cards = (await s.page.evaluate(`__hb.top().querySelectorAll('button').length`)) as number;
+  note('landing', `buttons on the entity screen: ${cards}`);
+}
+
+/** Start-up to the grid with 5,000 and with 20,000 products, 1,000 tables each, alternating. */
+export async function startupBySize(browser: Browser, dist: string): Promise<void> {
+  const sizes = [5000, 20000];
+  const venues = await Promise.all(
+    sizes.map((products) =>
+      startVenue({
+        port: 0,
+        host: '127.0.0.1',
+        data: buildLargeVenue({ products, tables: 1000, comandas: 500 }),
+        staticDir: dist,
+        quiet: true,
+      }),
+    ),
+  );
+  try {
+    for (let i = 0; i < STARTUP_RUNS; i++) {
+      for (let k = 0; k < sizes.length; k++) {
+        const s = await openSession(browser, venues[k], loggedIn());
+        try {
+          await measureStartup(s, `p${sizes[k]}:`);
+        } finally {
+          await s.close();
+        }
+      }
+    }
+  } finally {
+    await Promise.all(venues.map((v) => v.close()));
+  }
+}
+
+export function printStartup(): void {
+  printRows([
+    ['startup', 'start-up: navigation → entity grid painted (whole)', 'ms', false],
+    ['startup:task', '  longest task on the way', 'ms', false],
+    ['after-startup:task', '  longest task in the 2 s after (target: none over 50)', 'ms', LONG_TASK_MS],
+    ['products-received', '  of which: catalogue (/api/products) received at', 'ms', false],
+    ['landing', 'entity screen first paint: landing → grid painted'],
+  ]);
+}
+
+export function printStartupBySize(): void {
+  for (const size of [5000, 20000]) {
+    const rows: Row[] = [
+      [
+        `p${size}:startup`,
+        `start-up, ${size} products, 1,000 tables: navigation → grid painted`,
+        'ms',
+        false,
+      ],
+      [`p${size}:startup:task`, '  longest task on the way', 'ms', false],
+      [`p${size}:after-startup:task`, '  longest task in the 2 s after', 'ms', LONG_TASK_MS],
+      [`p${size}:worker`, '  catalogue worker: body handed over → last answer', 'ms', false],
+    ];
+    printRows(rows);
+  }
+  if (workerThrottling.refused.size > 0)
+    console.log(
+      `  (workers ran unthrottled: Chromium refused their throttling; at ${THROTTLE}× the worker figures would be up to ${THROTTLE}× longer)`,
+    );
+  const small = medianOf('p5000:startup');
+  const large = medianOf('p20000:startup');
+  console.log(
+    `  start-up 20,000 / 5,000 products (medians): ${(large / small).toFixed(2)} (target <= ${STARTUP_RATIO_TARGET})`,
+  );
+}
