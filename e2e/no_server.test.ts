@@ -64,7 +64,7 @@ test('a start without the server from the kept copy; the order taken then arrive
   const back = venue.requests().length;
   await online(page);
   await expect(banner(page)).toContainText(/Pedido enviado: Mesa 0?1/);
-  await expect(note(page)).toBeEmpty();
+  await expect(note(page)).toHaveCount(0);
   await expect.poll(() => acceptedOrders(venue).length).toBe(1);
   expect(acceptedOrders(venue)[0].itens).toMatchObject([{ descricao: 'Cerveja long neck' }]);
   // The landed lines left the cart; the entity list and the catalogue were loaded again.
@@ -87,7 +87,7 @@ test('the server lost mid-service: "Sem conexão" shows, the unclear send goes b
   venue,
 }) => {
   await openLoggedIn(page, venue);
-  await expect(note(page)).toBeEmpty();
+  await expect(note(page)).toHaveCount(0);
   venue.setFault({ path: '/api/*', drop: true });
 
   await order(page, 'Mesas', 1, ['Cerveja long neck', 'Chope 300 ml']);
@@ -99,7 +99,7 @@ test('the server lost mid-service: "Sem conexão" shows, the unclear send goes b
   venue.clearFaults();
   // No `online` event here (the device's own network never went): the probe finds the server.
   await expect(banner(page)).toContainText(/Pedido enviado: Mesa 0?1/, { timeout: 10_000 });
-  await expect(note(page)).toBeEmpty();
+  await expect(note(page)).toHaveCount(0);
   await expect.poll(() => acceptedOrders(venue).length).toBe(1);
   expect(acceptedOrders(venue)[0].itens).toHaveLength(2);
 });

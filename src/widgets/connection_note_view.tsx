@@ -2,16 +2,16 @@ import { connection, dataAgeText, MSG_NO_CONNECTION } from '../controllers/conne
 
 /**
  * The title bar's word while the venue's server cannot be reached: "Sem conexão"
- * with the time of the data on screen. The live region is always there, so its
- * coming and going is read out. `strip`: a line of its own under a title bar
- * that has no room for it (the catalogue's, which holds the search).
+ * with the time of the data on screen; nothing while it answers. `strip`: a line
+ * of its own under a title bar that has no room for it (the catalogue's, which
+ * holds the search).
  */
 export function ConnectionNote({ strip = false }: { strip?: boolean }) {
-  const offline = connection.offline.value;
+  if (!connection.offline.value) return null;
   const at = connection.dataAt.value;
   return (
     <p class={strip ? 'connection-note connection-strip' : 'connection-note'} role="status">
-      {offline && (at === undefined ? MSG_NO_CONNECTION : `${MSG_NO_CONNECTION} · ${dataAgeText(at)}`)}
+      {at === undefined ? MSG_NO_CONNECTION : `${MSG_NO_CONNECTION} · ${dataAgeText(at)}`}
     </p>
   );
 }
