@@ -164,6 +164,12 @@ test('the desktop host opens the app full screen and carries a login and an orde
     await Promise.race([closed, new Promise((resolve) => setTimeout(resolve, 5000))]);
     await host.close();
     xserver.kill();
-    rmSync(profileDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
+    // Chromium's helper processes can still be writing into the profile for a moment after the window
+    // has gone; a folder left in the temporary directory must not fail what the test checked.
+    try {
+      rmSync(profileDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 300 });
+    } catch (e) {
+      console.warn(`profile folder ${profileDir} left behind: ${String(e)}`);
+    }
   }
 });
