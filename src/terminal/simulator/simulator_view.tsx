@@ -30,7 +30,8 @@ function Paper({ roll }: { roll: readonly Receipt[] }) {
     if (el) el.scrollTop = el.scrollHeight;
   }, [roll]);
   return (
-    <div class="sim-paper" ref={box}>
+    // A scrolling roll: reachable with Tab so a keyboard can scroll it too.
+    <div class="sim-paper" ref={box} tabIndex={0} role="region" aria-label="Bobina">
       {roll.map((r) => (
         <div key={r.id} class="sim-receipt" data-receipt={r.id}>
           {r.lines.map((l, i) => (
