@@ -168,7 +168,8 @@ export async function runBillBench(): Promise<void> {
           await page.waitForTimeout(100);
           const profile = await stopProfile();
           const events = await stop();
-          if (process.env.BENCH_TRACE_DUMP) writeFileSync(process.env.BENCH_TRACE_DUMP, JSON.stringify(events));
+          if (process.env.BENCH_TRACE_DUMP)
+            writeFileSync(process.env.BENCH_TRACE_DUMP, JSON.stringify(events));
           printTrace(`"${name}" (warm, traced)`, summariseTrace(events), profile);
         }
         if (Number.isNaN(ms)) continue;

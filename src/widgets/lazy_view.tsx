@@ -32,7 +32,9 @@ export function nameView(name: string, view: object): void {
  * blank frame.
  */
 export function preloadNamedView(name: string): void {
-  preloadersByName.get(name)?.().catch(() => undefined);
+  preloadersByName
+    .get(name)?.()
+    .catch(() => undefined);
 }
 
 /**
