@@ -7,7 +7,7 @@
 // BENCH_RUNS the number of rounds (ten by default, the figures of record). Every figure is
 // printed with its floor measured in the same run (bench/browser/floor.ts): the plain page
 // building as many elements as the bill showed, on the same press or click.
-import { existsSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium, type Browser, type Page } from '@playwright/test';
@@ -19,12 +19,15 @@ import { chromiumPath } from '../scripts/chromium_path';
 import { median } from './timing';
 import { loadLine, openFloor } from './browser/floor';
 import { SHOWN_NODES as SHOWN_FN } from './browser_probe';
+import { printTrace, startProfile, startTrace, summariseTrace } from './browser_trace';
 
 const THROTTLE = 4;
 const TARGET_MS = 100;
 const ROUNDS = Number(process.env.BENCH_RUNS) || 10;
 const ITEMS = Number(process.env.BILL_ITEMS ?? 100);
 const LONG_PRESS_MS = 500;
+// BENCH_TRACE_BILL=Pagar (or another action's name) traces that action in the last round.
+const TRACED = process.env.BENCH_TRACE_BILL ?? '';
 
 // In the page: stamps the next pointerdown, then resolves with the time from it
 // (plus `after` ms, for a long press) to the frame that first shows `ready()` true.
@@ -144,19 +147,31 @@ export async function runBillBench(): Promise<void> {
       add(`  frame start`, (await page.evaluate('__bill.frame')) as number);
       await page.waitForTimeout(300);
       const bar = page.getByLabel('Ações da conta');
+      // "Fila" last: its "Não" (the Escape below) takes the waiter back to the entity grid.
       const actions: [string, string][] = [
         ['Imprimir', 'true'],
-        ['Fila', dialogNamed('Deseja enviar para fila de pagamento?')],
         ['Transferir', dialogNamed('Transferir')],
         ['Pagar', dialogNamed('Selecione a forma de pagamento')],
+        ['Fila', dialogNamed('Deseja enviar para fila de pagamento?')],
       ];
       for (const [name, ready] of actions) {
+        const tracing = name === TRACED && round === ROUNDS - 1;
+        const stop = tracing ? await startTrace(cdp) : undefined;
+        const stopProfile = tracing ? await startProfile(cdp) : undefined;
         const ms = await timed(page, ready, () =>
           bar.getByRole('button', { name, exact: true }).click({ timeout: 10_000 }),
         ).catch((e: unknown) => {
           console.log(`  "${name}" could not be measured: ${String(e).split('\n')[0]}`);
           return NaN;
         });
+        if (stop && stopProfile) {
+          await page.waitForTimeout(100);
+          const profile = await stopProfile();
+          const events = await stop();
+          if (process.env.BENCH_TRACE_DUMP)
+            writeFileSync(process.env.BENCH_TRACE_DUMP, JSON.stringify(events));
+          printTrace(`"${name}" (warm, traced)`, summariseTrace(events), profile);
+        }
         if (Number.isNaN(ms)) continue;
         const label = `${round === 0 ? 'cold' : 'warm'}: "${name}" first paint`;
         add(label, ms);

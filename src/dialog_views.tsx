@@ -2,7 +2,7 @@ import type { ComponentType } from 'preact';
 import type { Entry } from './core/navigator';
 import { ConfirmDialog } from './widgets/confirm_dialog';
 import { LoadingDialog } from './widgets/loading_dialog';
-import { lazyView, preloadView } from './widgets/lazy_view';
+import { lazyView, nameView, preloadView } from './widgets/lazy_view';
 
 /**
  * A dialog view draws itself with DialogFrame (src/widgets/dialog_frame.tsx), reads
@@ -50,6 +50,9 @@ export const dialogViews: Record<string, DialogView> = {
     import('./widgets/pending_payments_dialog_view').then((m) => m.PendingPaymentsDialog),
   ),
 };
+
+// A screen fetches the dialogs it opens by their kind (`preloadNamedView`).
+for (const [kind, view] of Object.entries(dialogViews)) nameView(kind, view);
 
 // Dialogs that open in the middle of composing an item (the quantity's keyboard too), fetched
 // with the journey's screens so they show in the frame of the tap that opens them.

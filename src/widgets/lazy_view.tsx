@@ -16,6 +16,27 @@ export function preloadView(view: object | undefined): void {
   preload?.().catch(() => undefined);
 }
 
+// The same, by a name, for a screen that may not import the table of views (a dialog's kind).
+const preloadersByName = new Map<string, () => Promise<unknown>>();
+
+/** Lets `preloadNamedView(name)` fetch this lazy view's code ahead (nothing for any other view). */
+export function nameView(name: string, view: object): void {
+  const preload = preloaders.get(view);
+  if (preload) preloadersByName.set(name, preload);
+}
+
+/**
+ * Starts fetching the code of the lazy view named `name`. Fetched through the view itself, not
+ * by a plain import() of its module: a view whose code is in shows in the frame of the tap that
+ * opens it, while an import() of a module already in still resolves a task later, after a
+ * blank frame.
+ */
+export function preloadNamedView(name: string): void {
+  preloadersByName
+    .get(name)?.()
+    .catch(() => undefined);
+}
+
 /**
  * A view whose code is fetched the first time it is shown, so heavy screens and
  * dialogs stay out of the first download. Use with a dynamic import:

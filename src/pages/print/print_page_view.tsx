@@ -1,5 +1,10 @@
 import { useEffect, useMemo } from 'preact/hooks';
 import { useShownCount } from '../../widgets/progressive';
+import { preloadNamedView } from '../../widgets/lazy_view';
+import { ModalKeyboardModel } from '../../widgets/modal_keyboard';
+import { GetnetPaymentDialogModel } from '../../widgets/getnet_payment_dialog';
+import { SatDialogModel } from '../../widgets/sat_dialog';
+import { PaymentStatusModel } from '../../widgets/payment_status_alert';
 import type { Entry } from '../../core/navigator';
 import { Icon, IconButton, type IconName } from '../../widgets/icon';
 import type { Itens } from '../../models/get_entidade_itens_model';
@@ -74,9 +79,12 @@ function ItemCard({ item, model, index }: { item: Itens; model: PrintPageModel; 
   );
 }
 
+// The kinds of the dialogs the bill's actions open: the transfer's keypad and the payment's.
 const PRELOADED_DIALOGS = [
-  () => import('../../widgets/modal_keyboard_view'),
-  () => import('../../widgets/payment_dialogs_view'),
+  ModalKeyboardModel.kind,
+  GetnetPaymentDialogModel.kind,
+  SatDialogModel.kind,
+  PaymentStatusModel.kind,
 ];
 
 /** Item cards that fill a terminal's screen above the totals. */
@@ -106,7 +114,7 @@ export function PrintPage({ entry }: { entry: Entry }) {
   useEffect(() => {
     // The actions' dialogs are fetched while the waiter reads the bill, so a tap shows them at once.
     const id = setTimeout(() => {
-      for (const load of PRELOADED_DIALOGS) load().catch(() => undefined);
+      for (const kind of PRELOADED_DIALOGS) preloadNamedView(kind);
     }, 300);
     return () => clearTimeout(id);
   }, []);
