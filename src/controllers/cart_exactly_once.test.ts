@@ -253,19 +253,25 @@ describe('the copy kept on the device', () => {
   });
 });
 
-describe('random sequences against the venue', () => {
-  type Model = { keys: Map<string, 'cart' | 'withdrawn' | 'committed'> };
-  type Real = Record<string, never>;
-  type Cmd = fc.AsyncCommand<Model, Real>;
+// ---- the random runs' common pieces -------------------------------------------
 
-  const addCmd = (entity: number, p: number, qtd: number): Cmd => ({
+/** What the waiter did with each line: still in the cart, taken out before any send, or sent. */
+type LinesModel = { keys: Map<string, 'cart' | 'withdrawn' | 'committed'> };
+type Cmd<M extends LinesModel = LinesModel> = fc.AsyncCommand<M, Record<string, never>>;
+
+function addCmd<M extends LinesModel>(entity: number, p: number, qtd = 1): Cmd<M> {
+  return {
     check: () => true,
     async run(m) {
       m.keys.set(add(entity, p, qtd), 'cart');
     },
     toString: () => `add(${entity}, ${p}, ${qtd})`,
-  });
-  const removeCmd = (pick: number): Cmd => ({
+  };
+}
+
+/** Takes a line out; one that went in a send without a clear answer stays committed. */
+function removeCmd<M extends LinesModel>(pick: number): Cmd<M> {
+  return {
     check: () => true,
     async run(m) {
       const keys = cartKeys();
@@ -276,7 +282,21 @@ describe('random sequences against the venue', () => {
       remove(key);
     },
     toString: () => `remove(#${pick})`,
-  });
+  };
+}
+
+/** The venue holds every line sent or possibly sent exactly once, and nothing else. */
+function expectEachSentOnce(model: LinesModel): void {
+  const applied = appliedLines();
+  for (const [key, state] of model.keys) {
+    expect(applied.get(key), `${key} (${state})`).toBe(state === 'withdrawn' ? undefined : 1);
+  }
+  expect([...applied.keys()].every((k) => model.keys.has(k))).toBe(true);
+}
+
+describe('random sequences against the venue', () => {
+  type Model = LinesModel;
+
   const sendCmd = (fault: string | undefined): Cmd => ({
     check: () => true,
     async run() {
@@ -319,11 +339,7 @@ describe('random sequences against the venue', () => {
         const model: Model = { keys: new Map() };
         await fc.asyncModelRun(() => ({ model, real: {} }), cmds);
         await settle();
-        const applied = appliedLines();
-        for (const [key, state] of model.keys) {
-          expect(applied.get(key), `${key} (${state})`).toBe(state === 'withdrawn' ? undefined : 1);
-        }
-        expect([...applied.keys()].every((k) => model.keys.has(k))).toBe(true);
+        expectEachSentOnce(model);
       }),
       { numRuns: RUNS },
     );
@@ -341,9 +357,8 @@ describe('random sequences against the venue', () => {
 
 describe('random outages of the venue and the automatic resend', () => {
   type Outage = 'refused' | 'hanging';
-  type Model = { keys: Map<string, 'cart' | 'withdrawn' | 'committed'>; outage?: Outage };
-  type Real = Record<string, never>;
-  type Cmd = fc.AsyncCommand<Model, Real>;
+  type Model = LinesModel & { outage?: Outage };
+  type Cmd = fc.AsyncCommand<Model, Record<string, never>>;
 
   let closedAddress = '';
   const probeTimeout = ConnectionController.probeTimeoutMs;
@@ -387,25 +402,6 @@ describe('random outages of the venue and the automatic resend', () => {
     await connection.settled();
   }
 
-  const addCmd = (entity: number, p: number, qtd: number): Cmd => ({
-    check: () => true,
-    async run(m) {
-      m.keys.set(add(entity, p, qtd), 'cart');
-    },
-    toString: () => `add(${entity}, ${p}, ${qtd})`,
-  });
-  const removeCmd = (pick: number): Cmd => ({
-    check: () => true,
-    async run(m) {
-      const keys = cartKeys();
-      if (keys.length === 0) return;
-      const key = keys[pick % keys.length];
-      const [entity, idx] = key.split(':').map(Number);
-      m.keys.set(key, cart.isUncertain(entity, idx) ? 'committed' : 'withdrawn');
-      remove(key);
-    },
-    toString: () => `remove(#${pick})`,
-  });
   const sendCmd: Cmd = {
     check: () => true,
     async run() {
@@ -450,14 +446,14 @@ describe('random outages of the venue and the automatic resend', () => {
 
   const addArb = fc
     .tuple(fc.constantFrom(3, 5, 102), fc.nat(1), fc.integer({ min: 1, max: 3 }))
-    .map(([e, p, q]) => addCmd(e, p, q));
+    .map(([e, p, q]) => addCmd<Model>(e, p, q));
   const outageArb = fc.constantFrom<Outage>('refused', 'hanging').map(outageCmd);
   // Weighted by repetition: adds and sends during an outage are where a line could go twice.
   const commands = [
     addArb,
     addArb,
     addArb,
-    fc.nat(20).map(removeCmd),
+    fc.nat(20).map((pick) => removeCmd<Model>(pick)),
     fc.constant(sendCmd),
     fc.constant(sendCmd),
     fc.constant(sendCmd),
@@ -480,11 +476,7 @@ describe('random outages of the venue and the automatic resend', () => {
         await fc.asyncModelRun(() => ({ model, real: {} }), cmds);
         await endOutage();
         await settle();
-        const applied = appliedLines();
-        for (const [key, state] of model.keys) {
-          expect(applied.get(key), `${key} (${state})`).toBe(state === 'withdrawn' ? undefined : 1);
-        }
-        expect([...applied.keys()].every((k) => model.keys.has(k))).toBe(true);
+        expectEachSentOnce(model);
       }),
       { numRuns: RUNS * 2 },
     );
@@ -625,16 +617,7 @@ describe('two windows of the app on one device', () => {
   });
 
   describe('random sequences with a second window', () => {
-    type Model = { keys: Map<string, 'cart' | 'withdrawn' | 'committed'> };
-    type Cmd = fc.AsyncCommand<Model, Record<string, never>>;
-
-    const addCmd = (entity: number, p: number): Cmd => ({
-      check: () => true,
-      async run(m) {
-        m.keys.set(add(entity, p, 1), 'cart');
-      },
-      toString: () => `add(${entity}, ${p})`,
-    });
+    type Model = LinesModel;
     const sendCmd = (fault: string | undefined): Cmd => ({
       check: () => true,
       async run() {
@@ -706,11 +689,7 @@ describe('two windows of the app on one device', () => {
             const model: Model = { keys: new Map() };
             await fc.asyncModelRun(() => ({ model, real: {} }), cmds);
             await settle();
-            const applied = appliedLines();
-            for (const [key, state] of model.keys) {
-              expect(applied.get(key), `${key} (${state})`).toBe(state === 'withdrawn' ? undefined : 1);
-            }
-            expect([...applied.keys()].every((k) => model.keys.has(k))).toBe(true);
+            expectEachSentOnce(model);
           },
         ),
         { numRuns: RUNS },
