@@ -40,3 +40,25 @@ export async function importBuilt<T>(entry: string): Promise<{ mod: T; lowered: 
     rmSync(out, { recursive: true, force: true });
   }
 }
+
+/**
+ * Builds `entry` (a path under bench/, relative to the project) with the app's Vite
+ * configuration as one classic script for a page, exposing its exports as `name`.
+ */
+export async function buildPageScript(entry: string, name: string): Promise<string> {
+  const out = await build({
+    root: ROOT,
+    configFile: join(ROOT, 'vite.config.ts'),
+    logLevel: 'silent',
+    build: {
+      write: false,
+      copyPublicDir: false,
+      lib: { entry: join(ROOT, entry), formats: ['iife'], name },
+      rollupOptions: { output: { codeSplitting: false } },
+    },
+  });
+  const results = Array.isArray(out) ? out : [out];
+  for (const result of results)
+    if ('output' in result) for (const o of result.output) if (o.type === 'chunk' && o.isEntry) return o.code;
+  throw new Error(`${entry} did not build`);
+}

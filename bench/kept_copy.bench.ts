@@ -6,15 +6,12 @@
 // transactions commit, the longest task seen meanwhile, and the read back. Medians of
 // BENCH_ROUNDS rounds (11 by default); figures are printed, never asserted.
 // Settings: CHROMIUM_PATH (else chromium on PATH or /usr/bin/chromium).
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
-import { build } from 'vite';
 import { buildLargeVenue } from '../venue/data/large';
 import { chromiumPath } from '../scripts/chromium_path';
+import { buildPageScript } from './built';
 import type * as Probe from './kept_copy_probe';
 
-const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 11);
 const ORIGIN = 'http://copies.bench.invalid';
 const SIZES = [
@@ -22,31 +19,13 @@ const SIZES = [
   { products: 20000, tables: 1000, comandas: 500 },
 ];
 
-async function probeBundle(): Promise<string> {
-  const out = await build({
-    root: ROOT,
-    configFile: join(ROOT, 'vite.config.ts'),
-    logLevel: 'silent',
-    build: {
-      write: false,
-      copyPublicDir: false,
-      lib: { entry: join(ROOT, 'bench/kept_copy_probe.ts'), formats: ['iife'], name: 'copiesProbe' },
-      rollupOptions: { output: { codeSplitting: false } },
-    },
-  });
-  const results = Array.isArray(out) ? out : [out];
-  for (const result of results)
-    if ('output' in result) for (const o of result.output) if (o.type === 'chunk' && o.isEntry) return o.code;
-  throw new Error('the probe did not build');
-}
-
 export async function runKeptCopyBench(): Promise<void> {
   const executablePath = chromiumPath();
   if (executablePath === undefined) {
     console.log('kept copy in Chromium: no Chromium found (set CHROMIUM_PATH); skipped');
     return;
   }
-  const bundle = await probeBundle();
+  const bundle = await buildPageScript('bench/kept_copy_probe.ts', 'copiesProbe');
   // The documents as the demo venue answers them.
   const docs = SIZES.map((size) => {
     const data = buildLargeVenue(size);

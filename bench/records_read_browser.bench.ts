@@ -4,19 +4,15 @@
 // median of per-round ratios to the browser's JSON.parse of the same text, 5,000 and
 // 20,000 products. Target: ratio <= 1.5. Figures are printed, never asserted.
 // Settings: CHROMIUM_PATH (else chromium on PATH or /usr/bin/chromium), BENCH_ROUNDS.
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
-import { build } from 'vite';
 import { buildLargeVenue } from '../venue/data/large';
 import { CONTENT_SECURITY_POLICY } from '../vite.config';
 import { chromiumPath } from '../scripts/chromium_path';
-import { importBuilt } from './built';
+import { buildPageScript, importBuilt } from './built';
 import { documentTexts } from './records_read.bench';
 import type * as Probe from './records_read_probe';
 import type * as Subjects from './subjects';
 
-const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 21);
 const ORIGIN = 'http://reads.bench.invalid';
 const SIZES = [
@@ -24,32 +20,13 @@ const SIZES = [
   { products: 20000, tables: 1000, comandas: 500 },
 ];
 
-/** The probe as one script for the page, built with the app's own configuration. */
-async function probeBundle(): Promise<string> {
-  const out = await build({
-    root: ROOT,
-    configFile: join(ROOT, 'vite.config.ts'),
-    logLevel: 'silent',
-    build: {
-      write: false,
-      copyPublicDir: false,
-      lib: { entry: join(ROOT, 'bench/records_read_probe.ts'), formats: ['iife'], name: 'readsProbe' },
-      rollupOptions: { output: { codeSplitting: false } },
-    },
-  });
-  const results = Array.isArray(out) ? out : [out];
-  for (const result of results)
-    if ('output' in result) for (const o of result.output) if (o.type === 'chunk' && o.isEntry) return o.code;
-  throw new Error('the probe did not build');
-}
-
 export async function runRecordsReadBrowserBench(): Promise<void> {
   const executablePath = chromiumPath();
   if (executablePath === undefined) {
     console.log('records_read in Chromium: no Chromium found (set CHROMIUM_PATH); skipped');
     return;
   }
-  const bundle = await probeBundle();
+  const bundle = await buildPageScript('bench/records_read_probe.ts', 'readsProbe');
   const { mod: s } = await importBuilt<typeof Subjects>('bench/subjects.ts');
   const texts = SIZES.flatMap((size) =>
     documentTexts(s, buildLargeVenue(size)).map((t) => ({ ...t, products: size.products })),
