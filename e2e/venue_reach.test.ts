@@ -4,6 +4,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { chromiumPath } from '../scripts/chromium_path';
+import { beerOrderBody } from '../venue/test_helpers';
 import { expect, test } from './fixtures';
 
 test.use({
@@ -34,24 +35,7 @@ test.afterAll(async () => {
   await new Promise<void>((r) => site.close(() => r()));
 });
 
-const order = JSON.stringify({
-  token: 'de-outro-site',
-  usuario: { idgarcom: '1', idsetor: '1', garcom: 'Carlos Silva', setor: 'Salão', status: true },
-  pedidos: [
-    {
-      id_atend: null,
-      id: 1,
-      descricao: 'Mesa 01',
-      status: 'E',
-      apelido: '',
-      pessoas: 1,
-      total: 0,
-      id_entrega: 0,
-      cliente: null,
-      itens: [{ id: 104, descricao: 'Cerveja long neck', valor: 12, qtd: 1, extras: [] }],
-    },
-  ],
-});
+const order = beerOrderBody('de-outro-site');
 
 test('a page of another site posts a plain-text order without asking first: refused, nothing lands', async ({
   page,

@@ -11,7 +11,7 @@ import {
   withFrameAncestorsNone,
   type MachineNames,
 } from './exposure';
-import { exchange, raw, rawAt } from './test_helpers';
+import { beerOrderBody, exchange, raw, rawAt } from './test_helpers';
 
 let venue: VenueHandle | undefined;
 afterEach(async () => {
@@ -284,25 +284,7 @@ describe('the names a request may give in its Host', () => {
 });
 
 describe('writes from web pages', () => {
-  const body = (token: string) =>
-    JSON.stringify({
-      token,
-      usuario: { idgarcom: '1', idsetor: '1', garcom: 'Carlos Silva', setor: 'Salão', status: true },
-      pedidos: [
-        {
-          id_atend: null,
-          id: 1,
-          descricao: 'Mesa 01',
-          status: 'E',
-          apelido: '',
-          pessoas: 1,
-          total: 0,
-          id_entrega: 0,
-          cliente: null,
-          itens: [{ id: 104, descricao: 'Cerveja long neck', valor: 12, qtd: 1, extras: [] }],
-        },
-      ],
-    });
+  const body = beerOrderBody;
   // What a page may send without asking first: a form-like plain-text POST.
   const plain = { 'content-type': 'text/plain' };
 

@@ -99,3 +99,25 @@ export function exchange(
     });
   });
 }
+
+/** A whole order body as the app posts it: one Cerveja long neck on Mesa 01, under `token`. */
+export function beerOrderBody(token: string): string {
+  return JSON.stringify({
+    token,
+    usuario: { idgarcom: '1', idsetor: '1', garcom: 'Carlos Silva', setor: 'Salão', status: true },
+    pedidos: [
+      {
+        id_atend: null,
+        id: 1,
+        descricao: 'Mesa 01',
+        status: 'E',
+        apelido: '',
+        pessoas: 1,
+        total: 0,
+        id_entrega: 0,
+        cliente: null,
+        itens: [{ id: 104, descricao: 'Cerveja long neck', valor: 12, qtd: 1, extras: [] }],
+      },
+    ],
+  });
+}
