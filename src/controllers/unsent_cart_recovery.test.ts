@@ -7,13 +7,13 @@ import { navigator, type Entry } from '../core/navigator';
 import { registry } from '../core/registry';
 import { NONE } from '../data/local';
 import { parseUnsentCart, readUnsentCart, unsentCartKey, writeUnsentCart } from '../data/unsent_cart';
-import { Order } from '../models/cart_model';
 import { product } from '../test_support/composition';
 import { fetchTransport } from '../platform/fetch_transport';
 import { MemoryStore } from '../platform/memory_store';
 import { setPlatform, type KeyValueStore } from '../platform/platform';
 import { isolated } from '../services/util_services';
 import { AsyncStore } from '../test_support/async_store';
+import { order } from '../test_support/cart_lines';
 import { CartController } from './cart_controller';
 import {
   MSG_RECOVER,
@@ -27,18 +27,6 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const beer = product({ id: 104, descricao: 'Cerveja long neck', valor: 12 });
 const water = product({ id: 105, descricao: 'Água', valor: 5 });
 
-function orderFor(id: number): Order {
-  return new Order({
-    id,
-    descricao: `Mesa ${id}`,
-    status: 'O',
-    apelido: '',
-    pessoas: 2,
-    total: 0,
-    idEntrega: 0,
-  });
-}
-
 function useStore(store: KeyValueStore): void {
   setPlatform({ os: 'web', transport: fetchTransport, store: async () => store, exit: () => undefined });
 }
@@ -51,7 +39,7 @@ function freshCart(): CartController {
 /** Keeps, under the waiter's key, a cart holding `product` on table `table`. */
 async function keepCart(waiter: string, table: number, product = beer): Promise<void> {
   const cart = new CartController();
-  cart.addCart(orderFor(table));
+  cart.addCart(order(table));
   cart.addItemCart(table, product, 1);
   await writeUnsentCart(waiter, cart.unsentSnapshot());
 }
@@ -121,7 +109,7 @@ describe("a waiter's kept cart", () => {
     const other = freshCart();
     expect(await offerOf(recoverUnsentCart('2'))).toBeUndefined();
     expect(lines(other)).toEqual([]);
-    other.addCart(orderFor(5));
+    other.addCart(order(5));
     other.addItemCart(5, water, 1);
     expect(await keptLines(store, '2')).toEqual(['Mesa 5: Água']);
     expect(await keptLines(store, '1')).toEqual(['Mesa 3: Cerveja long neck']);
@@ -158,7 +146,7 @@ describe("a waiter's kept cart", () => {
     useStore(new MemoryStore());
     await keepCart('1', 3);
     const cart = freshCart();
-    cart.addCart(orderFor(5));
+    cart.addCart(order(5));
     cart.addItemCart(5, water, 1);
     expect(await offerOf(recoverUnsentCart('1'))).toBeUndefined();
     expect(lines(cart)).toEqual(['Mesa 5: Água']);
@@ -183,7 +171,7 @@ describe('an unreadable kept cart', () => {
     const recovering = recoverUnsentCart('1');
     expect(await offerOf(recovering)).toBeUndefined();
     await recovering;
-    cart.addCart(orderFor(5));
+    cart.addCart(order(5));
     cart.addItemCart(5, water, 1);
     expect(await keptLines(store, '1')).toEqual(['Mesa 5: Água']);
   });
@@ -213,7 +201,7 @@ describe('on a store that completes its writes out of order', () => {
       [6, beer],
       [7, water],
     ] as const) {
-      cart.addCart(orderFor(table));
+      cart.addCart(order(table));
       cart.addItemCart(table, product, 1);
       // One change per tap, each written after its frame.
       await sleep(5);
