@@ -7,7 +7,7 @@ import type { VenueHandle } from '../venue/types';
 import type { OperatingSystem } from '../src/platform/platform';
 import { expectAccessible } from './axe';
 import { openApp } from './fixtures';
-import { card, expect, test, typeOnKeypad } from './entity_support';
+import { card, expect, holdOn, test, typeOnKeypad } from './entity_support';
 
 const shown = (page: Page) => page.locator('section.page:not([hidden])');
 const dialog = (page: Page, name: string) => page.getByRole('dialog', { name });
@@ -54,14 +54,6 @@ async function group(page: Page, venue: VenueHandle, name: string, s: Start = {}
   await card(mesas(page), 1).click();
   await shown(page).getByRole('button', { name, exact: true }).click();
   await expect(heading(page, name)).toBeVisible();
-}
-
-async function holdOn(page: Page, target: Locator, ms = 700): Promise<void> {
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(ms);
-  await page.mouse.up();
 }
 
 async function bill(page: Page, venue: VenueHandle, s: Start = {}): Promise<Locator> {

@@ -5,7 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 import { DEMO_SECTORS, DEMO_WAITERS } from '../venue/data/demo';
 import type { VenueHandle } from '../venue/types';
 import { openApp } from './fixtures';
-import { banner, card, expect, test, typeOnKeypad } from './entity_support';
+import { banner, card, expect, holdOn, test, typeOnKeypad } from './entity_support';
 
 /** The entity screen, whoever is logged in. */
 const entityScreen = (page: Page) =>
@@ -36,14 +36,6 @@ async function openAs(
     },
   });
   await expect(page.getByRole('heading', { name: waiter.nome })).toBeVisible();
-}
-
-async function holdOn(page: Page, target: Locator, ms = 700): Promise<void> {
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(ms);
-  await page.mouse.up();
 }
 
 /** Long press on an entity card opens its bill. */

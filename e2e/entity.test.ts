@@ -4,6 +4,7 @@ import { openApp } from './fixtures';
 import {
   banner,
   card,
+  holdOn,
   entityScreen,
   expect,
   expectOpened,
@@ -20,14 +21,6 @@ const rgb = (hex: string) => {
   const n = Number.parseInt(hex.slice(1), 16);
   return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
 };
-
-async function holdOn(page: Page, target: ReturnType<Page['locator']>, ms = 700): Promise<void> {
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(ms);
-  await page.mouse.up();
-}
 
 test('a waiter who logs in lands on the tables, with his name over the place', async ({ page, venue }) => {
   const waiter = DEMO_WAITERS[1];

@@ -83,3 +83,12 @@ export async function typeOnKeypad(dialog: Locator, digits: string): Promise<voi
   const keypad = dialog.getByRole('group', { name: 'Teclado numérico' });
   for (const d of digits) await keypad.getByRole('button', { name: d, exact: true }).click();
 }
+
+/** A long press with the mouse: down on the middle of `target`, held `ms`, then up. */
+export async function holdOn(page: Page, target: Locator, ms = 700): Promise<void> {
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(ms);
+  await page.mouse.up();
+}

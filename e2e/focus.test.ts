@@ -1,20 +1,12 @@
 // Where the keyboard focus goes as screens and dialogs come and go: onto a new
 // screen's title, and back to the control that opened a screen, a drawer or a
 // dialog when it closes, so a keyboard or screen-reader user carries on from there.
-import type { Locator, Page } from '@playwright/test';
-import { card, entityScreen, expect, openAsWaiter, test } from './entity_support';
+import type { Page } from '@playwright/test';
+import { card, entityScreen, expect, holdOn, openAsWaiter, test } from './entity_support';
 
 const shown = (page: Page) => page.locator('section.page:not([hidden])');
 const focused = (page: Page) => page.locator(':focus');
 const mesas = (page: Page) => entityScreen(page).getByRole('tabpanel', { name: 'Mesas' });
-
-async function holdOn(page: Page, target: Locator, ms = 700): Promise<void> {
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(ms);
-  await page.mouse.up();
-}
 
 test('a new screen takes the focus on its title; going back gives it to the card that opened it', async ({
   page,

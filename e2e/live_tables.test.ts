@@ -26,7 +26,9 @@ test("the grid picks up another device's order, keeping its scroll position and 
     (window as unknown as { changedCards: Set<string> }).changedCards = changed;
     new MutationObserver((records) => {
       for (const r of records) {
-        const card = (r.target instanceof Element ? r.target : r.target.parentElement)?.closest('.entity-card');
+        const card = (r.target instanceof Element ? r.target : r.target.parentElement)?.closest(
+          '.entity-card',
+        );
         if (card) changed.add(card.querySelector('.entity-card-number')?.textContent ?? '?');
       }
     }).observe(el, { subtree: true, attributes: true, childList: true, characterData: true });
