@@ -11,10 +11,10 @@ export interface Banner {
 }
 
 // `text` is the banner's text colour: white does not read on the warning's amber (1.6:1).
-export const TOAST_STYLE: Record<ToastKind, { title: string; color: string; text: string; icon: string }> = {
-  error: { title: 'ERRO', color: '#A2261D', text: '#fff', icon: 'error' },
-  warning: { title: 'ATENÇÃO', color: '#FFC107', text: '#000', icon: 'error_outline' },
-  success: { title: 'SUCESSO', color: '#2C7C2F', text: '#fff', icon: 'check_circle_outline' },
+export const TOAST_STYLE: Record<ToastKind, { title: string; color: string; text: string }> = {
+  error: { title: 'ERRO', color: '#A2261D', text: '#fff' },
+  warning: { title: 'ATENÇÃO', color: '#FFC107', text: '#000' },
+  success: { title: 'SUCESSO', color: '#2C7C2F', text: '#fff' },
 };
 
 export const TOAST_DURATION_MS = 2000;

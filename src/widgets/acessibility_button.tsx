@@ -1,5 +1,6 @@
 import { isWindows } from '../platform/platform';
 import { Icon } from './icon';
+import { closeIcon, keyboardIcon } from './icons';
 
 /** The text field these buttons stand beside: the nearest one up the tree. */
 function fieldBeside(button: HTMLElement): HTMLInputElement | null {
@@ -38,10 +39,10 @@ export function AcessibilityButton({
           onKeyboard();
         }}
       >
-        <Icon name="keyboard" />
+        <Icon path={keyboardIcon} />
       </button>
       <button type="button" class="btn-icon" aria-label="Limpar" title="Limpar" onClick={onClear}>
-        <Icon name="close" />
+        <Icon path={closeIcon} />
       </button>
     </span>
   );

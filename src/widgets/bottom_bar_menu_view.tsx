@@ -1,6 +1,8 @@
 import { useMemo } from 'preact/hooks';
 import { BottomBarMenuModel } from './bottom_bar_menu';
-import { Icon, type IconName } from './icon';
+import { Icon } from './icon';
+import type { IconPath } from './icons';
+import { addIcon, receiptIcon } from './icons';
 
 function Item({
   icon,
@@ -8,7 +10,7 @@ function Item({
   name,
   onClick,
 }: {
-  icon: IconName;
+  icon: IconPath;
   label: string;
   /** The accessible name, when it says more than the label (it starts with it). */
   name?: string;
@@ -16,7 +18,7 @@ function Item({
 }) {
   return (
     <button type="button" class="bottom-nav-item" aria-label={name} onClick={onClick}>
-      <Icon name={icon} />
+      <Icon path={icon} />
       <span>{label}</span>
     </button>
   );
@@ -30,8 +32,8 @@ export function BottomBarMenu() {
   return (
     <nav class="bottom-nav" aria-label="Menu inferior">
       {/* The way to a bill without the card's long press, which a keyboard or screen reader cannot make. */}
-      <Item icon="receipt" label="Conta" name={CONTA_NAME} onClick={() => void model.conta()} />
-      <Item icon="add" label="Novo" onClick={() => void model.novo()} />
+      <Item icon={receiptIcon} label="Conta" name={CONTA_NAME} onClick={() => void model.conta()} />
+      <Item icon={addIcon} label="Novo" onClick={() => void model.novo()} />
     </nav>
   );
 }

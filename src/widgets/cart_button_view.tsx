@@ -2,6 +2,7 @@ import { navigator } from '../core/navigator';
 import { registry } from '../core/registry';
 import { CartController } from '../controllers/cart_controller';
 import { Icon } from './icon';
+import { shoppingCartIcon } from './icons';
 
 /** The cart icon with the number of lines in the cart over its corner ("0" too). */
 export function CartButton() {
@@ -16,7 +17,7 @@ export function CartButton() {
       style={{ position: 'relative' }}
       onClick={() => void navigator.toNamed('/cart')}
     >
-      <Icon name="shopping_cart" />
+      <Icon path={shoppingCartIcon} />
       <span class="badge" data-testid="cart-count">
         {count}
       </span>

@@ -14,6 +14,7 @@ import {
 // Styles of the cart lines live with the cart screen's (the edit dialog shows the same lines).
 import './cart_item.css';
 import { iconButton } from './icon';
+import { deleteIcon, editIcon } from './icons';
 
 // Plain markup rather than a component: a long cart builds many of these.
 function priceRow(row: PriceRow, lines: 2 | 3, key?: string | number) {
@@ -31,7 +32,7 @@ export function CartItem({ line, order, mode }: { line: Produtos; order: Order; 
   const note = uncertainNote(line, order);
   return (
     <div class="card cart-item">
-      {iconButton('delete', 'Excluir', () => void deleteLine(line, order, mode))}
+      {iconButton(deleteIcon, 'Excluir', () => void deleteLine(line, order, mode))}
       <div class="cart-item-body">
         <div class="cart-item-title">{line.descricao ?? ''}</div>
         {extraRows(line).map((row, i) => priceRow(row, 2, `e${i}`))}
@@ -45,7 +46,7 @@ export function CartItem({ line, order, mode }: { line: Produtos; order: Order; 
         <div class="cart-item-qtd">{quantityLine(line)}</div>
         {note && <div class="cart-item-note">{note}</div>}
       </div>
-      {iconButton('edit', 'Editar item', () => editLine(line, order))}
+      {iconButton(editIcon, 'Editar item', () => editLine(line, order))}
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import type { Entry } from '../core/navigator';
 import { DialogFrame } from './dialog_frame';
 import { IconButton } from './icon';
+import { personIcon } from './icons';
 import { KeyboardCustom } from './keyboard_custom';
 import { SpaceVertical } from './space_vertical';
 import { keypadKeyOf } from './keyboard_custom_keys';
@@ -14,7 +15,7 @@ function Header({ model }: { model: ModalKeyboardModel }) {
         <div>{'NOME: ' + model.typedName.value}</div>
         {model.header === 'nomeMesa' && <div>{'MESA: ' + model.typedTable.value}</div>}
       </div>
-      <IconButton icon="person" label="Nome e mesa" onClick={() => void model.editNameAndTable()} />
+      <IconButton icon={personIcon} label="Nome e mesa" onClick={() => void model.editNameAndTable()} />
     </div>
   );
 }

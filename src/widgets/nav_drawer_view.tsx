@@ -1,6 +1,17 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { navigator, type Entry } from '../core/navigator';
-import { Icon, IconButton, type IconName } from './icon';
+import { Icon, IconButton } from './icon';
+import type { IconPath } from './icons';
+import {
+  addIcon,
+  closeIcon,
+  logoutIcon,
+  menuIcon,
+  paymentIcon,
+  pointOfSaleIcon,
+  searchIcon,
+  syncIcon,
+} from './icons';
 import { NavDrawerModel, openNavDrawer } from './nav_drawer';
 
 function Item({
@@ -9,14 +20,14 @@ function Item({
   disabled = false,
   onClick,
 }: {
-  icon: IconName;
+  icon: IconPath;
   label: string;
   disabled?: boolean;
   onClick: () => void;
 }) {
   return (
     <button type="button" class="list-row" disabled={disabled} onClick={onClick}>
-      <Icon name={icon} />
+      <Icon path={icon} />
       <span>{label}</span>
     </button>
   );
@@ -24,7 +35,7 @@ function Item({
 
 /** The title-bar button that opens the drawer; put it at the leading side of a screen's app bar. */
 export function DrawerMenuButton() {
-  return <IconButton icon="menu" label="Menu" onClick={() => void openNavDrawer()} />;
+  return <IconButton icon={menuIcon} label="Menu" onClick={() => void openNavDrawer()} />;
 }
 
 /** The drawer panel itself (a dialog on the navigator's stack, drawn at the leading side). */
@@ -85,28 +96,28 @@ export function NavDrawer({ entry }: { entry: Entry }) {
         </section>
         <hr class="divider" />
         <Item
-          icon="sync"
+          icon={syncIcon}
           label={model.syncLabel}
           disabled={model.sincronizando}
           onClick={() => void model.sincronizar()}
         />
         {model.hasPendingPayments && (
-          <Item icon="payment" label="Pagamentos pendentes" onClick={() => model.pagamentosPendentes()} />
+          <Item icon={paymentIcon} label="Pagamentos pendentes" onClick={() => model.pagamentosPendentes()} />
         )}
         {model.isCashless && (
           <>
             <Item
-              icon="point_of_sale"
+              icon={pointOfSaleIcon}
               label="Abertura de caixa"
               onClick={() => void model.aberturaDeCaixa()}
             />
-            <Item icon="search" label="Verificar saldo" onClick={() => void model.verificarSaldo()} />
-            <Item icon="add" label="Realizar Recarga" onClick={() => void model.realizarRecarga()} />
+            <Item icon={searchIcon} label="Verificar saldo" onClick={() => void model.verificarSaldo()} />
+            <Item icon={addIcon} label="Realizar Recarga" onClick={() => void model.realizarRecarga()} />
           </>
         )}
         <div style={{ flex: 1 }} />
-        <Item icon="logout" label="Logout" onClick={() => void model.logout()} />
-        <Item icon="close" label="Sair" onClick={() => model.sair()} />
+        <Item icon={logoutIcon} label="Logout" onClick={() => void model.logout()} />
+        <Item icon={closeIcon} label="Sair" onClick={() => model.sair()} />
       </nav>
     </div>
   );

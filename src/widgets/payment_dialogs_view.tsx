@@ -6,6 +6,7 @@ import { navigator, type Entry } from '../core/navigator';
 import { DialogFrame } from './dialog_frame';
 import { keptInput } from './kept_input';
 import { Icon } from './icon';
+import { cancelIcon, checkCircleIcon } from './icons';
 import type { GetnetPaymentDialogModel } from './getnet_payment_dialog';
 import { SAT_TITLE, type SatDialogModel } from './sat_dialog';
 import type { PaymentStatusModel } from './payment_status_alert';
@@ -128,7 +129,7 @@ export function PaymentStatusDialog({ entry }: { entry: Entry }) {
     >
       <div class="center" role="img" aria-label={verdict}>
         <Icon
-          name={model.approved ? 'check_circle' : 'cancel'}
+          path={model.approved ? checkCircleIcon : cancelIcon}
           class={model.approved ? 'approved' : 'declined'}
         />
       </div>

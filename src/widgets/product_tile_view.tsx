@@ -4,6 +4,7 @@ import type { Grupos, Produtos } from '../models/get_products_model';
 import { ProductTileModel, type FlavourTap } from './product_tile';
 import './product_tile.css';
 import { Icon } from './icon';
+import { moreVertIcon } from './icons';
 import { usePressGesture } from './list_press';
 import { rowsInView, useShownCount } from './progressive';
 
@@ -29,7 +30,7 @@ function EditButton({ model, index }: { model: ProductTileModel; index: number }
       data-tile={index}
       style={show ? undefined : { visibility: 'hidden' }}
     >
-      {show && <Icon name="more_vert" />}
+      {show && <Icon path={moreVertIcon} />}
     </button>
   );
 }

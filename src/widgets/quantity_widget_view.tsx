@@ -4,6 +4,7 @@ import { TextWithUnderline } from './text_with_underline';
 import { QuantityWidgetModel } from './quantity_widget';
 import './product_tile.css';
 import { Icon } from './icon';
+import { addIcon, removeIcon } from './icons';
 
 /** A coloured circle with a white icon: 50 across on the extras screen, 35 on the answer stepper. */
 export function CircleButton({
@@ -28,7 +29,7 @@ export function CircleButton({
       style={{ width: `${size}px`, height: `${size}px`, background: color }}
       onClick={onClick}
     >
-      <Icon name={icon === 'minus' ? 'remove' : 'add'} />
+      <Icon path={icon === 'minus' ? removeIcon : addIcon} />
     </button>
   );
 }

@@ -4,6 +4,7 @@ import { DialogFrame } from './dialog_frame';
 import { keptInput } from './kept_input';
 import type { ClientSearchModel, SearchField } from './search_client';
 import { IconButton } from './icon';
+import { searchIcon } from './icons';
 
 type Inputs = Partial<Record<SearchField, HTMLInputElement | null>>;
 
@@ -129,7 +130,7 @@ export function SearchClientDialog({ entry }: { entry: Entry }) {
             inputs={inputs.current}
             onSubmit={validate}
           />
-          <IconButton icon="search" label="Pesquisar" onClick={validate} />
+          <IconButton icon={searchIcon} label="Pesquisar" onClick={validate} />
         </div>
         <label class="field">
           <span class="field-label">Nome</span>

@@ -3,6 +3,7 @@ import { isWindows } from '../platform/platform';
 import { CLEAR_LABEL, SEARCH_ICON_LABEL, SEARCH_LABEL, SearchInputModel } from './search_input';
 import './product_tile.css';
 import { IconButton } from './icon';
+import { closeIcon, searchIcon } from './icons';
 
 let fieldIds = 0;
 
@@ -68,9 +69,9 @@ export function SearchInput({
           onClick={windows ? () => void model.show() : undefined}
         />
         {hasText ? (
-          <IconButton icon="close" label={CLEAR_LABEL} onClick={() => model.clear()} />
+          <IconButton icon={closeIcon} label={CLEAR_LABEL} onClick={() => model.clear()} />
         ) : (
-          <IconButton icon="search" label={SEARCH_ICON_LABEL} onClick={() => void model.show()} />
+          <IconButton icon={searchIcon} label={SEARCH_ICON_LABEL} onClick={() => void model.show()} />
         )}
       </div>
     </div>

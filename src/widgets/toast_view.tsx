@@ -1,8 +1,17 @@
 import { useRef, useState } from 'preact/hooks';
-import { banner, Toast, TOAST_STYLE } from '../core/feedback';
-import { Icon, type IconName } from './icon';
+import { banner, Toast, TOAST_STYLE, type ToastKind } from '../core/feedback';
+import { Icon } from './icon';
+import { checkCircleOutlineIcon, errorIcon, errorOutlineIcon } from './banner_icons';
+import type { IconPath } from './icons';
 
 const SWIPE_DISTANCE = 60;
+
+/** An error's filled circle, a warning's outlined one, a success's check in an outlined circle. */
+const TOAST_ICON: Record<ToastKind, IconPath> = {
+  error: errorIcon,
+  warning: errorOutlineIcon,
+  success: checkCircleOutlineIcon,
+};
 
 /** The one transient banner, at the top of the frame; drag it up or sideways to dismiss it. */
 export function ToastView() {
@@ -52,7 +61,7 @@ export function ToastView() {
       onPointerUp={up}
       onPointerCancel={cancel}
     >
-      <Icon name={style.icon as IconName} />
+      <Icon path={TOAST_ICON[b.kind]} />
       <div>
         <p class="toast-title">{b.title}</p>
         <p class="toast-message">{b.message}</p>

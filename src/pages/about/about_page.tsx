@@ -1,6 +1,7 @@
 import { ResponsiveBox } from '../../widgets/responsive_box';
 import { SpaceVertical } from '../../widgets/space_vertical';
 import { Icon, IconButton } from '../../widgets/icon';
+import { arrowBackIcon, emailIcon, phoneIcon } from '../../widgets/icons';
 import { appBack } from '../../core/restart';
 import { SUPPORT_CONTACT } from './support_contact';
 import '../config/config.css';
@@ -10,7 +11,7 @@ export function AboutPage() {
     <div class="page">
       <header class="app-bar">
         {/* The kiosk window and a touch screen have no other way back. */}
-        <IconButton icon="arrow_back" label="Voltar" onClick={() => void appBack()} />
+        <IconButton icon={arrowBackIcon} label="Voltar" onClick={() => void appBack()} />
         <h1 class="app-bar-title">Fale conosco</h1>
       </header>
       <div class="page-body">
@@ -19,11 +20,11 @@ export function AboutPage() {
             <img src="images/logo-intro.png" alt="Pratovia" />
             <SpaceVertical />
             <a class="about-row" href={SUPPORT_CONTACT.phoneHref}>
-              <Icon name="phone" />
+              <Icon path={phoneIcon} />
               {SUPPORT_CONTACT.phone}
             </a>
             <a class="about-row" href={`mailto:${SUPPORT_CONTACT.email}`}>
-              <Icon name="email" />
+              <Icon path={emailIcon} />
               {SUPPORT_CONTACT.email}
             </a>
           </div>

@@ -3,6 +3,7 @@ import type { PageProps } from '../../core/page';
 import type { Perguntas, Respostas } from '../../models/get_products_model';
 import { CheckRow } from '../../widgets/check_row';
 import { Icon, IconButton } from '../../widgets/icon';
+import { arrowBackIcon, arrowForwardIcon } from '../../widgets/icons';
 import { CircleButton } from '../../widgets/quantity_widget_view';
 import { ResponsiveBox } from '../../widgets/responsive_box';
 import { AskingPageModel, answerPrice, isSingleChoice, observationLabel } from './asking_page';
@@ -140,11 +141,11 @@ function QuestionPage({
       <div class="asking-buttons">
         {index > 0 && (
           <button type="button" class="btn-flat asking-button" onClick={() => model.voltar()}>
-            <Icon name="arrow_back" /> Voltar
+            <Icon path={arrowBackIcon} /> Voltar
           </button>
         )}
         <button type="button" class="btn-raised asking-button" onClick={() => model.proximo(index)}>
-          Proximo <Icon name="arrow_forward" />
+          Proximo <Icon path={arrowForwardIcon} />
         </button>
       </div>
     </div>
@@ -160,7 +161,7 @@ export function AskingPage({ entry }: PageProps) {
   return (
     <>
       <header class="app-bar">
-        <IconButton icon="arrow_back" label="Voltar" onClick={() => model.back()} />
+        <IconButton icon={arrowBackIcon} label="Voltar" onClick={() => model.back()} />
         <h1 class="app-bar-title">{model.item.descricao ?? ''}</h1>
       </header>
       <div class="asking-pager">

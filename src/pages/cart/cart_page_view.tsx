@@ -4,6 +4,7 @@ import type { Entry } from '../../core/navigator';
 import { KeyboardField } from '../../widgets/keyboard_field';
 import { CartItem } from '../../widgets/cart_item_view';
 import { IconButton } from '../../widgets/icon';
+import { arrowBackIcon, deleteSweepIcon } from '../../widgets/icons';
 import { FloatingSendButton } from '../../widgets/floating_send_button_view';
 import { ResponsiveBox } from '../../widgets/responsive_box';
 import { SpaceVertical } from '../../widgets/space_vertical';
@@ -131,11 +132,11 @@ export function CartPage({ entry }: { entry: Entry }) {
   return (
     <>
       <header class="app-bar cart-bar">
-        <IconButton icon="arrow_back" label="Voltar" onClick={() => model.back(entry)} />
+        <IconButton icon={arrowBackIcon} label="Voltar" onClick={() => model.back(entry)} />
         <h1 class="app-bar-title center">{CART_TITLE}</h1>
         <ConnectionNote />
         <div class="app-bar-actions">
-          <IconButton icon="delete_sweep" label="Limpar carrinho" onClick={() => void model.clearCart()} />
+          <IconButton icon={deleteSweepIcon} label="Limpar carrinho" onClick={() => void model.clearCart()} />
         </div>
       </header>
       <div class="page-body cart-body">

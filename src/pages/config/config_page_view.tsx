@@ -3,6 +3,7 @@ import type { Entry } from '../../core/navigator';
 import { isWindows } from '../../platform/platform';
 import { AcessibilityButton } from '../../widgets/acessibility_button';
 import { Icon, IconButton } from '../../widgets/icon';
+import { helpIcon, qrIcon, saveIcon } from '../../widgets/icons';
 import { ResponsiveBox } from '../../widgets/responsive_box';
 import { SpaceVertical } from '../../widgets/space_vertical';
 import {
@@ -53,7 +54,7 @@ function ServidorInput({ model }: { model: ConfigPageModel }) {
             value={model.server.text.value}
             onInput={onInput}
           />
-          <IconButton icon="qr" label="Ler QRCode" onClick={() => void model.scanQr()} />
+          <IconButton icon={qrIcon} label="Ler QRCode" onClick={() => void model.scanQr()} />
           {isWindows() && (
             <AcessibilityButton
               onKeyboard={() => void model.openKeyboard()}
@@ -171,7 +172,7 @@ export function ConfigPage({ entry }: { entry: Entry }) {
         <h1 class="app-bar-title">Configurações</h1>
         <div class="app-bar-actions">
           <button type="button" class="config-about" onClick={() => void navigator.toNamed('/about')}>
-            <Icon name="help" />
+            <Icon path={helpIcon} />
             Fale conosco
           </button>
         </div>
@@ -216,7 +217,7 @@ export function ConfigPage({ entry }: { entry: Entry }) {
                 </>
               )}
               <button type="button" class="btn-raised config-save" onClick={() => void model.save()}>
-                <Icon name="save" />
+                <Icon path={saveIcon} />
                 Salvar
               </button>
             </div>

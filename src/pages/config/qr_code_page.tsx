@@ -10,6 +10,7 @@ import {
 } from './qr_page';
 import { platform } from '../../platform/platform';
 import { Icon, IconButton } from '../../widgets/icon';
+import { arrowBackIcon, saveIcon } from '../../widgets/icons';
 import './config.css';
 
 async function cameraRefused(): Promise<boolean> {
@@ -84,7 +85,7 @@ export function QrCodePage({ entry }: { entry: Entry }) {
     <div class="page qr-page">
       <header class="app-bar">
         {/* The kiosk window and a touch screen have no other way back. */}
-        <IconButton icon="arrow_back" label="Voltar" onClick={() => model.cancel()} />
+        <IconButton icon={arrowBackIcon} label="Voltar" onClick={() => model.cancel()} />
         <h1 class="app-bar-title center">Ler QRCode</h1>
       </header>
       <div class="qr-camera">
@@ -114,7 +115,7 @@ export function QrCodePage({ entry }: { entry: Entry }) {
           {model.codeText}
         </p>
         <button type="button" class="btn-raised config-save" onClick={() => model.save()}>
-          <Icon name="save" />
+          <Icon path={saveIcon} />
           Salvar
         </button>
       </div>

@@ -12,6 +12,7 @@ import { EntityPageModel, type EntityTab } from './entity_page';
 import { GridEntity } from './grid_entity_view';
 import './entity.css';
 import { Icon } from '../../widgets/icon';
+import { addIcon } from '../../widgets/icons';
 import { ConnectionNote } from '../../widgets/connection_note_view';
 import { warmUpFrom, type WarmScreen } from '../../widgets/warm_up';
 import { registry } from '../../core/registry';
@@ -148,7 +149,7 @@ export function EntityOnlyCard({ model }: { model: EntityPageModel }) {
             title="Abrir comanda"
             onClick={() => void openComandaForClient()}
           >
-            <Icon name="add" />
+            <Icon path={addIcon} />
           </button>
         )}
       </div>

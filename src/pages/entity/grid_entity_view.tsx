@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef } from 'preact/hooks';
 import type { Entity } from '../../models/get_entidades_model';
 import { Icon } from '../../widgets/icon';
+import { syncIcon } from '../../widgets/icons';
 import { rowsInView, useShownCount } from '../../widgets/progressive';
 import { responsiveGrid } from '../../widgets/responsive_grid';
 import { longPressEntity, tapEntity } from './card_entity';
@@ -42,7 +43,7 @@ function PullIndicator({ pull, gesture }: { pull: PullToRefresh; gesture: PullGe
       {shown.turn === undefined ? (
         <div class="spinner" role="progressbar" aria-label="Atualizando" />
       ) : (
-        <Icon name="sync" style={{ transform: `rotate(${shown.turn}deg)` }} />
+        <Icon path={syncIcon} style={{ transform: `rotate(${shown.turn}deg)` }} />
       )}
     </div>
   );

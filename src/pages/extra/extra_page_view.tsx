@@ -3,6 +3,7 @@ import type { PageProps } from '../../core/page';
 import type { Extras } from '../../models/get_products_model';
 import { CheckRow } from '../../widgets/check_row';
 import { Icon, IconButton } from '../../widgets/icon';
+import { arrowBackIcon, saveIcon } from '../../widgets/icons';
 import { KeyboardField } from '../../widgets/keyboard_field';
 import { QuantityWidget } from '../../widgets/quantity_widget_view';
 import { ResponsiveBox } from '../../widgets/responsive_box';
@@ -43,7 +44,7 @@ export function ExtraPage({ entry }: PageProps) {
   return (
     <>
       <header class="app-bar">
-        <IconButton icon="arrow_back" label="Voltar" onClick={() => model.back()} />
+        <IconButton icon={arrowBackIcon} label="Voltar" onClick={() => model.back()} />
         <h1 class="app-bar-title">{model.title}</h1>
       </header>
       <div class="page-body extra-body">
@@ -83,7 +84,7 @@ export function ExtraPage({ entry }: PageProps) {
           textController={model.quantityField}
         />
         <button type="button" class="btn-raised extra-save" onClick={() => model.salvar()}>
-          <Icon name="save" /> Salvar
+          <Icon path={saveIcon} /> Salvar
         </button>
       </div>
     </>

@@ -3,6 +3,7 @@ import { EntityController } from '../../controllers/entity_controller';
 import { SearchInput } from '../../widgets/search_input_view';
 import { entityLabel } from './browse';
 import { IconButton } from '../../widgets/icon';
+import { arrowBackIcon } from '../../widgets/icons';
 
 /** The selected entity: its nickname over its name, or the name alone. It is the screen's title. */
 export function EntityLabel() {
@@ -35,7 +36,7 @@ export function BrowseTitle({
 
 /** The app-bar back arrow. */
 export function BackArrow({ onBack }: { onBack: () => void }) {
-  return <IconButton icon="arrow_back" label="Voltar" onClick={onBack} />;
+  return <IconButton icon={arrowBackIcon} label="Voltar" onClick={onBack} />;
 }
 
 /** Said in place of an empty catalogue or group, so the waiter is never left with a blank screen. */

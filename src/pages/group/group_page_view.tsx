@@ -13,6 +13,7 @@ import { BackArrow, BrowseTitle, EmptyNote } from './entity_label_view';
 import { GROUP_CARD_ASPECT, GroupPageModel, cssColor, groupColor, textOn } from './group_page';
 import './browse.css';
 import { Icon } from '../../widgets/icon';
+import { searchIcon } from '../../widgets/icons';
 import { rowsInView, useShownCount } from '../../widgets/progressive';
 
 type CardStyle = { background: string; color: string } | undefined;
@@ -97,7 +98,7 @@ export function GroupPage({ entry }: PageProps) {
         title="Lançar produto"
         onClick={() => void model.launchByCode()}
       >
-        <Icon name="search" />
+        <Icon path={searchIcon} />
       </button>
       <FloatingSendButton />
     </ResponsiveGesture>

@@ -1,7 +1,17 @@
 import { useId, useMemo } from 'preact/hooks';
 import type { Entry } from '../../core/navigator';
 import { AcessibilityButton } from '../../widgets/acessibility_button';
-import { Icon, IconButton, type IconName } from '../../widgets/icon';
+import { Icon, IconButton } from '../../widgets/icon';
+import type { IconPath } from '../../widgets/icons';
+import {
+  lockIcon,
+  loginIcon,
+  personIcon,
+  placeIcon,
+  settingsIcon,
+  visibilityIcon,
+  visibilityOffIcon,
+} from '../../widgets/icons';
 import { ResponsiveBox } from '../../widgets/responsive_box';
 import { SpaceVertical } from '../../widgets/space_vertical';
 import { LoginPageModel, selectedIndex, type SelectorEntry } from './login_page';
@@ -16,7 +26,7 @@ function Selector({
   onChoose,
 }: {
   label: string;
-  icon: IconName;
+  icon: IconPath;
   entries: readonly SelectorEntry[];
   selectedId: string;
   onChoose: (id: string) => void;
@@ -29,7 +39,7 @@ function Selector({
         {label}
       </label>
       <div class="login-control">
-        <Icon name={icon} />
+        <Icon path={icon} />
         <select
           id={id}
           value={index >= 0 ? entries[index].id : ''}
@@ -57,7 +67,7 @@ function PasswordTextField({ model }: { model: LoginPageModel }) {
         Senha
       </label>
       <div class="login-control">
-        <Icon name="lock" />
+        <Icon path={lockIcon} />
         <input
           id={id}
           // preact types each input type separately; both are plain text inputs at run time
@@ -82,7 +92,7 @@ function PasswordTextField({ model }: { model: LoginPageModel }) {
           aria-pressed={!hidden}
           onClick={() => model.toggleHidden()}
         >
-          <Icon name={hidden ? 'visibility' : 'visibility_off'} />
+          <Icon path={hidden ? visibilityIcon : visibilityOffIcon} />
         </button>
         <AcessibilityButton onKeyboard={() => void model.openKeyboard()} onClear={() => model.clear()} />
       </div>
@@ -102,7 +112,7 @@ export function LoginPage({ entry }: { entry: Entry }) {
   return (
     <div class="login-page">
       <div class="login-top">
-        <IconButton icon="settings" label="Configurações" onClick={() => model.openConfig()} />
+        <IconButton icon={settingsIcon} label="Configurações" onClick={() => model.openConfig()} />
       </div>
       <div class="login-logo">
         <img src="images/logo-white.png" alt="Pratovia Comanda" />
@@ -111,7 +121,7 @@ export function LoginPage({ entry }: { entry: Entry }) {
         <ResponsiveBox>
           <Selector
             label="Garçom"
-            icon="person"
+            icon={personIcon}
             entries={model.waiterEntries()}
             selectedId={login.selectedUserId.value}
             onChoose={(id) => model.chooseWaiter(id)}
@@ -119,7 +129,7 @@ export function LoginPage({ entry }: { entry: Entry }) {
           <SpaceVertical />
           <Selector
             label="Setor"
-            icon="place"
+            icon={placeIcon}
             entries={model.placeEntries()}
             selectedId={login.selectedPlaceId.value}
             onChoose={(id) => model.choosePlace(id)}
@@ -133,7 +143,7 @@ export function LoginPage({ entry }: { entry: Entry }) {
             disabled={!model.canSubmit()}
             onClick={() => model.submit()}
           >
-            <Icon name="login" />
+            <Icon path={loginIcon} />
             Entrar
           </button>
           <SpaceVertical />

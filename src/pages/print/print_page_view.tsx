@@ -6,7 +6,17 @@ import { GetnetPaymentDialogModel } from '../../widgets/getnet_payment_dialog';
 import { SatDialogModel } from '../../widgets/sat_dialog';
 import { PaymentStatusModel } from '../../widgets/payment_status_alert';
 import type { Entry } from '../../core/navigator';
-import { Icon, IconButton, type IconName } from '../../widgets/icon';
+import { Icon, IconButton } from '../../widgets/icon';
+import type { IconPath } from '../../widgets/icons';
+import {
+  arrowBackIcon,
+  cancelIcon,
+  checkCircleIcon,
+  directionsIcon,
+  paymentIcon,
+  printIcon,
+  scheduleIcon,
+} from '../../widgets/icons';
 import type { Itens } from '../../models/get_entidade_itens_model';
 import { navigator } from '../../core/navigator';
 import { numberText } from '../../core/json';
@@ -29,11 +39,11 @@ function ItemCard({ item, model, index }: { item: Itens; model: PrintPageModel; 
         </span>
         {item.marcado === true ? (
           <span role="img" aria-label="Marcado">
-            <Icon name="check_circle" class="marcado" />
+            <Icon path={checkCircleIcon} class="marcado" />
           </span>
         ) : (
           <span role="img" aria-label="Não marcado">
-            <Icon name="cancel" class="desmarcado" />
+            <Icon path={cancelIcon} class="desmarcado" />
           </span>
         )}
       </div>
@@ -92,11 +102,11 @@ const FIRST_CARDS = 12;
 /** The rest of a long bill a screenful per idle turn, so no turn holds the terminal long. */
 const CARDS_STEP = 12;
 
-const ACTIONS: { action: BillAction; label: string; icon: IconName }[] = [
-  { action: 'imprimir', label: 'Imprimir', icon: 'print' },
-  { action: 'fila', label: 'Fila', icon: 'schedule' },
-  { action: 'transferir', label: 'Transferir', icon: 'directions' },
-  { action: 'pagar', label: 'Pagar', icon: 'payment' },
+const ACTIONS: { action: BillAction; label: string; icon: IconPath }[] = [
+  { action: 'imprimir', label: 'Imprimir', icon: printIcon },
+  { action: 'fila', label: 'Fila', icon: scheduleIcon },
+  { action: 'transferir', label: 'Transferir', icon: directionsIcon },
+  { action: 'pagar', label: 'Pagar', icon: paymentIcon },
 ];
 
 /** "/print": the bill of the selected entity and its four actions. */
@@ -121,7 +131,7 @@ export function PrintPage({ entry }: { entry: Entry }) {
   return (
     <>
       <header class="app-bar">
-        <IconButton icon="arrow_back" label="Voltar" onClick={() => navigator.close(entry)} />
+        <IconButton icon={arrowBackIcon} label="Voltar" onClick={() => navigator.close(entry)} />
         <h1 class="app-bar-title print-title">
           <span>{items.apelido ?? ''}</span>
           <span>{model.entity?.descricao ?? ''}</span>
@@ -159,7 +169,7 @@ export function PrintPage({ entry }: { entry: Entry }) {
             aria-disabled={a.action === 'pagar' && !model.canPay ? 'true' : undefined}
             onClick={() => void model.tap(a.action)}
           >
-            <Icon name={a.icon} />
+            <Icon path={a.icon} />
             <span>{a.label}</span>
           </button>
         ))}

@@ -1,6 +1,7 @@
 import { useMemo } from 'preact/hooks';
 import type { PageProps } from '../../core/page';
 import { Icon, IconButton } from '../../widgets/icon';
+import { arrowBackIcon, closeIcon, searchIcon } from '../../widgets/icons';
 import { ProductTiles } from '../../widgets/product_tile_view';
 import { useShownCount } from '../../widgets/progressive';
 import { SEARCH_HINT, SIZE_HEADING, SizePageModel } from './size_page';
@@ -20,7 +21,7 @@ function Parts({ model }: { model: SizePageModel }) {
             title="Remover"
             onClick={() => model.removePart(i)}
           >
-            <Icon name="close" />
+            <Icon path={closeIcon} />
           </button>
         </div>
       ))}
@@ -44,7 +45,7 @@ export function SizePage({ entry }: PageProps) {
   return (
     <>
       <header class="app-bar">
-        <IconButton icon="arrow_back" label="Voltar" onClick={() => model.back(entry)} />
+        <IconButton icon={arrowBackIcon} label="Voltar" onClick={() => model.back(entry)} />
         <h1 class="app-bar-title">{model.title}</h1>
       </header>
       <div class="page-body size-body">
@@ -72,7 +73,7 @@ export function SizePage({ entry }: PageProps) {
             value={model.search.value}
             onInput={(e) => model.setSearch(e.currentTarget.value)}
           />
-          <Icon name="search" class="size-search-icon" />
+          <Icon path={searchIcon} class="size-search-icon" />
         </div>
         <ProductTiles
           grupos={model.noGroup}
