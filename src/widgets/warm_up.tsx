@@ -5,7 +5,7 @@
 
 import { render, type ComponentType } from 'preact';
 import { effect } from '@preact/signals';
-import { navigator, type Entry } from '../core/navigator';
+import { navigator, type BackAware, type Entry } from '../core/navigator';
 import { preloadJourneyScreens, type PageProps } from '../core/page';
 import { afterPaint, whenIdle } from '../services/after_paint';
 import { DrawnAhead } from './progressive';
@@ -16,6 +16,8 @@ export interface WarmScreen {
   view: ComponentType<PageProps>;
   name: string;
   args?: unknown;
+  /** The model it is drawn with (a sample of its data), when not the one the screen makes itself. */
+  model?: () => BackAware & object;
 }
 
 /** How long to wait before asking again for screens that were not ready (ms). */
@@ -37,7 +39,7 @@ function warmEntry(screen: WarmScreen): Entry {
     kind: 'page',
     name: screen.name,
     args: screen.args,
-    model: undefined,
+    model: screen.model?.(),
     dismissible: true,
     settle: () => undefined,
   };
