@@ -102,15 +102,21 @@ export function warmUpFrom(home: Entry, screens: () => Promise<WarmScreen[] | un
     host.inert = true;
     host.setAttribute('aria-hidden', 'true');
     frame.appendChild(host);
-    entry = warmEntry(next);
-    const View = next.view;
-    render(
-      <DrawnAhead.Provider value={true}>
-        <View entry={entry} />
-      </DrawnAhead.Provider>,
-      host,
-    );
-    await afterPaint();
+    // Drawing ahead is only a head start: a screen that cannot be drawn yet (its model
+    // wants what is not there) is left for its first real use, and the next one is drawn.
+    try {
+      entry = warmEntry(next);
+      const View = next.view;
+      render(
+        <DrawnAhead.Provider value={true}>
+          <View entry={entry} />
+        </DrawnAhead.Provider>,
+        host,
+      );
+      await afterPaint();
+    } catch (e) {
+      console.debug('tela não desenhada antes do uso', e);
+    }
     unmount();
     if (!stopped) cancelTurn = whenHomeIdle(() => void turn());
   };
