@@ -12,7 +12,8 @@
 // screens alone, BENCH_ONLY=screens the taps into the catalogue and its searches alone (no
 // composition screens, no start-up by catalogue size), BENCH_ONLY=startup the start-up by
 // catalogue size alone, BENCH_ONLY=journey the table tap and the journey to the send alone.
-// BENCH_COMPARE=/path/to/dist with BENCH_ONLY=journey or compose alternates the sessions with ones on that
+// BENCH_COMPARE=/path/to/dist with BENCH_ONLY=journey, compose, taps, search (the product screen's
+// part) or press alternates the sessions with ones on that
 // build (its figures printed apart), for a change measured side by side in the same minutes.
 // BENCH_ONLY=login the login's "Entrar" → grid alone. BENCH_ONLY=search the product screen (its taps and search) and the group screen's search alone.
 // BENCH_ONLY=cart the cart screen of a long cart alone (BENCH_CART_LINES=36 a longer one). BENCH_PRODUCTS sets the large venue's
@@ -42,7 +43,9 @@ import {
   GRID_ROWS,
   printTableTapParts,
   SCROLL_ROWS,
+  TAP_ROWS,
   tapRounds,
+  tapSessions,
   tapTargets,
   WARM_TAPS,
 } from './browser/entity_grid';
@@ -139,10 +142,11 @@ export async function runBrowserBench(): Promise<void> {
   const data = buildLargeVenue({ products: Number(process.env.BENCH_PRODUCTS) || undefined });
   const tables = tapTargets(data);
   const venue = await startVenue({ port: 0, host: '127.0.0.1', data, staticDir: dist, quiet: true });
-  // BENCH_COMPARE=/path/to/dist: BENCH_ONLY=journey or compose alternates its sessions with ones on that build.
+  // BENCH_COMPARE=/path/to/dist: BENCH_ONLY=journey, compose, taps, search or press alternates its sessions
+  // with ones on that build.
   const compare = process.env.BENCH_COMPARE;
   const compared =
-    compare === undefined || (only !== 'journey' && only !== 'compose')
+    compare === undefined || !['journey', 'compose', 'taps', 'search', 'press'].includes(only ?? '')
       ? undefined
       : await startVenue({ port: 0, host: '127.0.0.1', data, staticDir: resolve(compare), quiet: true });
   let browser: Browser | undefined;
@@ -169,7 +173,7 @@ export async function runBrowserBench(): Promise<void> {
     await part(only === 'search', () => groupSearchSessions(browser!, venue, tables));
     await part(only === 'journey', () => journeySessions(browser!, venue, tables, data, compared));
     await part(only === 'taps', async () => {
-      for (let i = 0; i < RUNS; i++) await tapRounds(browser!, venue, tables);
+      await tapSessions(browser!, venue, tables, compared);
       if (process.env.BENCH_TRACE === '1') {
         console.log('\n  where the time of the taps goes (one traced session):');
         await tapRounds(browser!, venue, tables, true);
@@ -178,8 +182,8 @@ export async function runBrowserBench(): Promise<void> {
     // Group layout: start-up, scrolling, the table taps, the group screen's search, the journey.
     await part(all, () => wholeSessions(browser!, venue, tables, data));
     // Scroll layout: the product screen's taps and its search (BENCH_ONLY=search too).
-    await part(all || only === 'search', () => productSessions(browser!, venue, tables));
-    await part(only === 'press', () => pressSessions(browser!, venue, tables));
+    await part(all || only === 'search', () => productSessions(browser!, venue, tables, compared));
+    await part(only === 'press', () => pressSessions(browser!, venue, tables, compared));
     const questionTile = firstWithQuestions(data);
     await part(runs('compose'), () => composeSessions(browser!, venue, tables, questionTile, compared));
     // The cart screen of a long cart: BENCH_ONLY=cart, and part of the whole run.
@@ -198,7 +202,9 @@ export async function runBrowserBench(): Promise<void> {
         if (only === 'journey') {
           printRows(GRID_ROWS.slice(1, 3));
           printJourney();
-        } else printCompose();
+        } else if (only === 'taps') printRows(TAP_ROWS);
+        else if (only === 'search' || only === 'press') printProductScreen();
+        else printCompose();
       });
     }
 

@@ -2,8 +2,8 @@
 // (the first cold, then warm ones after going back) and on a group card not drawn ahead.
 import type { Browser } from '@playwright/test';
 import type { VenueData, VenueHandle } from '../../venue/types';
-import { add, LONG_TASK_MS, printRows, type Row } from './figures';
-import { loggedIn, idle, openSession, type Session } from './session';
+import { add, LONG_TASK_MS, printRows, under, type Row } from './figures';
+import { loggedIn, idle, openSession, RUNS, type Session } from './session';
 import { backToEntities, centreOf, longestTask, tap, tapAt, topScreen, type Stamp } from './taps';
 import { traced } from './traced';
 
@@ -71,6 +71,33 @@ export async function tapRounds(
     await s.close();
   }
 }
+
+/**
+ * BENCH_ONLY=taps: sessions of the taps into the catalogue. With `other` (another build's
+ * venue, BENCH_COMPARE) each session is followed by one on it, its figures under "before:",
+ * so that both builds are measured in the same minutes.
+ */
+export async function tapSessions(
+  browser: Browser,
+  venue: VenueHandle,
+  tables: number[],
+  other?: VenueHandle,
+): Promise<void> {
+  for (let i = 0; i < RUNS; i++) {
+    await tapRounds(browser, venue, tables);
+    if (other) await under('before:', () => tapRounds(browser, other, tables));
+  }
+}
+
+/** The figures of the taps into the catalogue (BENCH_ONLY=taps), as printed for a compared build too. */
+export const TAP_ROWS: Row[] = [
+  ['taps:after-grid:task', 'longest task in the 2 s after the grid, taps run', 'ms', LONG_TASK_MS],
+  ['tap:cold', 'tap table → group screen painted, cold'],
+  ['tap:cold:task', '  longest task of that tap', 'ms', LONG_TASK_MS],
+  ['tap:warm', 'tap table → group screen painted, warm'],
+  ['tap:warm:task', '  longest task of that tap', 'ms', LONG_TASK_MS],
+  ['group:open:2', 'tap group card "Grupo 2" → group screen painted (a group not drawn ahead)'],
+];
 
 /** Tables near the top of the grid that take orders (blocked ones only show a message). */
 export function tapTargets(data: VenueData): number[] {

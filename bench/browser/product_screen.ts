@@ -2,7 +2,7 @@
 // back or with the finger held down, and keystrokes in its search field.
 import type { Browser, Page } from '@playwright/test';
 import type { VenueHandle } from '../../venue/types';
-import { add, note, printRows } from './figures';
+import { add, note, printRows, under } from './figures';
 import { idle, loggedIn, openSession, RUNS, type Session } from './session';
 import { backToEntities, eventDuration, longestTask, tap } from './taps';
 
@@ -66,11 +66,20 @@ async function productTaps(s: Session, tables: number[], figure: string, holdMs?
   await tap(s, tables[1], `${figure}:warm`, holdMs);
 }
 
-/** Sessions of the scroll layout: the product screen's taps, then keystrokes in its search field. */
-export async function productSessions(browser: Browser, venue: VenueHandle, tables: number[]): Promise<void> {
+/**
+ * Sessions of the scroll layout: the product screen's taps, then keystrokes in its search field.
+ * With `other` (another build's venue, BENCH_COMPARE) each session is followed by one on it, its
+ * figures under "before:".
+ */
+export async function productSessions(
+  browser: Browser,
+  venue: VenueHandle,
+  tables: number[],
+  other?: VenueHandle,
+): Promise<void> {
   const tabsSeen: string[] = [];
-  for (let i = 0; i < PRODUCT_SESSIONS; i++) {
-    const s = await openSession(browser, venue, loggedIn({ option: 'scroll' }));
+  const session = async (on: VenueHandle) => {
+    const s = await openSession(browser, on, loggedIn({ option: 'scroll' }));
     try {
       await productTaps(s, tables, 'tapp');
       await (await searchField(s.page)).click();
@@ -78,6 +87,10 @@ export async function productSessions(browser: Browser, venue: VenueHandle, tabl
     } finally {
       await s.close();
     }
+  };
+  for (let i = 0; i < PRODUCT_SESSIONS; i++) {
+    await session(venue);
+    if (other) await under('before:', () => session(other));
   }
   note('key:first', `tabs after each key: ${tabsSeen.slice(0, WORDS.length).join(' | ')}`);
 }
@@ -87,14 +100,23 @@ export async function productSessions(browser: Browser, venue: VenueHandle, tabl
  * held down PRESS_HOLD_MS before it lifts, as a finger does (the other taps send touchstart
  * and touchend back to back, which Chromium hands the page in one task).
  */
-export async function pressSessions(browser: Browser, venue: VenueHandle, tables: number[]): Promise<void> {
-  for (let i = 0; i < PRODUCT_SESSIONS; i++) {
-    const s = await openSession(browser, venue, loggedIn({ option: 'scroll' }));
+export async function pressSessions(
+  browser: Browser,
+  venue: VenueHandle,
+  tables: number[],
+  other?: VenueHandle,
+): Promise<void> {
+  const session = async (on: VenueHandle) => {
+    const s = await openSession(browser, on, loggedIn({ option: 'scroll' }));
     try {
       await productTaps(s, tables, 'tapp:press', PRESS_HOLD_MS);
     } finally {
       await s.close();
     }
+  };
+  for (let i = 0; i < PRODUCT_SESSIONS; i++) {
+    await session(venue);
+    if (other) await under('before:', () => session(other));
   }
 }
 

@@ -63,6 +63,24 @@ describe('screens drawn ahead of their first use', () => {
     stop();
   });
 
+  it('a screen that fails to draw ahead leaves no box behind, and the next one is still drawn', async () => {
+    const failing: WarmScreen = {
+      view: Sample,
+      name: 'sample',
+      args: 'broken',
+      model: () => {
+        throw new Error('no cart yet');
+      },
+    };
+    const stop = warmUpFrom(home, () =>
+      Promise.resolve<WarmScreen[]>([failing, { view: Sample, name: 'sample', args: 'b' }]),
+    );
+    await vi.waitFor(() => expect(disposed).toEqual(['b']), { timeout: 3000 });
+    expect(drawn.map((d) => d.args)).toEqual(['b']);
+    expect(frame.children).toHaveLength(0);
+    stop();
+  });
+
   it('stops at once when a screen is opened over the home, before that screen draws', async () => {
     const first = new Promise<void>((resolve) => (onDraw = resolve));
     warmUpFrom(home, screens('a', 'b'));

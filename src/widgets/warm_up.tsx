@@ -5,7 +5,7 @@
 
 import { render, type ComponentType } from 'preact';
 import { effect } from '@preact/signals';
-import { navigator, type Entry } from '../core/navigator';
+import { navigator, type BackAware, type Entry } from '../core/navigator';
 import { preloadJourneyScreens, type PageProps } from '../core/page';
 import { afterPaint, whenIdle } from '../services/after_paint';
 import { DrawnAhead } from './progressive';
@@ -16,6 +16,8 @@ export interface WarmScreen {
   view: ComponentType<PageProps>;
   name: string;
   args?: unknown;
+  /** The model it is drawn with (a sample of its data), when not the one the screen makes itself. */
+  model?: () => BackAware & object;
 }
 
 /** How long to wait before asking again for screens that were not ready (ms). */
@@ -37,7 +39,7 @@ function warmEntry(screen: WarmScreen): Entry {
     kind: 'page',
     name: screen.name,
     args: screen.args,
-    model: undefined,
+    model: screen.model?.(),
     dismissible: true,
     settle: () => undefined,
   };
@@ -100,15 +102,21 @@ export function warmUpFrom(home: Entry, screens: () => Promise<WarmScreen[] | un
     host.inert = true;
     host.setAttribute('aria-hidden', 'true');
     frame.appendChild(host);
-    entry = warmEntry(next);
-    const View = next.view;
-    render(
-      <DrawnAhead.Provider value={true}>
-        <View entry={entry} />
-      </DrawnAhead.Provider>,
-      host,
-    );
-    await afterPaint();
+    // Drawing ahead is only a head start: a screen that cannot be drawn yet (its model
+    // wants what is not there) is left for its first real use, and the next one is drawn.
+    try {
+      entry = warmEntry(next);
+      const View = next.view;
+      render(
+        <DrawnAhead.Provider value={true}>
+          <View entry={entry} />
+        </DrawnAhead.Provider>,
+        host,
+      );
+      await afterPaint();
+    } catch (e) {
+      console.debug('tela não desenhada antes do uso', e);
+    }
     unmount();
     if (!stopped) cancelTurn = whenHomeIdle(() => void turn());
   };

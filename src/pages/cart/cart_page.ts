@@ -14,8 +14,8 @@ import { isolated } from '../../services/util_services';
 import { ConfigController } from '../../controllers/config_controller';
 import { EntityController } from '../../controllers/entity_controller';
 import { KeyboardCustomController } from '../../controllers/keyboard_custom_controller';
-import type { Order } from '../../models/cart_model';
-import type { Produtos } from '../../models/get_products_model';
+import { Order } from '../../models/cart_model';
+import { Produtos } from '../../models/get_products_model';
 import { openModalKeyboard } from '../../widgets/modal_keyboard';
 import { openModalKeyboardText } from '../../widgets/modal_keyboard_text';
 
@@ -228,5 +228,42 @@ export class CartPageModel {
   /** The back arrow: leaves this screen (and anything still above it). */
   back(entry: Entry): void {
     navigator.close(entry);
+  }
+}
+
+/** A made-up order of one line: what the cart screen is drawn with out of sight. */
+function sampleOrder(): Order {
+  const order = new Order({
+    id: -1,
+    descricao: 'Mesa',
+    status: 'E',
+    apelido: '',
+    pessoas: 1,
+    total: 0,
+    idEntrega: 0,
+  });
+  const line = Produtos.blank();
+  line.descricao = 'Produto';
+  line.valor = 1;
+  line.total = 1;
+  order.itens.push(line);
+  return order;
+}
+
+/**
+ * The cart screen's model when the screen is drawn once out of sight ahead of its first
+ * use (widgets/warm_up.tsx): a made-up order of one line, so that a card, its fields and a
+ * line run their code and match their styles before the waiter's first tap on the cart.
+ * The waiter's cart is neither shown nor changed by it.
+ */
+export class SampleCartModel extends CartPageModel {
+  private readonly sample = [sampleOrder()];
+
+  override get orders(): Order[] {
+    return this.sample;
+  }
+
+  override lines(order: Order): CardLine[] {
+    return cardLines(order);
   }
 }

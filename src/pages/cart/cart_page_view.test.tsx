@@ -12,7 +12,7 @@ import { EntityController } from '../../controllers/entity_controller';
 import { Order } from '../../models/cart_model';
 import { Produtos } from '../../models/get_products_model';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
-import { CartPage } from './cart_page_view';
+import { CART_DRAWN_AHEAD, CartPage } from './cart_page_view';
 
 function product(json: object): Produtos {
   return Produtos.fromJson(ObjectReader.of(decode(JSON.stringify(json))));
@@ -116,6 +116,28 @@ describe('cart screen', () => {
     expect(within(card).getByText('Suco 59')).toBeTruthy();
     expect(within(card).getByText('R$ 137.00')).toBeTruthy();
     expect(within(screen.getByRole('region', { name: 'Mesa 07' })).getByText('R$ 3.00')).toBeTruthy();
+  });
+
+  it('drawn ahead with its made-up order, it leaves the waiter\'s cart alone, and the real screen shows that cart', () => {
+    const before = JSON.stringify(cart.cart.peek().toJson());
+    const ahead = {
+      id: -1,
+      kind: 'page' as const,
+      name: CART_DRAWN_AHEAD.name,
+      args: undefined,
+      model: CART_DRAWN_AHEAD.model?.(),
+      dismissible: true,
+      settle: () => undefined,
+    };
+    const drawn = render(<CartPage entry={ahead} />);
+    expect(screen.getByText('Produto')).toBeTruthy();
+    expect(screen.queryByRole('region', { name: 'Mesa 04' })).toBeNull();
+    drawn.unmount();
+    expect(JSON.stringify(cart.cart.peek().toJson())).toBe(before);
+    renderCart();
+    const card = screen.getByRole('region', { name: 'Mesa 04' });
+    expect(within(card).getByText('Cerveja long neck')).toBeTruthy();
+    expect(screen.queryByText('Produto')).toBeNull();
   });
 
   it('shows no fields in the cashless operation', () => {

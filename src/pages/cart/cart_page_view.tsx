@@ -10,7 +10,8 @@ import { ResponsiveBox } from '../../widgets/responsive_box';
 import { SpaceVertical } from '../../widgets/space_vertical';
 import { rowsInView, useShownCount } from '../../widgets/progressive';
 import type { Order } from '../../models/cart_model';
-import { CART_TITLE, CartPageModel, type CardLine, type OrderCardModel } from './cart_page';
+import type { WarmScreen } from '../../widgets/warm_up';
+import { CART_TITLE, CartPageModel, SampleCartModel, type CardLine, type OrderCardModel } from './cart_page';
 import './cart.css';
 
 function CardFields({ card }: { card: OrderCardModel }) {
@@ -149,3 +150,10 @@ export function CartPage({ entry }: { entry: Entry }) {
     </>
   );
 }
+
+/** The cart screen as the waiter's home draws it once out of sight, with a made-up order of one line. */
+export const CART_DRAWN_AHEAD: WarmScreen = {
+  view: CartPage,
+  name: '/cart',
+  model: () => new SampleCartModel(),
+};

@@ -27,13 +27,14 @@ import { EntityController } from '../../controllers/entity_controller';
  * The screens a tap on a card leads to, drawn once ahead of the first tap: the
  * group screen and the first group's products (their code is fetched by then).
  * Undefined while the catalogue is still being read. In the other layout, the
- * tabbed product screen.
+ * tabbed product screen. Then the cart screen, with a made-up order.
  */
 async function catalogueWarmUp(): Promise<WarmScreen[] | undefined> {
   if (!registry.isRegistered(ProductsController)) return undefined;
+  const { CART_DRAWN_AHEAD } = await import('../cart/cart_page_view');
   if (catalogueRoute() === '/product') {
     const { ProductPage } = await import('../product/product_page_view');
-    return [{ view: ProductPage, name: '/product' }];
+    return [{ view: ProductPage, name: '/product' }, CART_DRAWN_AHEAD];
   }
   const [{ GroupPage }, { GroupProductPage }, { GROUP_PRODUCT_PAGE, visibleGroups }] = await Promise.all([
     import('../group/group_page_view'),
@@ -44,6 +45,7 @@ async function catalogueWarmUp(): Promise<WarmScreen[] | undefined> {
   return [
     { view: GroupPage, name: '/group' },
     ...(first === undefined ? [] : [{ view: GroupProductPage, name: GROUP_PRODUCT_PAGE, args: first }]),
+    CART_DRAWN_AHEAD,
   ];
 }
 
