@@ -4,18 +4,28 @@ import type { Browser } from '@playwright/test';
 import { startVenue } from '../../venue/server';
 import { buildLargeVenue } from '../../venue/data/large';
 import { add, LONG_TASK_MS, medianOf, note, printRows, type Row } from './figures';
-import { loggedIn, openSession, RUNS, THROTTLE, workerThrottling, type Session } from './session';
+import { loadLine } from './floor';
+import { loggedIn, openSession, THROTTLE, workerThrottling, type Session } from './session';
 import { longestTask, type Stamp } from './taps';
 
-const STARTUP_RUNS = RUNS;
+// The start-up ratio is held "in three runs of three": three series, each of three start-ups
+// per size (the sizes alternated), each series' ratio of medians printed with its load
+// average, so one lucky or unlucky series shows as such. BENCH_STARTUP_SERIES and
+// BENCH_STARTUP_RUNS set other counts (one series of ten: the figure of the rounds before).
+const STARTUP_SERIES = Number(process.env.BENCH_STARTUP_SERIES) || 3;
+const STARTUP_RUNS = Number(process.env.BENCH_STARTUP_RUNS) || 3;
 const STARTUP_RATIO_TARGET = 1.25;
+const SIZES = [5000, 20000];
+
+/** Each series' ratio of medians and the load average at its start and end, for the print. */
+const series: { ratio: number; small: number; large: number; loadBefore: string; loadAfter: string }[] = [];
 
 /**
  * Start-up: whole time to the entity grid painted, and from the landing navigation to
  * it; the longest task on the way, and the longest in the 2 s after (nothing waits then,
- * but a tap in that time would).
+ * but a tap in that time would). Gives the whole time.
  */
-export async function measureStartup(s: Session, prefix = ''): Promise<void> {
+export async function measureStartup(s: Session, prefix = ''): Promise<number> {
   const r = (await s.page.evaluate('__hb.waitEntity()')) as Stamp & { landing: number | null };
   await s.page.evaluate('__hb.stopSectionWatch()');
   add(`${prefix}startup`, r.tPaint);
@@ -29,18 +39,23 @@ export async function measureStartup(s: Session, prefix = ''): Promise<void> {
     last: number | null;
   }[];
   for (const w of spans) if (w.posted !== null && w.last !== null) add(`${prefix}worker`, w.last - w.posted);
-  if (prefix) return;
+  if (prefix) return r.tPaint;
   const api = (await s.page.evaluate(
     `performance.getEntriesByType('resource').filter((e) => e.name.includes('/api/products')).map((e) => e.responseEnd)`,
   )) as number[];
   if (api.length) add('products-received', api[0]);
   const cards = (await s.page.evaluate(`__hb.top().querySelectorAll('button').length`)) as number;
   note('landing', `buttons on the entity screen: ${cards}`);
+  return r.tPaint;
 }
 
-/** Start-up to the grid with 5,000 and with 20,000 products, 1,000 tables each, alternating. */
+/**
+ * Start-up to the grid with 5,000 and with 20,000 products, 1,000 tables each, alternating,
+ * in series: every start-up counts in the figures of all series together, and in its own
+ * series' ratio.
+ */
 export async function startupBySize(browser: Browser, dist: string): Promise<void> {
-  const sizes = [5000, 20000];
+  const sizes = SIZES;
   const venues = await Promise.all(
     sizes.map((products) =>
       startVenue({
@@ -53,15 +68,21 @@ export async function startupBySize(browser: Browser, dist: string): Promise<voi
     ),
   );
   try {
-    for (let i = 0; i < STARTUP_RUNS; i++) {
-      for (let k = 0; k < sizes.length; k++) {
-        const s = await openSession(browser, venues[k], loggedIn());
-        try {
-          await measureStartup(s, `p${sizes[k]}:`);
-        } finally {
-          await s.close();
+    for (let n = 1; n <= STARTUP_SERIES; n++) {
+      const loadBefore = loadLine('start');
+      for (let i = 0; i < STARTUP_RUNS; i++) {
+        for (let k = 0; k < sizes.length; k++) {
+          const s = await openSession(browser, venues[k], loggedIn());
+          try {
+            // The same start-up, kept apart under its series too.
+            add(`s${n}:p${sizes[k]}:startup`, await measureStartup(s, `p${sizes[k]}:`));
+          } finally {
+            await s.close();
+          }
         }
       }
+      const [small, large] = sizes.map((size) => medianOf(`s${n}:p${size}:startup`));
+      series.push({ ratio: large / small, small, large, loadBefore, loadAfter: loadLine('end') });
     }
   } finally {
     await Promise.all(venues.map((v) => v.close()));
@@ -100,6 +121,20 @@ export function printStartupBySize(): void {
   const small = medianOf('p5000:startup');
   const large = medianOf('p20000:startup');
   console.log(
-    `  start-up 20,000 / 5,000 products (medians): ${(large / small).toFixed(2)} (target <= ${STARTUP_RATIO_TARGET})`,
+    `  start-up 20,000 / 5,000 products (medians of all ${series.length} series): ${(large / small).toFixed(2)} (target <= ${STARTUP_RATIO_TARGET})`,
   );
+  series.forEach((r, i) => {
+    const held = r.ratio <= STARTUP_RATIO_TARGET ? 'held' : 'OVER';
+    console.log(
+      `    series ${i + 1} of ${series.length} (${STARTUP_RUNS} start-ups per size): ` +
+        `${r.small.toFixed(0)} / ${r.large.toFixed(0)} ms, ratio ${r.ratio.toFixed(2)} ${held}`,
+    );
+    console.log(`    ${r.loadBefore.trim()}; ${r.loadAfter.trim()}`);
+  });
+  if (series.length > 0) {
+    const over = series.filter((r) => !(r.ratio <= STARTUP_RATIO_TARGET)).length;
+    console.log(
+      `  in ${series.length} series of ${STARTUP_RUNS}: ${over === 0 ? 'held in every series' : `over in ${over} of ${series.length}`}`,
+    );
+  }
 }
