@@ -107,9 +107,10 @@ let exponentSearch: ((text: string) => boolean) | undefined;
 
 function mayHoldExponent(text: string): boolean {
   if (exponentSearch !== undefined) return exponentSearch(text);
-  if (text.length < TIMED_FROM) return exponentByLetters(text);
-  exponentSearch = fasterSearch(text);
-  return exponentSearch(text);
+  const found = exponentByLetters(text);
+  // Timed on a text each search must read to its end: one with an exponent early would time nothing.
+  if (!found && text.length >= TIMED_FROM) exponentSearch = fasterSearch(text);
+  return found;
 }
 
 /**
