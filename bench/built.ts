@@ -6,7 +6,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { build } from 'vite';
+import { build, type AliasOptions } from 'vite';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -43,13 +43,15 @@ export async function importBuilt<T>(entry: string): Promise<{ mod: T; lowered: 
 
 /**
  * Builds `entry` (a path under bench/, relative to the project) with the app's Vite
- * configuration as one classic script for a page, exposing its exports as `name`.
+ * configuration as one classic script for a page, exposing its exports as `name`;
+ * `alias` can point its imports elsewhere (another copy of the sources).
  */
-export async function buildPageScript(entry: string, name: string): Promise<string> {
+export async function buildPageScript(entry: string, name: string, alias?: AliasOptions): Promise<string> {
   const out = await build({
     root: ROOT,
     configFile: join(ROOT, 'vite.config.ts'),
     logLevel: 'silent',
+    resolve: alias === undefined ? undefined : { alias },
     build: {
       write: false,
       copyPublicDir: false,

@@ -1,21 +1,18 @@
 // Bundled into a page by records_read_browser.bench.ts: the app's readers, built as the
 // app builds them, reading the documents the bench hands over, timed against the
-// browser's own JSON.parse of the same text.
+// browser's own JSON.parse of the same text. With BENCH_COMPARE the bench bundles this
+// same probe a second time over another copy of the app's sources, so both builds are
+// timed by the same code.
 import { decode, readText } from '../src/core/json';
 import { GetEntidadesModel } from '../src/models/get_entidades_model';
 import { GetProdutosModel, readRecord } from '../src/models/get_products_model';
 
-export interface ProbeFigures {
-  parseMs: number;
-  decodeRatio: number;
-  readTextRatio: number;
+/** Per-round ratios to JSON.parse of decode+fromJson and of readText, and JSON.parse's ms. */
+export interface ProbeRounds {
+  parseMs: number[];
+  decode: number[];
+  readText: number[];
 }
-
-const median = (xs: number[]): number => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 
 /** Whether the page refuses to make code from text (its Content-Security-Policy is in force). */
 export function codeGenerationBlocked(): boolean {
@@ -27,8 +24,17 @@ export function codeGenerationBlocked(): boolean {
   }
 }
 
-/** Median per-round ratios of decode+fromJson and of readText to JSON.parse, each alternating with it. */
-export function measure(kind: 'catalogue' | 'entity list', text: string, rounds: number): ProbeFigures {
+/**
+ * Rounds of decode+fromJson and of readText, each timed right after a JSON.parse of the
+ * same text, as ratios to it. `warm`: both reads run a few times untimed first, so that
+ * neither is timed while still being optimised.
+ */
+export function measure(
+  kind: 'catalogue' | 'entity list',
+  text: string,
+  rounds: number,
+  warm = true,
+): ProbeRounds {
   const cls = kind === 'catalogue' ? GetProdutosModel : GetEntidadesModel;
   const reads = [() => readRecord(decode(text), cls.fromJson), () => readText(text, cls)];
   const parses: number[] = [];
@@ -37,8 +43,7 @@ export function measure(kind: 'catalogue' | 'entity list', text: string, rounds:
   let t = performance.now();
   JSON.parse(text);
   const times = Math.max(1, Math.ceil(5 / Math.max(0.1, performance.now() - t)));
-  // Both reads warmed up before either is timed, so that the first is not timed while still being optimised.
-  for (let i = 0; i < 8; i++) for (const read of reads) read();
+  if (warm) for (let i = 0; i < 8; i++) for (const read of reads) read();
   reads.forEach((read, r) => {
     for (let i = 0; i < rounds; i++) {
       t = performance.now();
@@ -50,5 +55,5 @@ export function measure(kind: 'catalogue' | 'entity list', text: string, rounds:
       parses.push(base / times);
     }
   });
-  return { parseMs: median(parses), decodeRatio: median(ratios[0]), readTextRatio: median(ratios[1]) };
+  return { parseMs: parses, decode: ratios[0], readText: ratios[1] };
 }

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { encode } from './encode';
-import { decode, JsonSyntaxError, mayHoldIntegralReal, parseKinds } from './parse';
+import {
+  decode,
+  exponentByLetters,
+  exponentByPattern,
+  JsonSyntaxError,
+  mayHoldIntegralReal,
+  parseKinds,
+} from './parse';
 import { JsonReal, type JsonObject, type JsonValue } from './value';
 import { seededRandom } from '../../../venue/data/seeded_random';
 
@@ -259,5 +266,45 @@ describe('decode', () => {
   it('reports a document nested too deep as malformed instead of crashing', () => {
     const text = '['.repeat(200000) + '1.0' + ']'.repeat(200000);
     expect(() => decode(text)).toThrow(JsonSyntaxError);
+  });
+});
+
+describe('the two exponent searches', () => {
+  // Whichever the engine runs faster is the one decode uses: a search that missed an
+  // exponent would let JSON.parse read 1e3 as the integer 1000.
+  it.each<[string, boolean]>([
+    ['{"id":1e3}', true],
+    ['[1E3]', true],
+    ['[2.5e-1]', true],
+    ['[7E+2]', true],
+    ['"v1e5"', true],
+    ['1e1', true],
+    ['[0e0]', true],
+    ['{"selecao":true,"extra_total":12.0}', false],
+    ['["e1","E-",".e2","-e+"]', false],
+    ['1e', false],
+    ['e1', false],
+    ['9E', false],
+    ['', false],
+  ])('%j: %s by both', (text, found) => {
+    expect(exponentByLetters(text)).toBe(found);
+    expect(exponentByPattern(text)).toBe(found);
+  });
+
+  it('agree on random texts of digits, signs, letters e and the like', () => {
+    const letters = '0123456789eE+-.a" ,';
+    for (let seed = 1; seed <= 3000; seed++) {
+      const random = seededRandom(seed);
+      let text = '';
+      for (let n = Math.floor(random() * 40); n > 0; n--)
+        text += letters[Math.floor(random() * letters.length)];
+      expect(exponentByPattern(text), text).toBe(exponentByLetters(text));
+    }
+  });
+
+  it('finds an exponent at the end of a long document, the length at which the engine is timed', () => {
+    const text = `{"a":[${'{"descricao":"queijo e presunto","valor":12.5},'.repeat(2000)}{"id":1e3}]}`;
+    expect(text.length).toBeGreaterThan(64 * 1024);
+    expect((decode(text) as { a: { id?: JsonValue }[] }).a.at(-1)).toStrictEqual({ id: new JsonReal(1000) });
   });
 });

@@ -62,12 +62,24 @@ function isBlank(c: number): boolean {
   return c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
 }
 
+// Whether the text may hold a number with an exponent (`1e3`, `2.5E-1`): a letter e
+// between a digit and a digit or sign, strings included. Two searches give that answer, and
+// which is faster depends on the engine: a loop of indexOf stops at every e of the words and
+// keys (one call each, 45,000 in a large catalogue: most of what an entity list costs beyond
+// JSON.parse), while a pattern for the few e's followed by a digit or sign lets the engine
+// skip the text itself. Recent Chromium runs the pattern twice as fast as the loop; the
+// V8 of Node 20 (and of WebViews of its age) runs it two to seven times slower. So the
+// engine is timed once, on the first text long enough to matter.
+
 /**
- * Whether the text may hold a number with an exponent (`1e3`, `2.5E-1`): a letter e
- * between a digit and a digit or sign, strings included. Found with indexOf, which
- * skips the text far faster than a pattern tried at every position.
+ * The exponent search by letters: each e found with indexOf, told by its neighbours.
+ * Exported, with the other, for the tests that hold them to the same answers.
  */
-function mayHoldExponent(text: string, e: string): boolean {
+export function exponentByLetters(text: string): boolean {
+  return letterFollows(text, 'e') || letterFollows(text, 'E');
+}
+
+function letterFollows(text: string, e: string): boolean {
   for (let at = text.indexOf(e, 1); at >= 0; at = text.indexOf(e, at + 1)) {
     // Most hits are letters of words: the character before tells at once.
     if (!isDigit(text.charCodeAt(at - 1))) continue;
@@ -75,6 +87,53 @@ function mayHoldExponent(text: string, e: string): boolean {
     if (isDigit(n) || n === 0x2b || n === 0x2d) return true;
   }
   return false;
+}
+
+/** A letter e followed by a digit or a sign. Global: each search goes on from the last hit. */
+const EXPONENT_LETTER = /[eE][-+0-9]/g;
+
+/** The exponent search by a pattern: the e's followed by a digit or sign, each told by the character before. */
+export function exponentByPattern(text: string): boolean {
+  EXPONENT_LETTER.lastIndex = 0;
+  while (EXPONENT_LETTER.test(text)) if (isDigit(text.charCodeAt(EXPONENT_LETTER.lastIndex - 3))) return true;
+  return false;
+}
+
+/** Texts shorter than this take the letters: the choice only matters where the search takes time. */
+const TIMED_FROM = 16 * 1024;
+
+/** The search this engine runs faster, once timed. */
+let exponentSearch: ((text: string) => boolean) | undefined;
+
+function mayHoldExponent(text: string): boolean {
+  if (exponentSearch !== undefined) return exponentSearch(text);
+  const found = exponentByLetters(text);
+  // Timed on a text each search must read to its end: one with an exponent early would time nothing.
+  if (!found && text.length >= TIMED_FROM) exponentSearch = fasterSearch(text);
+  return found;
+}
+
+/**
+ * Times both searches on `text`, each for about a millisecond (the page's clock may tick in
+ * steps of 0.1 ms), after a first run that lets the engine compile the pattern: the engine's
+ * speed at each depends on the text too (how many e's it holds), so the first long venue
+ * document read is the sample. The pattern is taken only when it is clearly faster. A few
+ * milliseconds, once per thread.
+ */
+function fasterSearch(text: string): (text: string) => boolean {
+  const rate = (search: (text: string) => boolean): number => {
+    search(text);
+    const start = performance.now();
+    let runs = 0;
+    let took: number;
+    do {
+      search(text);
+      runs++;
+      took = performance.now() - start;
+    } while (took < 1 && runs < 1000);
+    return took / runs;
+  };
+  return rate(exponentByPattern) < 0.7 * rate(exponentByLetters) ? exponentByPattern : exponentByLetters;
 }
 
 /**
@@ -106,7 +165,7 @@ let unmarkedReals = 0;
 function markReals(text: string, keys: ReaderKeys | undefined): string | undefined {
   unmarkedReals = 0;
   if (keys !== undefined) for (let i = 0; i < keys.guarded.length; i++) guardedSeen[i] = false;
-  if (mayHoldExponent(text, 'e') || mayHoldExponent(text, 'E')) return undefined;
+  if (mayHoldExponent(text)) return undefined;
   // Without a backslash in the text every key is its own text between two quotes, so a key
   // is told from the table by its last character and a comparison; one search of the text.
   const byLast = keys?.byLast !== undefined && !text.includes('\\') ? keys.byLast : undefined;
