@@ -12,7 +12,7 @@
 // screens alone, BENCH_ONLY=screens the taps into the catalogue and its searches alone (no
 // composition screens, no start-up by catalogue size), BENCH_ONLY=startup the start-up by
 // catalogue size alone, BENCH_ONLY=journey the table tap and the journey to the send alone.
-// BENCH_COMPARE=/path/to/dist with BENCH_ONLY=journey or compose alternates the sessions with ones on that
+// BENCH_COMPARE=/path/to/dist with BENCH_ONLY=journey, compose or login alternates the sessions with ones on that
 // build (its figures printed apart), for a change measured side by side in the same minutes.
 // BENCH_ONLY=login the login's "Entrar" → grid alone. BENCH_ONLY=search the product screen (its taps and search) and the group screen's search alone.
 // BENCH_ONLY=cart the cart screen of a long cart alone (BENCH_CART_LINES=36 a longer one). BENCH_PRODUCTS sets the large venue's
@@ -185,12 +185,14 @@ export async function runBrowserBench(): Promise<void> {
     // The cart screen of a long cart: BENCH_ONLY=cart, and part of the whole run.
     await part(only === undefined || only === 'cart', () => longCartSessions(browser!, venue, tables, data));
     // The login: BENCH_ONLY=login, and part of the whole run.
-    await part(only === undefined || only === 'login', () => loginSessions(browser!, venue));
+    await part(only === undefined || only === 'login', () =>
+      loginSessions(browser!, venue, data, dist, only === 'login' ? compare : undefined),
+    );
     await part(runs('compose', 'startup'), () => startupBySize(browser!, dist));
 
     console.log(loadLine('at the end'));
     printAll();
-    if (compared) {
+    if (compared || (only === 'login' && compare !== undefined)) {
       console.log(
         `\n  the build of BENCH_COMPARE (${compare}), its sessions alternated with the ones above:`,
       );
@@ -198,11 +200,13 @@ export async function runBrowserBench(): Promise<void> {
         if (only === 'journey') {
           printRows(GRID_ROWS.slice(1, 3));
           printJourney();
-        } else printCompose();
+        } else if (only === 'login') printLogin();
+        else printCompose();
       });
     }
 
-    if (process.env.BENCH_TRACE !== '0' && only !== 'startup' && only !== 'taps')
+    // The login traces its own (login.ts).
+    if (process.env.BENCH_TRACE !== '0' && only !== 'startup' && only !== 'taps' && only !== 'login')
       await traceSlowOnes(
         browser,
         venue,

@@ -1,9 +1,10 @@
-import { useId, useMemo } from 'preact/hooks';
+import { useEffect, useId, useMemo } from 'preact/hooks';
 import type { Entry } from '../../core/navigator';
 import { AcessibilityButton } from '../../widgets/acessibility_button';
 import { Icon, IconButton, type IconName } from '../../widgets/icon';
 import { ResponsiveBox } from '../../widgets/responsive_box';
 import { SpaceVertical } from '../../widgets/space_vertical';
+import { whenIdle } from '../../services/after_paint';
 import { LoginPageModel, selectedIndex, type SelectorEntry } from './login_page';
 import './login.css';
 
@@ -90,6 +91,9 @@ function PasswordTextField({ model }: { model: LoginPageModel }) {
   );
 }
 
+/** The longest wait for an idle moment before the landing's screen is drawn anyway (ms). */
+const AHEAD_IDLE_TIMEOUT_MS = 1000;
+
 export function LoginPage({ entry }: { entry: Entry }) {
   // One model per screen instance: each opening of the login screen starts with an empty field.
   const model = useMemo(() => {
@@ -98,6 +102,8 @@ export function LoginPage({ entry }: { entry: Entry }) {
     return m;
   }, [entry]);
   const login = model.login;
+  // Once the login screen has painted and the browser is idle, the grid "Entrar" leads to is drawn.
+  useEffect(() => whenIdle(() => model.drawLandingAhead(), AHEAD_IDLE_TIMEOUT_MS), [model]);
 
   return (
     <div class="login-page">
