@@ -119,7 +119,9 @@ export class Navigator {
    * Draws the screen of a route ahead of its first push: its entry is rendered out of sight,
    * and the next `toNamed` of that route without arguments pushes that same entry, so the screen
    * shows already built instead of being built in the task of the tap that opens it. Its views
-   * must follow every value they show through signals: they were drawn before the tap.
+   * must follow every value they show through signals: they were drawn before the tap. It is
+   * hidden like a covered screen but follows the shown one; the screen that asks for it brings
+   * the style that keeps it from covering that one (login.css).
    */
   drawAhead(route: string): void {
     const ahead = this.ahead.peek();
