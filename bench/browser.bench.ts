@@ -12,7 +12,7 @@
 // screens alone, BENCH_ONLY=screens the taps into the catalogue and its searches alone (no
 // composition screens, no start-up by catalogue size), BENCH_ONLY=startup the start-up by
 // catalogue size alone, BENCH_ONLY=journey the table tap and the journey to the send alone.
-// BENCH_COMPARE=/path/to/dist with BENCH_ONLY=journey, compose, taps, search (the product screen's
+// BENCH_COMPARE=/path/to/dist with BENCH_ONLY=journey, compose, login, taps, search (the product screen's
 // part) or press alternates the sessions with ones on that
 // build (its figures printed apart), for a change measured side by side in the same minutes.
 // BENCH_ONLY=login the login's "Entrar" → grid alone. BENCH_ONLY=search the product screen (its taps and search) and the group screen's search alone.
@@ -189,12 +189,14 @@ export async function runBrowserBench(): Promise<void> {
     // The cart screen of a long cart: BENCH_ONLY=cart, and part of the whole run.
     await part(only === undefined || only === 'cart', () => longCartSessions(browser!, venue, tables, data));
     // The login: BENCH_ONLY=login, and part of the whole run.
-    await part(only === undefined || only === 'login', () => loginSessions(browser!, venue));
+    await part(only === undefined || only === 'login', () =>
+      loginSessions(browser!, venue, data, dist, only === 'login' ? compare : undefined),
+    );
     await part(runs('compose', 'startup'), () => startupBySize(browser!, dist));
 
     console.log(loadLine('at the end'));
     printAll();
-    if (compared) {
+    if (compared || (only === 'login' && compare !== undefined)) {
       console.log(
         `\n  the build of BENCH_COMPARE (${compare}), its sessions alternated with the ones above:`,
       );
@@ -202,13 +204,15 @@ export async function runBrowserBench(): Promise<void> {
         if (only === 'journey') {
           printRows(GRID_ROWS.slice(1, 3));
           printJourney();
-        } else if (only === 'taps') printRows(TAP_ROWS);
+        } else if (only === 'login') printLogin();
+        else if (only === 'taps') printRows(TAP_ROWS);
         else if (only === 'search' || only === 'press') printProductScreen();
         else printCompose();
       });
     }
 
-    if (process.env.BENCH_TRACE !== '0' && only !== 'startup' && only !== 'taps')
+    // The login traces its own (login.ts).
+    if (process.env.BENCH_TRACE !== '0' && only !== 'startup' && only !== 'taps' && only !== 'login')
       await traceSlowOnes(
         browser,
         venue,

@@ -175,3 +175,31 @@ test('the back action on the login screen stays there instead of revealing the f
   await expect(waiterSelect(page)).toBeVisible();
   await expect(enter(page)).toBeEnabled();
 });
+
+test('the grid drawn ahead on the login screen shows the waiter who logs in, not the one who logged out', async ({
+  page,
+  venue,
+}) => {
+  const [first, second] = DEMO_WAITERS; // no right to take payments, then one who has it
+  await openLogin(page, venue);
+  await password(page).fill(first.senha);
+  await enter(page).click();
+  await expectLanded(page, first.nome, DEMO_SECTORS[0].descricao);
+  const drawer = page.getByRole('navigation', { name: 'Menu', exact: true });
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await expect(drawer).toContainText('PAGAR: NÃO');
+  await drawer.getByRole('button', { name: 'Logout' }).click();
+  await expect(enter(page)).toBeVisible();
+
+  // While the next waiter logs in, the grid is drawn out of sight, the last login still current.
+  const ahead = page.locator('section.page[hidden] .entity-title-waiter');
+  await expect(ahead).toHaveText(first.nome);
+  await waiterSelect(page).selectOption({ label: second.nome });
+  await placeSelect(page).selectOption({ label: DEMO_SECTORS[1].descricao });
+  await password(page).fill(second.senha);
+  await enter(page).click();
+  await expectLanded(page, second.nome, DEMO_SECTORS[1].descricao);
+  await expect(page.locator('section.page:not([hidden])')).not.toContainText(first.nome);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await expect(drawer).toContainText('PAGAR: SIM');
+});

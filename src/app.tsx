@@ -195,11 +195,16 @@ function Root() {
     // The frame is the document's main landmark: the screen on top, the dialogs over it and the
     // banner are all the app's content (a screen under a dialog is inert, so it cannot be the landmark).
     <div class="app-frame" role="main" ref={frame}>
-      {stack.map((e, i) => {
-        const visible = i >= topPage;
-        const Host = e.kind === 'page' ? PageHost : DialogHost;
-        return <Host key={e.id} entry={e} visible={visible} active={i === last && !elsewhere} />;
-      })}
+      {stack
+        .map((e, i) => {
+          const visible = i >= topPage;
+          const Host = e.kind === 'page' ? PageHost : DialogHost;
+          return <Host key={e.id} entry={e} visible={visible} active={i === last && !elsewhere} />;
+        })
+        // The screens drawn ahead follow, in the same list, where a push puts them: pushed,
+        // they stay mounted and in place. Hidden, they are out of sight and reach already; not
+        // marked inert, their push does not restyle every element of them for the mark it drops.
+        .concat(navigator.ahead.value.map((e) => <PageHost key={e.id} entry={e} visible={false} active />))}
       <ToastView />
       {elsewhere && <OtherWindowView onUseHere={() => void ownership.takeOver()} />}
     </div>

@@ -121,6 +121,16 @@ export class LoginController {
   /** What runs after a login before its first screen (the start-up sequence adds them). */
   readonly landingSteps: Array<() => Promise<void>> = [];
 
+  /**
+   * While the waiter is on the login screen, the screen a login lands on in the money operation
+   * (the entity grid, from the list loaded at start-up) is drawn ahead, so "Entrar" only shows it.
+   * The cashless landing checks the cash register first and opens the catalogue: nothing ahead.
+   */
+  drawLandingAhead(): void {
+    if (registry.get(ConfigController).operationType.peek() === 'cashless') return;
+    navigator.drawAhead('/entity');
+  }
+
   /** The first working screen after a login. */
   async navigateLogin(): Promise<void> {
     for (const step of this.landingSteps) await step();

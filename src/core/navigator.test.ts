@@ -158,4 +158,43 @@ describe('Navigator', () => {
     await expect(d).resolves.toBeUndefined();
     expect(names(n)).toEqual([]);
   });
+
+  it('a screen drawn ahead is the entry its route opens with: same entry, its opener answered, off the list', async () => {
+    const n = nav();
+    void n.toNamed('/');
+    n.drawAhead('/entity');
+    n.drawAhead('/entity');
+    n.drawAhead('/nowhere');
+    const [drawn] = n.ahead.peek();
+    expect(n.ahead.peek()).toHaveLength(1);
+    expect(names(n)).toEqual(['/']);
+    // Another route, or the same one with arguments, opens a screen of its own.
+    void n.toNamed('/cart');
+    expect(n.top()).not.toBe(drawn);
+    n.back();
+    void n.toNamed('/entity', { args: { mesa: 1 } });
+    expect(n.top()).not.toBe(drawn);
+    n.back();
+
+    const opened = n.toNamed('/entity');
+    expect(n.top()).toBe(drawn);
+    expect(n.ahead.peek()).toEqual([]);
+    n.back('saiu');
+    await expect(opened).resolves.toBe('saiu');
+    // Once pushed it is an ordinary entry: the next opening builds a new screen.
+    void n.toNamed('/entity');
+    expect(n.top()).not.toBe(drawn);
+  });
+
+  it('a restart drops the screens drawn ahead and disposes their models', () => {
+    const n = nav();
+    n.drawAhead('/entity');
+    const disposed: string[] = [];
+    n.ahead.peek()[0].model = { dispose: () => disposed.push('/entity') };
+    n.reset();
+    expect(n.ahead.peek()).toEqual([]);
+    expect(disposed).toEqual(['/entity']);
+    void n.toNamed('/entity');
+    expect(n.top()?.model).toBeUndefined();
+  });
 });

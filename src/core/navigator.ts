@@ -51,12 +51,25 @@ export interface DialogOptions {
 
 let nextId = 1;
 
+function newEntry(
+  kind: EntryKind,
+  name: string,
+  args: unknown,
+  model: (BackAware & object) | undefined,
+  dismissible: boolean,
+  settle: Entry['settle'],
+): Entry {
+  return { id: nextId++, kind, name, args, model, dismissible, settle };
+}
+
 /**
  * The stack of screens and dialogs. Views only render `stack`; every move
  * (push by route name, back with a result, replace, cut back, dialogs) is here.
  */
 export class Navigator {
   readonly stack = new Observable<readonly Entry[]>([]);
+  /** Screens drawn ahead of their first push, out of sight and out of reach (see `drawAhead`). */
+  readonly ahead = new Observable<readonly Entry[]>([]);
   private routes = new Set<string>();
   private unavailable: (route: string) => void = () => {};
 
@@ -100,6 +113,20 @@ export class Navigator {
       return Promise.resolve(undefined);
     }
     return this.pushEntry<T>('page', route, options.args, undefined, true);
+  }
+
+  /**
+   * Draws the screen of a route ahead of its first push: its entry is rendered out of sight,
+   * and the next `toNamed` of that route without arguments pushes that same entry, so the screen
+   * shows already built instead of being built in the task of the tap that opens it. Its views
+   * must follow every value they show through signals: they were drawn before the tap. It is
+   * hidden like a covered screen but follows the shown one; the screen that asks for it brings
+   * the style that keeps it from covering that one (login.css).
+   */
+  drawAhead(route: string): void {
+    const ahead = this.ahead.peek();
+    if (this.routes.has(route) && !ahead.some((e) => e.name === route))
+      this.ahead.value = [...ahead, newEntry('page', route, undefined, undefined, true, () => undefined)];
   }
 
   /** Pushes a screen that is not in the route table (QR page, group products). */
@@ -201,9 +228,10 @@ export class Navigator {
 
   /** Empties the stack (used by restart). */
   reset(): void {
-    const old = this.stack.peek();
+    const old = [...this.stack.peek()].reverse().concat(this.ahead.peek());
+    this.ahead.value = [];
     this.stack.value = [];
-    this.release([...old].reverse(), undefined);
+    this.release(old, undefined);
   }
 
   private pushEntry<T>(
@@ -214,15 +242,16 @@ export class Navigator {
     dismissible: boolean,
   ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      const entry: Entry = {
-        id: nextId++,
-        kind,
-        name,
-        args,
-        model,
-        dismissible,
-        settle: resolve as (r: unknown) => void,
-      };
+      const ahead = this.ahead.peek();
+      let entry =
+        kind === 'page' && args === undefined && model === undefined
+          ? ahead.find((e) => e.name === name)
+          : undefined;
+      if (entry) {
+        // The same entry keeps its view mounted; from now on it answers this opener.
+        (entry as { settle: Entry['settle'] }).settle = resolve as Entry['settle'];
+        this.ahead.value = ahead.filter((e) => e !== entry);
+      } else entry = newEntry(kind, name, args, model, dismissible, resolve as Entry['settle']);
       this.stack.value = [...this.stack.peek(), entry];
     });
   }

@@ -120,17 +120,25 @@ export function warmUpFrom(home: Entry, screens: () => Promise<WarmScreen[] | un
     unmount();
     if (!stopped) cancelTurn = whenHomeIdle(() => void turn());
   };
-  // Anything put over the home (or the home leaving) ends the warm-up.
+  const begin = () => {
+    cancelTurn = whenHomeIdle(() => {
+      cancelTurn = undefined;
+      if (stopped) return;
+      preloadJourneyScreens(true);
+      cancelTurn = whenHomeIdle(() => void turn());
+    });
+  };
+  // Anything put over the home (or the home leaving) ends the warm-up. A home drawn ahead
+  // of its first push (not on the stack yet) begins it once it shows.
+  let shown = false;
   stopWatch = effect(() => {
     const stack = navigator.stack.value;
-    if (stack[stack.length - 1]?.id !== home.id) stop();
-  });
-  if (stopped) return stop;
-  cancelTurn = whenHomeIdle(() => {
-    cancelTurn = undefined;
-    if (stopped) return;
-    preloadJourneyScreens(true);
-    cancelTurn = whenHomeIdle(() => void turn());
+    if (stack[stack.length - 1]?.id === home.id) {
+      if (!shown) {
+        shown = true;
+        begin();
+      }
+    } else if (shown || stack.some((e) => e.id === home.id)) stop();
   });
   return stop;
 }

@@ -1,3 +1,4 @@
+import { effect } from '@preact/signals';
 import { useEffect, useMemo, useRef } from 'preact/hooks';
 import type { PageProps } from '../../core/page';
 import { frameWidth } from '../../widgets/responsive_box';
@@ -176,8 +177,15 @@ export function EntityPage({ entry }: PageProps) {
       shown: () => navigator.top() === entry && document.visibilityState === 'visible',
       reload: () => registry.get(EntityController).fetchEntities({ quiet: true }),
     });
-    live.start();
-    return () => live.stop();
+    // Drawn ahead under the login screen, it starts once it shows.
+    const stopWatch = effect(() => {
+      const stack = navigator.stack.value;
+      if (stack[stack.length - 1] === entry) live.start();
+    });
+    return () => {
+      stopWatch();
+      live.stop();
+    };
   }, [entry]);
   return (
     <ResponsiveGesture>

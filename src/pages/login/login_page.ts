@@ -87,6 +87,11 @@ export class LoginPageModel {
     this.setPassword('');
   }
 
+  /** Draws the screen "Entrar" leads to while the waiter picks his name and types (see LoginController). */
+  drawLandingAhead(): void {
+    this.login.drawLandingAhead();
+  }
+
   openConfig(): void {
     void navigator.toNamed('/config');
   }

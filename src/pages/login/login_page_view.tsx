@@ -1,4 +1,4 @@
-import { useId, useMemo } from 'preact/hooks';
+import { useEffect, useId, useMemo } from 'preact/hooks';
 import type { Entry } from '../../core/navigator';
 import { AcessibilityButton } from '../../widgets/acessibility_button';
 import { Icon, IconButton } from '../../widgets/icon';
@@ -14,6 +14,7 @@ import {
 } from '../../widgets/icons';
 import { ResponsiveBox } from '../../widgets/responsive_box';
 import { SpaceVertical } from '../../widgets/space_vertical';
+import { whenIdle } from '../../services/after_paint';
 import { LoginPageModel, selectedIndex, type SelectorEntry } from './login_page';
 import './login.css';
 
@@ -100,6 +101,9 @@ function PasswordTextField({ model }: { model: LoginPageModel }) {
   );
 }
 
+/** The longest wait for an idle moment before the landing's screen is drawn anyway (ms). */
+const AHEAD_IDLE_TIMEOUT_MS = 1000;
+
 export function LoginPage({ entry }: { entry: Entry }) {
   // One model per screen instance: each opening of the login screen starts with an empty field.
   const model = useMemo(() => {
@@ -108,6 +112,8 @@ export function LoginPage({ entry }: { entry: Entry }) {
     return m;
   }, [entry]);
   const login = model.login;
+  // Once the login screen has painted and the browser is idle, the grid "Entrar" leads to is drawn.
+  useEffect(() => whenIdle(() => model.drawLandingAhead(), AHEAD_IDLE_TIMEOUT_MS), [model]);
 
   return (
     <div class="login-page">
