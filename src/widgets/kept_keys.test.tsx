@@ -49,6 +49,25 @@ describe('kept on-screen keys', () => {
     b.close();
   });
 
+  it('let go of a pressed key when the finger lifts, on a later open too', () => {
+    const field = new TextFieldController();
+    openFor(field, true).close();
+    const b = openFor(field, true);
+    const seven = screen.getByRole('button', { name: '7' });
+    fireEvent.pointerDown(seven);
+    expect(seven.classList.contains('hg-activeButton')).toBe(true);
+    // The lift is heard on the document, wherever the finger ends.
+    fireEvent.pointerUp(document.body);
+    expect(seven.classList.contains('hg-activeButton')).toBe(false);
+    // A press whose dialog closes before the finger lifts is not still pressed on the next open.
+    fireEvent.pointerDown(seven);
+    b.close();
+    fireEvent.pointerUp(document.body);
+    const c = openFor(field, true);
+    expect(seven.classList.contains('hg-activeButton')).toBe(false);
+    c.close();
+  });
+
   it('keep the numeric and the text layouts apart', () => {
     const field = new TextFieldController();
     const n = openFor(field, true);

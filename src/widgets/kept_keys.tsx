@@ -18,6 +18,52 @@ interface KeptKeys {
 
 const kept = new Map<KeyLayout, KeptKeys>();
 const nowhere = () => undefined;
+
+// The library listens on the whole document: its first instance for caret tracking, the last one
+// drawn (through document.onpointerup and its kin) for the lift that ends a key's press. Those
+// handlers run on every tap of the app, about 2 ms at a terminal's speed, and only matter while
+// keys show: they are attached while a dialog holds kept keys, and put away the rest of the time.
+const DOCUMENT_EVENTS = [
+  ['keyup', 'handleKeyUp'],
+  ['keydown', 'handleKeyDown'],
+  ['mouseup', 'handleMouseUp'],
+  ['touchend', 'handleTouchEnd'],
+  ['select', 'handleSelect'],
+] as const;
+const LIFT_HANDLERS = ['onpointerup', 'ontouchend', 'ontouchcancel', 'onmouseup'] as const;
+type LiftHandlers = Partial<Record<(typeof LIFT_HANDLERS)[number], Document['onpointerup']>>;
+
+/** The instance whose caret handlers the library attached; undefined until one is built. */
+let listening: SimpleKeyboard | undefined;
+/** The lift handlers the library last set, while they are put away. */
+let liftHandlers: LiftHandlers = {};
+/** Kept keys shown now (a dialog may open over another). */
+let shown = 0;
+
+/**
+ * Puts the library's document handlers away (no keys show) or back (keys show). Keys put away
+ * are let go first: a press that closed its dialog is never lifted where the library hears it.
+ */
+function documentHandlers(attach: boolean): void {
+  if (!attach) for (const keys of kept.values()) keys.keyboard.handleButtonMouseUp();
+  if (listening) {
+    for (const [type, handler] of DOCUMENT_EVENTS) {
+      if (attach) document.addEventListener(type, listening[handler]);
+      else document.removeEventListener(type, listening[handler]);
+    }
+  }
+  const lift = document as unknown as Record<string, Document['onpointerup']>;
+  for (const name of LIFT_HANDLERS) {
+    if (attach) {
+      if (lift[name] === null && liftHandlers[name]) lift[name] = liftHandlers[name];
+    } else if (lift[name] !== null) {
+      liftHandlers[name] = lift[name];
+      lift[name] = null;
+    }
+  }
+  if (attach) liftHandlers = {};
+}
+
 /** Longest wait for an idle turn before the keys are built anyway. */
 const IDLE_WAIT_MS = 5000;
 
@@ -57,6 +103,8 @@ function build(layout: KeyLayout, name: string): KeptKeys {
   });
   const keys: KeptKeys = { element, keyboard, press: nowhere };
   labelKeys(element, press);
+  listening ??= keyboard;
+  if (shown === 0) documentHandlers(false);
   return keys;
 }
 
@@ -95,8 +143,10 @@ export function useKeptKeys(
     keys.press = mine;
     keys.keyboard.clearInput();
     into.appendChild(keys.element);
+    if (shown++ === 0) documentHandlers(true);
     const held = keys;
     return () => {
+      if (--shown === 0) documentHandlers(false);
       // A dialog opened over this one may hold the keys by now: only its own presses go.
       if (held.press === mine) held.press = nowhere;
       if (held.element.parentNode === into) held.element.remove();
