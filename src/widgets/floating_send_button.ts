@@ -42,6 +42,14 @@ function typedInteger(text: string): number {
   return Number.isSafeInteger(n) ? n : 0;
 }
 
+/** Takes down the views of the screens that left after a send, one a task, so that none is a long task. */
+async function takeDownLeaving(): Promise<void> {
+  for (let next = navigator.leaving.peek()[0]; next !== undefined; next = navigator.leaving.peek()[0]) {
+    navigator.takeDown(next);
+    await nextTask();
+  }
+}
+
 export class FloatingSendButtonModel {
   /** The button's own keypad, for the table the comandas are served at. */
   readonly keypad = new KeyboardCustomController();
@@ -145,9 +153,11 @@ export class FloatingSendButtonModel {
     // long task would freeze the terminal.
     await nextTask();
     // The entity screen under the catalogue is kept: rebuilding its hundreds of cards held the waiter up.
-    // The catalogue screens hidden under the cart go in the same task as the cart and the dialog: taken
-    // down a task earlier on their own, they cost the grid one more turn and frame before it showed.
-    void navigator.offAllNamed('/entity', undefined, { keepExisting: true });
+    // The screens above it leave the stack now but their views stay, hidden, until the grid has
+    // painted: taking the catalogue and the cart out of the page held the grid up by a long task.
+    void navigator.offAllNamed('/entity', undefined, { keepExisting: true, takeDownLater: true });
+    await afterPaint();
+    await takeDownLeaving();
   }
 
   private closeDialog(model: object): void {
