@@ -126,9 +126,13 @@ export class FloatingSendButtonModel {
     }
 
     const progress = new LoadingDialogModel(MSG_SENDING);
+    // The waiter sees the dialog before the cart is written out and posted, which takes a while on a
+    // terminal. Asked for before the dialog opens, the send is the first thing to run once it has
+    // painted: what the dialog does after its paint (its focus, the history entry) waits for the
+    // post to be on the wire instead of the other way round.
+    const painted = afterPaint();
     void navigator.dialog(LoadingDialogModel.kind, progress, { dismissible: false });
-    // The waiter sees the dialog before the cart is written out and posted, which takes a while on a terminal.
-    await afterPaint();
+    await painted;
     let status = 0;
     try {
       status = await cart.sendOrder();
