@@ -153,9 +153,9 @@ export class FloatingSendButtonModel {
     void Toast.success(MSG_SENT);
     this.keypad.clearTyped();
     await this.entities.fetchEntities();
-    // The grid redraws its changed cards in one task, the screens above it go in the next ones: one
-    // long task would freeze the terminal.
-    await nextTask();
+    // The stack is replaced in the task that read the list, with the grid's changed cards: the
+    // screens above it are only hidden here (taken down after the paint), so this stays short, and
+    // a task of its own let a frame with nothing new in it come before the grid's.
     // The entity screen under the catalogue is kept: rebuilding its hundreds of cards held the waiter up.
     // The screens above it leave the stack now but their views stay, hidden, until the grid has
     // painted: taking the catalogue and the cart out of the page held the grid up by a long task.
