@@ -1,5 +1,5 @@
 import { effect } from '@preact/signals';
-import { Component, type ComponentType } from 'preact';
+import { Component, type ComponentType, type VNode } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import { navigator, type Entry } from './core/navigator';
 import { Toast } from './core/feedback';
@@ -38,12 +38,24 @@ effect(() => {
   focusedTop = top;
   const focused = focusInFrame();
   followFocus(stack, before, top, focused ?? lastFocusedInFrame);
-  if (focused !== undefined) {
+  if (focused !== undefined && !leavesThePage(focused, stack)) {
     blurredFor = top;
     focused.blur();
     document.getSelection()?.removeAllRanges();
   }
 });
+
+/**
+ * Whether the focused element's entry has left the stack and its view goes with this render (a
+ * dialog closed by the send's way back): taken out of the page, it loses the focus anyway, and a
+ * blur first would only bring the style of the whole page up to date for nothing.
+ */
+function leavesThePage(focused: HTMLElement, stack: readonly Entry[]): boolean {
+  const id = Number(focused.closest<HTMLElement>('[data-entry]')?.dataset.entry);
+  if (!Number.isInteger(id)) return false;
+  const held = (e: Entry) => e.id === id;
+  return !stack.some(held) && !navigator.leaving.peek().some(held);
+}
 
 // Where the keyboard focus goes as entries come and go, for a keyboard or screen-reader
 // user: a new screen gives it to its title (unless one of its own fields took it), and an
@@ -163,9 +175,21 @@ function DialogHost({ entry, visible, active }: { entry: Entry; visible: boolean
   );
 }
 
+/**
+ * The hosts of the stack with those of the screens still leaving, in the order the entries came
+ * (their ids), in one list: a view keeps its place in the page and is neither built again nor
+ * moved, which would lay its screen out again.
+ */
+function inPlace(stacked: VNode[], leaving: VNode[]): VNode[] {
+  if (leaving.length === 0) return stacked;
+  return [...stacked, ...leaving].sort((a, b) => Number(a.key) - Number(b.key));
+}
+
 /** Renders the stack: every entry stays mounted, only the top page and the dialogs above it show. */
 function Root() {
   const stack = navigator.stack.value;
+  // Screens that left the stack after a send, kept mounted (hidden, inert) until the send takes them down.
+  const leaving = navigator.leaving.value;
   const frame = useRef<HTMLDivElement>(null);
 
   useEffect(() => startApp(), []);
@@ -195,12 +219,14 @@ function Root() {
     // The frame is the document's main landmark: the screen on top, the dialogs over it and the
     // banner are all the app's content (a screen under a dialog is inert, so it cannot be the landmark).
     <div class="app-frame" role="main" ref={frame}>
-      {stack
-        .map((e, i) => {
+      {inPlace(
+        stack.map((e, i) => {
           const visible = i >= topPage;
           const Host = e.kind === 'page' ? PageHost : DialogHost;
           return <Host key={e.id} entry={e} visible={visible} active={i === last && !elsewhere} />;
-        })
+        }),
+        leaving.map((e) => <PageHost key={e.id} entry={e} visible={false} active={false} />),
+      )
         // The screens drawn ahead follow, in the same list, where a push puts them: pushed,
         // they stay mounted and in place. Hidden, they are out of sight and reach already; not
         // marked inert, their push does not restyle every element of them for the mark it drops.

@@ -88,7 +88,13 @@ async function sendRequests(page: Page, gridMs: number): Promise<void> {
     add('send:list:took', r.list.took);
   }
   // The app's own share of the way back: the whole less the network and venue time of both requests.
-  if (r.post && r.list) add('send:sim:own', gridMs - r.post.took - r.list.took);
+  if (r.post && r.list) {
+    add('send:sim:own', gridMs - r.post.took - r.list.took);
+    // The same share in its three stretches, each of which the app's own steps fill: up to the
+    // post, from its answer to the list's request, and from the list's answer to the grid's paint.
+    add('send:own:answer', r.list.start - r.post.start - r.post.took);
+    add('send:own:grid', gridMs - r.list.start - r.list.took);
+  }
 }
 
 /** Lines in the long cart: a busy table's order, longer than a screen (BENCH_CART_LINES sets another length). */
@@ -221,6 +227,8 @@ export function printJourney(): void {
     ['send:post:took', '  the post: request to its answer in (network and venue)', 'ms', false],
     ['send:list', '  the entity list asked for, from the tap', 'ms', false],
     ['send:list:took', '  the list: request to its answer in (network and venue)', 'ms', false],
+    ['send:own:answer', "  the post's answer in → the list asked for", 'ms', false],
+    ['send:own:grid', "  the list's answer in → the grid painted", 'ms', false],
   ]);
   const kept = samplesOf('send:kept');
   console.log(

@@ -74,6 +74,30 @@ describe('Navigator', () => {
     },
   );
 
+  it('screens taken down later have left the stack at once, and go only when taken down', async () => {
+    const n = nav();
+    void n.toNamed('/');
+    void n.toNamed('/entity');
+    const disposed: string[] = [];
+    const cart = n.toNamed('/cart');
+    n.stack.peek()[2].model = { dispose: () => void disposed.push('/cart') };
+    const progress = n.dialog('progress', { dispose: () => void disposed.push('progress') });
+    const [loading, entity, cartEntry] = n.stack.peek();
+    void n.offAllNamed('/entity', undefined, { keepExisting: true, takeDownLater: true });
+    // Out of the stack, disposed and settled as before; only their views wait, in the stack's order.
+    expect(names(n)).toEqual(['/entity']);
+    expect(n.stack.peek()[0].id).toBe(entity.id);
+    expect(disposed).toEqual(['progress', '/cart']);
+    expect(await Promise.all([cart, progress])).toEqual([undefined, undefined]);
+    expect(n.leaving.peek()).toEqual([loading, cartEntry]);
+    n.takeDown(cartEntry);
+    n.takeDown(cartEntry);
+    expect(n.leaving.peek()).toEqual([loading]);
+    // A restart leaves nothing behind.
+    n.reset();
+    expect(n.leaving.peek()).toEqual([]);
+  });
+
   it('opening the route already on top does nothing unless duplicates are allowed', async () => {
     const n = nav();
     void n.toNamed('/entity');

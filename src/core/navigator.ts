@@ -1,3 +1,4 @@
+import { batch } from '@preact/signals-core';
 import { Observable } from './observable';
 
 /** A page model or dialog model may refuse the system back action. */
@@ -42,6 +43,12 @@ export interface OffAllOptions {
    * back to on every send then keeps its views, and only redraws what changed.
    */
   keepExisting?: boolean;
+  /**
+   * With `keepExisting`: the screens that leave stay in `leaving` (their views mounted, hidden)
+   * until `takeDown` is called for each, so that taking their views down can wait until the
+   * kept screen has painted. Dialogs leave at once.
+   */
+  takeDownLater?: boolean;
 }
 
 export interface DialogOptions {
@@ -70,6 +77,11 @@ export class Navigator {
   readonly stack = new Observable<readonly Entry[]>([]);
   /** Screens drawn ahead of their first push, out of sight and out of reach (see `drawAhead`). */
   readonly ahead = new Observable<readonly Entry[]>([]);
+  /**
+   * Screens that have left the stack (released, their openers settled) whose views are still
+   * mounted, hidden and inert, until `takeDown` (see OffAllOptions.takeDownLater).
+   */
+  readonly leaving = new Observable<readonly Entry[]>([]);
   private routes = new Set<string>();
   private unavailable: (route: string) => void = () => {};
 
@@ -188,7 +200,12 @@ export class Navigator {
       // The same id keeps the view mounted; the entry is new to whoever awaits it.
       return new Promise<unknown>((resolve) => {
         const renewed: Entry = { ...kept, settle: resolve };
-        this.stack.value = [renewed];
+        const gone = options.takeDownLater ? old.filter((e) => e !== kept && e.kind === 'page') : [];
+        // One change for whoever shows them: the stack and the screens left mounted.
+        batch(() => {
+          this.stack.value = [renewed];
+          if (gone.length > 0) this.leaving.value = [...this.leaving.peek(), ...gone];
+        });
         try {
           this.release(
             [...old].reverse().filter((e) => e !== kept),
@@ -215,6 +232,12 @@ export class Navigator {
     return opened;
   }
 
+  /** Takes down the view of a screen that left the stack with `takeDownLater`. */
+  takeDown(entry: Entry): void {
+    const leaving = this.leaving.peek();
+    if (leaving.includes(entry)) this.leaving.value = leaving.filter((e) => e !== entry);
+  }
+
   /** Pops entries until the predicate holds for the top one. */
   until(predicate: (e: Entry) => boolean): void {
     const s = this.stack.peek();
@@ -229,8 +252,11 @@ export class Navigator {
   /** Empties the stack (used by restart). */
   reset(): void {
     const old = [...this.stack.peek()].reverse().concat(this.ahead.peek());
-    this.ahead.value = [];
-    this.stack.value = [];
+    batch(() => {
+      this.ahead.value = [];
+      this.stack.value = [];
+      if (this.leaving.peek().length > 0) this.leaving.value = [];
+    });
     this.release(old, undefined);
   }
 

@@ -278,6 +278,8 @@ describe('a failed send', () => {
     await sending;
     await expect(browsing).resolves.toBeUndefined();
     expect(navigator.stack.peek().map((e) => e.id)).toEqual([grid.id]);
+    // The screens that left have been taken down by the time the send is over.
+    expect(navigator.leaving.peek()).toEqual([]);
     expect(orderPosts()).toHaveLength(2);
   });
 

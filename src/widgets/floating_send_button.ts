@@ -42,6 +42,14 @@ function typedInteger(text: string): number {
   return Number.isSafeInteger(n) ? n : 0;
 }
 
+/** Takes down the views of the screens that left after a send, one a task, so that none is a long task. */
+async function takeDownLeaving(): Promise<void> {
+  for (let next = navigator.leaving.peek()[0]; next !== undefined; next = navigator.leaving.peek()[0]) {
+    navigator.takeDown(next);
+    await nextTask();
+  }
+}
+
 export class FloatingSendButtonModel {
   /** The button's own keypad, for the table the comandas are served at. */
   readonly keypad = new KeyboardCustomController();
@@ -118,9 +126,13 @@ export class FloatingSendButtonModel {
     }
 
     const progress = new LoadingDialogModel(MSG_SENDING);
+    // The waiter sees the dialog before the cart is written out and posted, which takes a while on a
+    // terminal. Asked for before the dialog opens, the send is the first thing to run once it has
+    // painted: what the dialog does after its paint (its focus, the history entry) waits for the
+    // post to be on the wire instead of the other way round.
+    const painted = afterPaint();
     void navigator.dialog(LoadingDialogModel.kind, progress, { dismissible: false });
-    // The waiter sees the dialog before the cart is written out and posted, which takes a while on a terminal.
-    await afterPaint();
+    await painted;
     let status = 0;
     try {
       status = await cart.sendOrder();
@@ -141,13 +153,15 @@ export class FloatingSendButtonModel {
     void Toast.success(MSG_SENT);
     this.keypad.clearTyped();
     await this.entities.fetchEntities();
-    // The grid redraws its changed cards in one task, the screens above it go in the next ones: one
-    // long task would freeze the terminal.
-    await nextTask();
+    // The stack is replaced in the task that read the list, with the grid's changed cards: the
+    // screens above it are only hidden here (taken down after the paint), so this stays short, and
+    // a task of its own let a frame with nothing new in it come before the grid's.
     // The entity screen under the catalogue is kept: rebuilding its hundreds of cards held the waiter up.
-    // The catalogue screens hidden under the cart go in the same task as the cart and the dialog: taken
-    // down a task earlier on their own, they cost the grid one more turn and frame before it showed.
-    void navigator.offAllNamed('/entity', undefined, { keepExisting: true });
+    // The screens above it leave the stack now but their views stay, hidden, until the grid has
+    // painted: taking the catalogue and the cart out of the page held the grid up by a long task.
+    void navigator.offAllNamed('/entity', undefined, { keepExisting: true, takeDownLater: true });
+    await afterPaint();
+    await takeDownLeaving();
   }
 
   private closeDialog(model: object): void {

@@ -81,7 +81,8 @@ export class EntityPageModel implements BackAware {
 
   /** Kept as the fresh entity screen after a send: back on the tables, at the top. */
   renew(): void {
-    this.tab.value = 'mesas';
+    // Set only when it changes: setting the same page would draw the whole screen again.
+    if (this.tab.peek() !== 'mesas') this.tab.value = 'mesas';
     this.renewals.value = this.renewals.peek() + 1;
   }
 }

@@ -1,4 +1,5 @@
 import { effect } from '@preact/signals';
+import { Component } from 'preact';
 import { useEffect, useMemo, useRef } from 'preact/hooks';
 import type { PageProps } from '../../core/page';
 import { frameWidth } from '../../widgets/responsive_box';
@@ -113,12 +114,7 @@ export function EntityTableAndCard({ model }: { model: EntityPageModel }) {
               aria-labelledby={`entity-tab-${tab}`}
               hidden={current !== tab}
             >
-              <GridEntity
-                width={width}
-                entities={lists[tab]()}
-                label={label}
-                scrollReset={model.renewals.value}
-              />
+              <GridEntity width={width} entities={lists[tab]()} label={label} renewals={model.renewals} />
             </div>
           ) : null,
         )}
@@ -141,7 +137,7 @@ export function EntityOnlyCard({ model }: { model: EntityPageModel }) {
             width={frameWidth.value}
             entities={model.comandasEmUso}
             label="Comandas"
-            scrollReset={model.renewals.value}
+            renewals={model.renewals}
           />
         </div>
         {cadastro && (
@@ -189,7 +185,22 @@ export function EntityPage({ entry }: PageProps) {
   }, [entry]);
   return (
     <ResponsiveGesture>
-      {model.perfilComanda ? <EntityOnlyCard model={model} /> : <EntityTableAndCard model={model} />}
+      <EntityBody model={model} onlyCard={model.perfilComanda} />
     </ResponsiveGesture>
   );
+}
+
+/**
+ * The screen below its gesture box. It draws again for its own signals only: the page is drawn
+ * again when it is kept as the fresh screen after a send (a new entry), which changes nothing here.
+ */
+class EntityBody extends Component<{ model: EntityPageModel; onlyCard: boolean }> {
+  override shouldComponentUpdate(next: { model: EntityPageModel; onlyCard: boolean }): boolean {
+    return next.model !== this.props.model || next.onlyCard !== this.props.onlyCard;
+  }
+
+  override render() {
+    const { model, onlyCard } = this.props;
+    return onlyCard ? <EntityOnlyCard model={model} /> : <EntityTableAndCard model={model} />;
+  }
 }

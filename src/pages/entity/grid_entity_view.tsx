@@ -1,3 +1,4 @@
+import { effect } from '@preact/signals';
 import { useEffect, useMemo, useRef } from 'preact/hooks';
 import type { Entity } from '../../models/get_entidades_model';
 import { Icon } from '../../widgets/icon';
@@ -10,6 +11,7 @@ import { usePressGesture } from '../../widgets/list_press';
 import { PullToRefresh } from './grid_entity';
 import { PullGesture, pullIndicator } from './pull_gesture';
 import { afterPaint } from '../../services/after_paint';
+import type { Observable } from '../../core/observable';
 
 /** A short buzz on devices that can (phones, terminals); silently nothing elsewhere. */
 function tapFeedback(): void {
@@ -57,13 +59,13 @@ export function GridEntity({
   width,
   entities,
   label,
-  scrollReset = 0,
+  renewals,
 }: {
   width: number;
   entities: readonly Entity[];
   label: string;
-  /** A new value scrolls the grid back to its top (the screen was renewed). */
-  scrollReset?: number;
+  /** Each new value scrolls the grid back to its top (the screen was renewed). */
+  renewals?: Observable<number>;
 }) {
   const layout = responsiveGrid(width);
   const pull = useMemo(() => new PullToRefresh(), []);
@@ -91,9 +93,21 @@ export function GridEntity({
       if (entity) void longPressEntity(entity);
     },
   });
+  // Followed here rather than read while drawing: a renewal changes nothing the grid shows, and
+  // drawing the grid again for it went over every card on the way back from a send.
   useEffect(() => {
-    if (scrollReset !== 0 && scroller.current) scroller.current.scrollTop = 0;
-  }, [scrollReset]);
+    if (renewals === undefined) return undefined;
+    let seen = renewals.peek();
+    return effect(() => {
+      const n = renewals.value;
+      if (n === seen) return;
+      seen = n;
+      // After the paint, as an effect of the redraw ran before.
+      void afterPaint().then(() => {
+        if (scroller.current) scroller.current.scrollTop = 0;
+      });
+    });
+  }, [renewals]);
 
   const atTop = () => (scroller.current?.scrollTop ?? 0) <= 0;
 
