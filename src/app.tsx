@@ -10,6 +10,7 @@ import { afterPaint } from './services/after_paint';
 import { directPages, routes } from './routes';
 import { frameWidth } from './widgets/responsive_box';
 import { ToastView } from './widgets/toast_view';
+import { useCoveredMark } from './widgets/covered_mark';
 import { OtherWindowView } from './widgets/other_window_view';
 import { windowOwnership } from './platform/platform';
 
@@ -68,7 +69,11 @@ function entryElement(entry: Entry): HTMLElement | null {
 }
 
 function usable(el: Element | null | undefined): el is HTMLElement {
-  return el instanceof HTMLElement && el.isConnected && el.closest('[hidden], [inert]') === null;
+  return (
+    el instanceof HTMLElement &&
+    el.isConnected &&
+    el.closest('[hidden], [inert], [aria-hidden="true"]') === null
+  );
 }
 
 /** The screen's title (its first heading), made focusable for this. */
@@ -123,15 +128,25 @@ class EntryView extends Component<{ entry: Entry; view: ComponentType<{ entry: E
 
 const MSG_SCREEN_UNAVAILABLE = 'Esta tela não está disponível nesta versão do aplicativo.';
 
-function PageHost({ entry, visible, active }: { entry: Entry; visible: boolean; active: boolean }) {
+type HostProps = {
+  entry: Entry;
+  visible: boolean;
+  active: boolean;
+  /** Still showing under a dialog: hidden from assistive technology now, inert once the dialog has painted. */
+  covered: boolean;
+};
+
+function PageHost({ entry, visible, active, covered }: HostProps) {
   const View = routes[entry.name] ?? directPages[entry.name];
+  const host = useRef<HTMLElement>(null);
+  useCoveredMark(host, active ? 'none' : covered ? 'afterPaint' : 'inert');
   return (
     <section
+      ref={host}
       class="page"
       data-entry={entry.id}
       hidden={!visible}
-      inert={!active}
-      aria-hidden={!visible || undefined}
+      aria-hidden={!visible || covered || undefined}
     >
       {View ? (
         <EntryView entry={entry} view={View} />
@@ -144,18 +159,21 @@ function PageHost({ entry, visible, active }: { entry: Entry; visible: boolean; 
   );
 }
 
-function DialogHost({ entry, visible, active }: { entry: Entry; visible: boolean; active: boolean }) {
+function DialogHost({ entry, visible, active, covered }: HostProps) {
   const View = dialogViews[entry.name];
+  const host = useRef<HTMLDivElement>(null);
+  useCoveredMark(host, active ? 'none' : covered ? 'afterPaint' : 'inert');
   if (!View) {
     console.warn(`no view for dialog ${entry.name}`);
     return null;
   }
   return (
     <div
+      ref={host}
       class="dialog-layer"
       data-entry={entry.id}
       hidden={!visible}
-      inert={!active}
+      aria-hidden={covered || undefined}
       style={{ display: visible ? 'contents' : 'none' }}
     >
       <EntryView entry={entry} view={View} />
@@ -198,7 +216,15 @@ function Root() {
       {stack.map((e, i) => {
         const visible = i >= topPage;
         const Host = e.kind === 'page' ? PageHost : DialogHost;
-        return <Host key={e.id} entry={e} visible={visible} active={i === last && !elsewhere} />;
+        return (
+          <Host
+            key={e.id}
+            entry={e}
+            visible={visible}
+            active={i === last && !elsewhere}
+            covered={visible && i < last && !elsewhere}
+          />
+        );
       })}
       <ToastView />
       {elsewhere && <OtherWindowView onUseHere={() => void ownership.takeOver()} />}

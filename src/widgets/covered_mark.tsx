@@ -1,0 +1,90 @@
+// The inert mark of a screen or dialog covered by a dialog.
+//
+// A screen that still shows under a dialog pays for its inert mark with a restyle of every
+// element it holds (26 ms for 500 buttons at a terminal's speed, bench/screen_marks.bench.ts),
+// and made in the tap's task that restyle sat in the dialog's first frame. So a covered host is
+// hidden from assistive technology at once (aria-hidden, which restyles nothing), and marked
+// inert once the dialog has painted. Until then nothing beneath may be reached: the dialog's
+// backdrop takes the pointer, and the first input of any kind (a key, a pointer, a touch, the
+// focus landing beneath) marks every host still waiting at once, before the browser acts on it;
+// an input already aimed at a host that was still waiting goes no further.
+import type { RefObject } from 'preact';
+import { useLayoutEffect } from 'preact/hooks';
+import { afterPaint } from '../services/after_paint';
+
+/** How a host is marked: usable, inert at once, or inert once the dialog over it has painted. */
+export type CoveredMark = 'none' | 'inert' | 'afterPaint';
+
+/** Hosts covered by a dialog that has not painted yet. */
+const waiting = new Set<HTMLElement>();
+
+function markWaiting(): void {
+  for (const host of waiting) host.inert = true;
+  waiting.clear();
+}
+
+/** The dialog on top: the last dialog of the app's frame. */
+function topDialog(): HTMLElement | undefined {
+  const dialogs = document.querySelectorAll<HTMLElement>('.app-frame [role="dialog"]');
+  return dialogs[dialogs.length - 1];
+}
+
+// Every input meets this first (the window's capture phase comes before the document's).
+const INPUTS = [
+  'keydown',
+  'pointerdown',
+  'mousedown',
+  'touchstart',
+  'touchend',
+  'click',
+  'contextmenu',
+  'focusin',
+] as const;
+
+function onInput(e: Event): void {
+  if (waiting.size === 0) return;
+  const target = e.target;
+  let aimed = false;
+  if (target instanceof Node) for (const host of waiting) aimed ||= host.contains(target);
+  // The focus moving into the dialog (its field's autofocus, in the dialog's own frame) is the
+  // app's, not the waiter's: only a focus that lands beneath counts.
+  if (e.type === 'focusin' && !aimed) return;
+  markWaiting();
+  if (!aimed) return;
+  if (e.type === 'focusin') {
+    // Focus cannot be refused; it goes back into the dialog, to the field that asks for it.
+    const dialog = topDialog();
+    (dialog?.querySelector<HTMLElement>('[autofocus]') ?? dialog)?.focus({ preventScroll: true });
+    return;
+  }
+  if (e.type !== 'touchstart') e.preventDefault();
+  e.stopImmediatePropagation();
+}
+
+if (typeof window !== 'undefined') {
+  for (const type of INPUTS) {
+    window.addEventListener(type, onInput, { capture: true, passive: type === 'touchstart' });
+  }
+}
+
+/** Keeps `host`'s inert mark as `mark` says (see above). */
+export function useCoveredMark(host: RefObject<HTMLElement | null>, mark: CoveredMark): void {
+  useLayoutEffect(() => {
+    const el = host.current;
+    if (el === null) return;
+    if (mark !== 'afterPaint') {
+      waiting.delete(el);
+      el.inert = mark === 'inert';
+      return;
+    }
+    if (el.inert) return;
+    waiting.add(el);
+    void afterPaint().then(() => {
+      if (!waiting.delete(el)) return;
+      el.inert = true;
+    });
+    return () => {
+      waiting.delete(el);
+    };
+  }, [mark]);
+}
