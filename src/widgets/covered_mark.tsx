@@ -19,7 +19,7 @@ export type CoveredMark = 'none' | 'inert' | 'afterPaint';
 const waiting = new Set<HTMLElement>();
 
 function markWaiting(): void {
-  for (const host of waiting) host.inert = true;
+  for (const host of waiting) host.toggleAttribute('inert', true);
   waiting.clear();
 }
 
@@ -42,7 +42,8 @@ const INPUTS = [
 ] as const;
 
 function onInput(e: Event): void {
-  if (waiting.size === 0) return;
+  // Only the waiter's own input: the events the app makes (the tap guard's click) are its own.
+  if (waiting.size === 0 || !e.isTrusted) return;
   const target = e.target;
   let aimed = false;
   if (target instanceof Node) for (const host of waiting) aimed ||= host.contains(target);
@@ -74,14 +75,14 @@ export function useCoveredMark(host: RefObject<HTMLElement | null>, mark: Covere
     if (el === null) return;
     if (mark !== 'afterPaint') {
       waiting.delete(el);
-      el.inert = mark === 'inert';
+      el.toggleAttribute('inert', mark === 'inert');
       return;
     }
-    if (el.inert) return;
+    if (el.hasAttribute('inert')) return;
     waiting.add(el);
     void afterPaint().then(() => {
       if (!waiting.delete(el)) return;
-      el.inert = true;
+      el.toggleAttribute('inert', true);
     });
     return () => {
       waiting.delete(el);
