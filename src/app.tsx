@@ -146,7 +146,7 @@ function PageHost({ entry, visible, active, covered }: HostProps) {
       class="page"
       data-entry={entry.id}
       hidden={!visible}
-      aria-hidden={!visible || covered || undefined}
+      aria-hidden={!visible || undefined}
     >
       {View ? (
         <EntryView entry={entry} view={View} />
@@ -173,7 +173,6 @@ function DialogHost({ entry, visible, active, covered }: HostProps) {
       class="dialog-layer"
       data-entry={entry.id}
       hidden={!visible}
-      aria-hidden={covered || undefined}
       style={{ display: visible ? 'contents' : 'none' }}
     >
       <EntryView entry={entry} view={View} />

@@ -4,7 +4,7 @@
 // element it holds (26 ms for 500 buttons at a terminal's speed, bench/screen_marks.bench.ts),
 // and made in the tap's task that restyle sat in the dialog's first frame. So a covered host is
 // hidden from assistive technology at once (aria-hidden, which restyles nothing), and marked
-// inert once the dialog has painted. Until then nothing beneath may be reached: the dialog's
+// inert once the dialog has painted (the aria-hidden then goes: inert keeps it out of reach). Until then nothing beneath may be reached: the dialog's
 // backdrop takes the pointer, and the first input of any kind (a key, a pointer, a touch, the
 // focus landing beneath) marks every host still waiting at once, before the browser acts on it;
 // an input already aimed at a host that was still waiting goes no further.
@@ -17,10 +17,22 @@ export type CoveredMark = 'none' | 'inert' | 'afterPaint';
 
 /** Hosts covered by a dialog that has not painted yet. */
 const waiting = new Set<HTMLElement>();
+/** Hosts whose aria-hidden was set here, for the gap; inert takes over from it. */
+const hiddenHere = new WeakSet<HTMLElement>();
+
+/** Done waiting: the aria-hidden of the gap goes (a hidden screen keeps its own). */
+function release(host: HTMLElement): void {
+  waiting.delete(host);
+  if (hiddenHere.delete(host) && !host.hidden) host.removeAttribute('aria-hidden');
+}
+
+function markInert(host: HTMLElement): void {
+  host.toggleAttribute('inert', true);
+  release(host);
+}
 
 function markWaiting(): void {
-  for (const host of waiting) host.toggleAttribute('inert', true);
-  waiting.clear();
+  for (const host of [...waiting]) markInert(host);
 }
 
 /** The dialog on top: the last dialog of the app's frame. */
@@ -74,15 +86,16 @@ export function useCoveredMark(host: RefObject<HTMLElement | null>, mark: Covere
     const el = host.current;
     if (el === null) return;
     if (mark !== 'afterPaint') {
-      waiting.delete(el);
+      release(el);
       el.toggleAttribute('inert', mark === 'inert');
       return;
     }
     if (el.hasAttribute('inert')) return;
+    el.setAttribute('aria-hidden', 'true');
+    hiddenHere.add(el);
     waiting.add(el);
     void afterPaint().then(() => {
-      if (!waiting.delete(el)) return;
-      el.toggleAttribute('inert', true);
+      if (waiting.has(el)) markInert(el);
     });
     return () => {
       waiting.delete(el);
