@@ -1,6 +1,6 @@
 import { effect } from '@preact/signals';
-import { Component, type ComponentType } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
+import { Component, type ComponentType, type RefObject } from 'preact';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { navigator, type Entry } from './core/navigator';
 import { Toast } from './core/feedback';
 import { appBack, generation, startApp } from './core/restart';
@@ -10,7 +10,6 @@ import { afterPaint } from './services/after_paint';
 import { directPages, routes } from './routes';
 import { frameWidth } from './widgets/responsive_box';
 import { ToastView } from './widgets/toast_view';
-import { useCoveredMark } from './widgets/covered_mark';
 import { OtherWindowView } from './widgets/other_window_view';
 import { windowOwnership } from './platform/platform';
 
@@ -128,6 +127,23 @@ class EntryView extends Component<{ entry: Entry; view: ComponentType<{ entry: E
 
 const MSG_SCREEN_UNAVAILABLE = 'Esta tela não está disponível nesta versão do aplicativo.';
 
+/** How a host is marked: usable, inert at once, or inert once the dialog over it has painted. */
+type CoveredMark = 'none' | 'inert' | 'afterPaint';
+
+/** What keeps a covered host out of reach until the dialog over it has painted; fetched after start-up. */
+let coveredGuard: typeof import('./widgets/covered_mark') | undefined;
+
+/** Keeps the host's inert mark as `mark` says (widgets/covered_mark.tsx); until its code is in, at once. */
+function useCoveredMark(host: RefObject<HTMLElement | null>, mark: CoveredMark): void {
+  useLayoutEffect(() => {
+    const el = host.current;
+    if (el === null) return;
+    if (mark === 'afterPaint' && coveredGuard) return coveredGuard.waitForPaint(el);
+    coveredGuard?.release(el);
+    el.toggleAttribute('inert', mark !== 'none');
+  }, [mark]);
+}
+
 type HostProps = {
   entry: Entry;
   visible: boolean;
@@ -239,6 +255,7 @@ function backHere(): Promise<boolean> {
 /** The application root; a restart remounts everything under a new key. */
 export function App() {
   useEffect(() => {
+    void import('./widgets/covered_mark').then((m) => (coveredGuard = m));
     const stopHistory = installHistoryBack(backHere);
     // A history entry per new screen or dialog, so the back button has one to pop.
     // It is made once the new screen has painted: the tap that opened it waits for

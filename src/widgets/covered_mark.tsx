@@ -1,19 +1,16 @@
-// The inert mark of a screen or dialog covered by a dialog.
+// The inert mark of a screen or dialog covered by a dialog (the hosts of app.tsx use it once it
+// is in: it is fetched after start-up, and a dialog opened before that marks at once).
 //
 // A screen that still shows under a dialog pays for its inert mark with a restyle of every
 // element it holds (26 ms for 500 buttons at a terminal's speed, bench/screen_marks.bench.ts),
 // and made in the tap's task that restyle sat in the dialog's first frame. So a covered host is
 // hidden from assistive technology at once (aria-hidden, which restyles nothing), and marked
-// inert once the dialog has painted (the aria-hidden then goes: inert keeps it out of reach). Until then nothing beneath may be reached: the dialog's
-// backdrop takes the pointer, and the first input of any kind (a key, a pointer, a touch, the
-// focus landing beneath) marks every host still waiting at once, before the browser acts on it;
-// an input already aimed at a host that was still waiting goes no further.
-import type { RefObject } from 'preact';
-import { useLayoutEffect } from 'preact/hooks';
+// inert once the dialog has painted (the aria-hidden then goes: inert keeps it out of reach).
+// Until then nothing beneath may be reached: the dialog's backdrop takes the pointer, and the
+// first input of any kind (a key, a pointer, a touch, the focus landing beneath) marks every
+// host still waiting at once, before the browser acts on it; an input already aimed at a host
+// that was still waiting goes no further.
 import { afterPaint } from '../services/after_paint';
-
-/** How a host is marked: usable, inert at once, or inert once the dialog over it has painted. */
-export type CoveredMark = 'none' | 'inert' | 'afterPaint';
 
 /** Hosts covered by a dialog that has not painted yet. */
 const waiting = new Set<HTMLElement>();
@@ -80,25 +77,22 @@ if (typeof window !== 'undefined') {
   }
 }
 
-/** Keeps `host`'s inert mark as `mark` says (see above). */
-export function useCoveredMark(host: RefObject<HTMLElement | null>, mark: CoveredMark): void {
-  useLayoutEffect(() => {
-    const el = host.current;
-    if (el === null) return;
-    if (mark !== 'afterPaint') {
-      release(el);
-      el.toggleAttribute('inert', mark === 'inert');
-      return;
-    }
-    if (el.hasAttribute('inert')) return;
-    el.setAttribute('aria-hidden', 'true');
-    hiddenHere.add(el);
-    waiting.add(el);
-    void afterPaint().then(() => {
-      if (waiting.has(el)) markInert(el);
-    });
-    return () => {
-      waiting.delete(el);
-    };
-  }, [mark]);
+/**
+ * Marks `host`, covered by a dialog that has not painted yet: aria-hidden now, inert once the
+ * dialog has painted (or at the waiter's first input). Returns what stops the wait.
+ */
+export function waitForPaint(host: HTMLElement): (() => void) | undefined {
+  if (host.hasAttribute('inert')) return undefined;
+  host.setAttribute('aria-hidden', 'true');
+  hiddenHere.add(host);
+  waiting.add(host);
+  void afterPaint().then(() => {
+    if (waiting.has(host)) markInert(host);
+  });
+  return () => {
+    waiting.delete(host);
+  };
 }
+
+/** A host no longer waiting (usable again, or marked at once): the gap's aria-hidden goes. */
+export { release };
