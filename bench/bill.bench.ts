@@ -4,7 +4,8 @@
 // fetches each screen's code; the later rounds are warm. Target 100 ms; printed,
 // never asserted. Run alone with `npx tsx bench/bill.bench.ts` after a build;
 // BENCH_DIST names another build folder (to measure two builds side by side),
-// BENCH_RUNS the number of rounds (ten by default, the figures of record). Every figure is
+// BENCH_RUNS the number of rounds (ten by default, the figures of record), BENCH_COMPARE another
+// build whose rounds alternate with this one's, printed under "before:". Every figure is
 // printed with its floor measured in the same run (bench/browser/floor.ts): the plain page
 // building as many elements as the bill showed, on the same press or click.
 import { existsSync, writeFileSync } from 'node:fs';
@@ -88,6 +89,15 @@ export async function runBillBench(): Promise<void> {
     }),
   );
   const venue = await startVenue({ port: 0, quiet: true, staticDir: dist, data });
+  // Another build, its rounds alternating with this one's so that both share the same minutes.
+  const compare = process.env.BENCH_COMPARE ? resolve(process.env.BENCH_COMPARE) : undefined;
+  if (compare !== undefined && !existsSync(join(compare, 'index.html'))) {
+    console.log(`  ${join(compare, 'index.html')} not found`);
+    await venue.close();
+    return;
+  }
+  const other =
+    compare === undefined ? undefined : await startVenue({ port: 0, quiet: true, staticDir: compare, data });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   const figures = new Map<string, number[]>();
   const add = (k: string, v: number) => figures.set(k, [...(figures.get(k) ?? []), v]);
@@ -107,19 +117,26 @@ export async function runBillBench(): Promise<void> {
       }),
       lastplace: JSON.stringify({ id: DEMO_SECTORS[0].id, nome: DEMO_SECTORS[0].descricao }),
     };
-    for (let round = 0; round < ROUNDS; round++) {
+    const sessions = other ? ROUNDS * 2 : ROUNDS;
+    for (let turn = 0; turn < sessions; turn++) {
+      const round = other ? Math.floor(turn / 2) : turn;
+      const on = other && turn % 2 === 1 ? other : venue;
+      const before = on === venue ? '' : 'before: ';
       const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'pt-BR' });
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-      const seed = Object.entries(settings).map(([k, v]) => [STORE_PREFIX + k, storedForm(v)]);
+      const seed = Object.entries({ ...settings, server: on.address }).map(([k, v]) => [
+        STORE_PREFIX + k,
+        storedForm(v),
+      ]);
       await page.addInitScript((s: string[][]) => {
         if (sessionStorage.getItem('seeded')) return;
         sessionStorage.setItem('seeded', '1');
         for (const [k, v] of s) localStorage.setItem(k, v);
       }, seed);
       await page.addInitScript(PROBE);
-      await page.goto(venue.url);
+      await page.goto(on.url);
       const card = page.getByRole('tabpanel', { name: 'Mesas' }).getByRole('button', { name: /^2 / });
       await card.waitFor();
       await page.waitForTimeout(500);
@@ -135,7 +152,7 @@ export async function runBillBench(): Promise<void> {
         },
         LONG_PRESS_MS,
       );
-      const openLabel = `${round === 0 ? 'cold' : 'warm'}: open a bill of ${ITEMS} items`;
+      const openLabel = `${before}${round === 0 ? 'cold' : 'warm'}: open a bill of ${ITEMS} items`;
       add(openLabel, open);
       kinds.set(openLabel, 'hold');
       add(`${openLabel}:nodes`, (await page.evaluate(SHOWN_NODES)) as number);
@@ -143,8 +160,8 @@ export async function runBillBench(): Promise<void> {
       const answered = (await page.evaluate(
         `performance.getEntriesByType('resource').filter((e) => /api\\/entities\\/2$/.test(e.name)).map((e) => e.responseEnd - __bill.t0)`,
       )) as number[];
-      if (answered.length) add(`  of which the items' request`, answered[answered.length - 1]);
-      add(`  frame start`, (await page.evaluate('__bill.frame')) as number);
+      if (answered.length) add(`${before}  of which the items' request`, answered[answered.length - 1]);
+      add(`${before}  frame start`, (await page.evaluate('__bill.frame')) as number);
       await page.waitForTimeout(300);
       const bar = page.getByLabel('Ações da conta');
       // "Fila" last: its "Não" (the Escape below) takes the waiter back to the entity grid.
@@ -155,7 +172,7 @@ export async function runBillBench(): Promise<void> {
         ['Fila', dialogNamed('Deseja enviar para fila de pagamento?')],
       ];
       for (const [name, ready] of actions) {
-        const tracing = name === TRACED && round === ROUNDS - 1;
+        const tracing = name === TRACED && round === ROUNDS - 1 && before === '';
         const stop = tracing ? await startTrace(cdp) : undefined;
         const stopProfile = tracing ? await startProfile(cdp) : undefined;
         const ms = await timed(page, ready, () =>
@@ -173,7 +190,7 @@ export async function runBillBench(): Promise<void> {
           printTrace(`"${name}" (warm, traced)`, summariseTrace(events), profile);
         }
         if (Number.isNaN(ms)) continue;
-        const label = `${round === 0 ? 'cold' : 'warm'}: "${name}" first paint`;
+        const label = `${before}${round === 0 ? 'cold' : 'warm'}: "${name}" first paint`;
         add(label, ms);
         // "Imprimir" on a Getnet terminal shows nothing new (the next frame is its figure): no floor.
         if (name !== 'Imprimir') kinds.set(label, 'click');
@@ -195,10 +212,15 @@ export async function runBillBench(): Promise<void> {
   } finally {
     await browser.close();
     await venue.close();
+    await other?.close();
   }
   console.log(loadLine('at the end'));
   console.log(`  bill screen, Chromium at ${THROTTLE}x CPU throttling (target ${TARGET_MS} ms)`);
-  for (const [label, xs] of figures) {
+  // This build's figures first, then the other build's ("before:").
+  const rows = [...figures].sort(
+    ([a], [b]) => Number(a.startsWith('before: ')) - Number(b.startsWith('before: ')),
+  );
+  for (const [label, xs] of rows) {
     if (label.startsWith('floor:') || label.endsWith(':nodes')) continue;
     const worst = Math.max(...xs);
     const verdict = worst <= TARGET_MS ? 'ok' : median(xs) <= TARGET_MS ? 'worst over' : 'OVER';

@@ -1,6 +1,6 @@
 import { effect } from '@preact/signals';
-import { Component, type ComponentType, type VNode } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
+import { Component, type ComponentType, type RefObject, type VNode } from 'preact';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { navigator, type Entry } from './core/navigator';
 import { Toast } from './core/feedback';
 import { appBack, generation, startApp } from './core/restart';
@@ -80,7 +80,11 @@ function entryElement(entry: Entry): HTMLElement | null {
 }
 
 function usable(el: Element | null | undefined): el is HTMLElement {
-  return el instanceof HTMLElement && el.isConnected && el.closest('[hidden], [inert]') === null;
+  return (
+    el instanceof HTMLElement &&
+    el.isConnected &&
+    el.closest('[hidden], [inert], [aria-hidden="true"]') === null
+  );
 }
 
 /** The screen's title (its first heading), made focusable for this. */
@@ -135,14 +139,41 @@ class EntryView extends Component<{ entry: Entry; view: ComponentType<{ entry: E
 
 const MSG_SCREEN_UNAVAILABLE = 'Esta tela não está disponível nesta versão do aplicativo.';
 
-function PageHost({ entry, visible, active }: { entry: Entry; visible: boolean; active: boolean }) {
+/** How a host is marked: usable, inert at once, or inert once the dialog over it has painted. */
+type CoveredMark = 'none' | 'inert' | 'afterPaint';
+
+/** What keeps a covered host out of reach until the dialog over it has painted; fetched after start-up. */
+let coveredGuard: typeof import('./widgets/covered_mark') | undefined;
+
+/** Keeps the host's inert mark as `mark` says (widgets/covered_mark.tsx); until its code is in, at once. */
+function useCoveredMark(host: RefObject<HTMLElement | null>, mark: CoveredMark): void {
+  useLayoutEffect(() => {
+    const el = host.current;
+    if (el === null) return;
+    if (mark === 'afterPaint' && coveredGuard) return coveredGuard.waitForPaint(el);
+    coveredGuard?.release(el);
+    el.toggleAttribute('inert', mark !== 'none');
+  }, [mark]);
+}
+
+type HostProps = {
+  entry: Entry;
+  visible: boolean;
+  active: boolean;
+  /** Still showing under a dialog: hidden from assistive technology now, inert once the dialog has painted. */
+  covered: boolean;
+};
+
+function PageHost({ entry, visible, active, covered }: HostProps) {
   const View = routes[entry.name] ?? directPages[entry.name];
+  const host = useRef<HTMLElement>(null);
+  useCoveredMark(host, active ? 'none' : covered ? 'afterPaint' : 'inert');
   return (
     <section
+      ref={host}
       class="page"
       data-entry={entry.id}
       hidden={!visible}
-      inert={!active}
       aria-hidden={!visible || undefined}
     >
       {View ? (
@@ -156,18 +187,20 @@ function PageHost({ entry, visible, active }: { entry: Entry; visible: boolean; 
   );
 }
 
-function DialogHost({ entry, visible, active }: { entry: Entry; visible: boolean; active: boolean }) {
+function DialogHost({ entry, visible, active, covered }: HostProps) {
   const View = dialogViews[entry.name];
+  const host = useRef<HTMLDivElement>(null);
+  useCoveredMark(host, active ? 'none' : covered ? 'afterPaint' : 'inert');
   if (!View) {
     console.warn(`no view for dialog ${entry.name}`);
     return null;
   }
   return (
     <div
+      ref={host}
       class="dialog-layer"
       data-entry={entry.id}
       hidden={!visible}
-      inert={!active}
       style={{ display: visible ? 'contents' : 'none' }}
     >
       <EntryView entry={entry} view={View} />
@@ -223,14 +256,26 @@ function Root() {
         stack.map((e, i) => {
           const visible = i >= topPage;
           const Host = e.kind === 'page' ? PageHost : DialogHost;
-          return <Host key={e.id} entry={e} visible={visible} active={i === last && !elsewhere} />;
+          return (
+            <Host
+              key={e.id}
+              entry={e}
+              visible={visible}
+              active={i === last && !elsewhere}
+              covered={visible && i < last && !elsewhere}
+            />
+          );
         }),
-        leaving.map((e) => <PageHost key={e.id} entry={e} visible={false} active={false} />),
+        leaving.map((e) => <PageHost key={e.id} entry={e} visible={false} active={false} covered={false} />),
       )
         // The screens drawn ahead follow, in the same list, where a push puts them: pushed,
         // they stay mounted and in place. Hidden, they are out of sight and reach already; not
         // marked inert, their push does not restyle every element of them for the mark it drops.
-        .concat(navigator.ahead.value.map((e) => <PageHost key={e.id} entry={e} visible={false} active />))}
+        .concat(
+          navigator.ahead.value.map((e) => (
+            <PageHost key={e.id} entry={e} visible={false} active covered={false} />
+          )),
+        )}
       <ToastView />
       {elsewhere && <OtherWindowView onUseHere={() => void ownership.takeOver()} />}
     </div>
@@ -245,6 +290,7 @@ function backHere(): Promise<boolean> {
 /** The application root; a restart remounts everything under a new key. */
 export function App() {
   useEffect(() => {
+    void import('./widgets/covered_mark').then((m) => (coveredGuard = m));
     const stopHistory = installHistoryBack(backHere);
     // A history entry per new screen or dialog, so the back button has one to pop.
     // It is made once the new screen has painted: the tap that opened it waits for

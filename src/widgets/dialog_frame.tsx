@@ -46,12 +46,14 @@ export function DialogFrame({
   useEffect(
     () => () => {
       const back = opener.current;
-      // After the stack has redrawn: the screen beneath is no longer inert then.
+      // After the stack has redrawn: the screen beneath is no longer inert then, unless another
+      // dialog has come over it meanwhile (hidden from assistive technology at once, inert once
+      // it has painted).
       setTimeout(() => {
         const now = document.activeElement;
         if (now !== null && now !== document.body) return;
         if (!(back instanceof HTMLElement) || !back.isConnected) return;
-        if (back.closest('[hidden], [inert]') === null) back.focus();
+        if (back.closest('[hidden], [inert], [aria-hidden="true"]') === null) back.focus();
       }, 0);
     },
     [],
