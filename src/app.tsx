@@ -10,10 +10,14 @@ import { afterPaint } from './services/after_paint';
 import { directPages, routes } from './routes';
 import { frameWidth } from './widgets/responsive_box';
 import { ToastView } from './widgets/toast_view';
-import { OtherWindowView } from './widgets/other_window_view';
+import { lazyView } from './widgets/lazy_view';
 import { windowOwnership } from './platform/platform';
 
 navigator.setAvailableRoutes(Object.keys(routes));
+// Shown only while another window of the app holds the order state (the screens beneath are inert
+// and the back action does nothing meanwhile), so it stays out of the first download.
+const OtherWindowView = lazyView(() => import('./widgets/other_window_view').then((m) => m.OtherWindowView));
+
 navigator.setUnavailableHandler(() => void Toast.error(MSG_SCREEN_UNAVAILABLE));
 
 // When the top of the stack changes, the element that holds the focus (and its caret)

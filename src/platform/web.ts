@@ -1,5 +1,4 @@
 import { fetchTransport } from './fetch_transport';
-import { indexedDbCopies } from './indexed_db_copies';
 import { LocalStorageStore } from './local_storage_store';
 import type { OperatingSystem, Platform } from './platform';
 import {
@@ -97,7 +96,8 @@ export function webPlatform(onExit: () => void): Platform {
       }
       return store;
     },
-    copies: indexedDbCopies,
+    // Fetched with its first use, after the first screen: the first download stays small.
+    copies: () => import('./indexed_db_copies').then((m) => m.indexedDbCopies()),
     exit() {
       // A page may only close a window a script opened; everywhere else we
       // stop the app and leave a plain screen saying so.
