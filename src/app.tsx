@@ -166,9 +166,11 @@ type HostProps = {
   active: boolean;
   /** Still showing under a dialog: hidden from assistive technology now, inert once the dialog has painted. */
   covered: boolean;
+  /** Drawn ahead of its first push (`Navigator.drawAhead`): laid out while hidden, never painted. */
+  ahead?: boolean;
 };
 
-function PageHost({ entry, visible, active, covered }: HostProps) {
+function PageHost({ entry, visible, active, covered, ahead }: HostProps) {
   const View = routes[entry.name] ?? directPages[entry.name];
   const host = useRef<HTMLElement>(null);
   useCoveredMark(host, active ? 'none' : covered ? 'afterPaint' : 'inert');
@@ -177,6 +179,7 @@ function PageHost({ entry, visible, active, covered }: HostProps) {
       ref={host}
       class="page"
       data-entry={entry.id}
+      data-ahead={ahead || undefined}
       hidden={!visible}
       aria-hidden={!visible || undefined}
     >
@@ -277,7 +280,7 @@ function Root() {
         // marked inert, their push does not restyle every element of them for the mark it drops.
         .concat(
           navigator.ahead.value.map((e) => (
-            <PageHost key={e.id} entry={e} visible={false} active covered={false} />
+            <PageHost key={e.id} entry={e} visible={false} active covered={false} ahead />
           )),
         )}
       <ToastView />
